@@ -1,0 +1,93 @@
+import { settingsStore } from '../platform/settings-store';
+import { AppConfig } from './app-config';
+
+// Tile sources of every map in the app. Templates follow the usual {x}/{y}/{z} web-mercator
+// tiling; "amap" also takes the "{s}" subdomain.
+
+export const MAP_TYPES = [
+  'googleSat',
+  'googleStreet',
+  'googleSatHK',
+  'googleStreetHK',
+  'googleSatOriginal',
+  'googleStreetOriginal',
+  'amap',
+] as const;
+
+export type MapType = (typeof MAP_TYPES)[number];
+
+export const DEFAULT_MAP_TYPE: MapType = 'amap';
+export const TILE_SUBDOMAINS = ['1', '2', '3'];
+
+export interface TileHosts {
+  /** Google tile mirror (googleSat, googleStreet) */
+  google: string;
+  /** the maker's own mirror (the HK sources) */
+  googleHK: string;
+  /** Google itself (the Original sources) */
+  googleOriginal: string;
+  /** AMap host pattern holding "{s}" */
+  amap: string;
+}
+
+export type TileTemplates = Readonly<Record<MapType, string>>;
+
+export function isMapType(value: unknown): value is MapType {
+  return typeof value === 'string' && (MAP_TYPES as readonly string[]).includes(value);
+}
+
+/** A host given with its scheme (the simulator in development) is used as is. */
+function base(host: string, scheme: 'http' | 'https'): string {
+  const trimmed = host.replace(/\/+$/, '');
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) ? trimmed : `${scheme}://${trimmed}`;
+}
+
+function googlePath(prefix: string, layer: 'y' | 'm', locale: string): string {
+  return `${prefix}/vt/lyrs=${layer}@235000000&hl=${locale}&gl=CN&src=app&x={x}&y={y}&z={z}&s=Galileo&scale=2`;
+}
+
+export function buildTileTemplates(locale: string, hosts: TileHosts): TileTemplates {
+  const google = base(hosts.google, 'https');
+  const hk = base(hosts.googleHK, 'https');
+  const original = base(hosts.googleOriginal, 'https');
+  return {
+    googleSat: googlePath(`${google}/maps`, 'y', locale),
+    googleStreet: googlePath(`${google}/maps`, 'm', locale),
+    googleSatHK: googlePath(hk, 'y', locale),
+    googleStreetHK: googlePath(hk, 'm', locale),
+    googleSatOriginal: googlePath(original, 'y', locale),
+    googleStreetOriginal: googlePath(original, 'm', locale),
+    amap: `${base(hosts.amap, 'http')}/appmaptile?x={x}&y={y}&z={z}&lang=zh_cn&style=7&ltype=0&scl=0&size=0`,
+  };
+}
+
+/** The table is built on first use with the locale stored then; a later language change waits for a restart. */
+export function createMapSources(readLocale: () => string, hosts: () => TileHosts) {
+  let templates: TileTemplates | undefined;
+  const table = (): TileTemplates => {
+    templates ??= buildTileTemplates(readLocale(), hosts());
+    return templates;
+  };
+  return {
+    /** Unknown or absent identifiers fall back to "amap". */
+    template(mapType: unknown): string {
+      return table()[isMapType(mapType) ? mapType : DEFAULT_MAP_TYPE];
+    },
+  };
+}
+
+export const MapSources = createMapSources(
+  () => settingsStore().readText('locale'),
+  () => AppConfig.tileHosts,
+);
+
+/** The "mapType" setting; absent or unknown reads as "amap". */
+export function currentMapType(): MapType {
+  const stored = settingsStore().readText('mapType');
+  return isMapType(stored) ? stored : DEFAULT_MAP_TYPE;
+}
+
+/** "retinaMode" is on unless it is stored as false. */
+export function retinaMode(): boolean {
+  return settingsStore().read('retinaMode') !== false;
+}
