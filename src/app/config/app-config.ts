@@ -1,0 +1,106 @@
+// Build-time configuration. Every value comes from a VITE_* variable; the defaults point at the
+// local simulator (in a browser: the origin that served the app) so that `npm start` needs no settings.
+
+export interface ApiOrigin {
+  scheme: 'http' | 'https';
+  host: string;
+  port?: number;
+}
+
+type EnvRecord = Record<string, string | boolean | undefined>;
+
+function readEnv(): EnvRecord {
+  // import.meta.env exists under Vite and Vitest; guard anyway for plain Node tools.
+  try {
+    return (import.meta.env as EnvRecord | undefined) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+const env = readEnv();
+const SIMULATOR_ORIGIN = 'http://127.0.0.1:8080';
+
+function envText(name: string): string | undefined {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function pageOrigin(): string | undefined {
+  const loc = typeof location === 'undefined' ? undefined : location;
+  if (!loc || !/^https?:$/.test(loc.protocol)) return undefined; // capacitor://, file:// serve no API
+  return loc.origin;
+}
+
+export function parseOrigin(text: string): ApiOrigin {
+  const url = new URL(text);
+  const scheme = url.protocol === 'https:' ? 'https' : 'http';
+  return { scheme, host: url.hostname, port: url.port ? Number(url.port) : undefined };
+}
+
+export function originText(origin: ApiOrigin): string {
+  const host = origin.host.includes(':') ? `[${origin.host}]` : origin.host; // IPv6 literal
+  return `${origin.scheme}://${host}${origin.port ? `:${origin.port}` : ''}`;
+}
+
+function stripSlash(text: string): string {
+  return text.replace(/\/+$/, '');
+}
+
+const defaultOrigin = envText('VITE_API_ORIGIN') ?? pageOrigin() ?? SIMULATOR_ORIGIN;
+
+let apiOrigin: ApiOrigin = parseOrigin(defaultOrigin);
+let apiBaseUrl = stripSlash(envText('VITE_API_BASE_URL') ?? originText(apiOrigin));
+let httpTimeoutMs = Number(envText('VITE_HTTP_TIMEOUT_MS') ?? 15000) || 15000;
+
+function webSocketUrlOf(base: string): string {
+  return base.replace(/^http(s?):/, 'ws$1:');
+}
+
+const webHost = stripSlash(envText('VITE_WEB_HOST') ?? originText(apiOrigin));
+const mediaHost = stripSlash(envText('VITE_MEDIA_HOST') ?? originText(apiOrigin));
+
+export const AppConfig = {
+  get apiOrigin(): ApiOrigin {
+    return { ...apiOrigin };
+  },
+  /** REST base address, no trailing slash. */
+  get apiBaseUrl(): string {
+    return apiBaseUrl;
+  },
+  /** Live-stream base: "ws(s)://" + API host; the stream appends "/websocket/<token>". */
+  get webSocketBaseUrl(): string {
+    return webSocketUrlOf(apiBaseUrl);
+  },
+  /** The maker's web host: share page, help page, logo, universal link. */
+  webHost,
+  /** File host of media recordings ("/media/..."). */
+  mediaHost,
+  privacyPolicyUrl: envText('VITE_PRIVACY_POLICY_URL') ?? `${webHost}/privacy/index.html`,
+  /** Tile hosts of the map sources; the AMap pattern holds the "{s}" subdomain placeholder. */
+  tileHosts: {
+    google: stripSlash(envText('VITE_TILE_HOST_GOOGLE') ?? `${originText(apiOrigin)}/tiles/google`),
+    googleHK: stripSlash(envText('VITE_TILE_HOST_GOOGLE_HK') ?? `${originText(apiOrigin)}/tiles/google-hk`),
+    googleOriginal: stripSlash(
+      envText('VITE_TILE_HOST_GOOGLE_ORIGINAL') ?? `${originText(apiOrigin)}/tiles/google-original`,
+    ),
+    amap: stripSlash(envText('VITE_TILE_HOST_AMAP') ?? `${originText(apiOrigin)}/tiles/amap/{s}`),
+  },
+  operatorId: envText('VITE_OPERATOR_ID') ?? '1',
+  /** WeChat AppIDs are 18 characters. */
+  wechatAppId: envText('VITE_WECHAT_APP_ID') ?? 'wx0000000000000000',
+  wechatUniversalLink: envText('VITE_WECHAT_UNIVERSAL_LINK') ?? `${webHost.replace(/^http:/, 'https:')}/`,
+  jpushAppKey: envText('VITE_JPUSH_APP_KEY') ?? 'trackora-dev-jpush-key',
+  get httpTimeoutMs(): number {
+    return httpTimeoutMs;
+  },
+
+  /** Tests point the client at a simulator on a free port. */
+  setApiBaseUrl(url: string): void {
+    apiBaseUrl = stripSlash(url);
+    apiOrigin = parseOrigin(apiBaseUrl);
+  },
+  setHttpTimeoutMs(ms: number): void {
+    httpTimeoutMs = ms;
+  },
+};

@@ -1,0 +1,113 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * The platform's credential storage for the remembered password.
+ * Native: Keychain / Keystore. Browser: the Credential Management API where the browser has
+ * password credentials; elsewhere nothing is kept.
+ */
+export interface SecureStorageFacility {
+  /** Whether values written here survive a restart. */
+  readonly persistent: boolean;
+  get(name: string): Promise<string | undefined>;
+  /** `account` labels the entry where the platform shows one (the browser's password manager). */
+  set(name: string, value: string, account?: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+const KEY_PREFIX = 'trackora_';
+
+function nativeSecureStorage(): SecureStorageFacility {
+  // Loaded on first use so that the browser bundle and Node tests never touch the plugin.
+  const plugin = import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
+    await SecureStorage.setKeyPrefix(KEY_PREFIX);
+    return SecureStorage;
+  });
+  return {
+    persistent: true,
+    async get(name) {
+      const value = await (await plugin).getItem(name);
+      return value ?? undefined;
+    },
+    async set(name, value) {
+      await (await plugin).setItem(name, value);
+    },
+    async remove(name) {
+      await (await plugin).removeItem(name);
+    },
+  };
+}
+
+interface PasswordCredentialLike extends Credential {
+  readonly password?: string;
+}
+type PasswordCredentialCtor = new (data: { id: string; password: string; name?: string }) => Credential;
+
+function passwordCredentialCtor(): PasswordCredentialCtor | undefined {
+  if (typeof window === 'undefined' || typeof navigator === 'undefined' || !navigator.credentials)
+    return undefined;
+  return (window as unknown as { PasswordCredential?: PasswordCredentialCtor }).PasswordCredential;
+}
+
+/** The browser's answer can wait on its own UI; a start-up read must not. */
+const SILENT_READ_TIMEOUT_MS = 1500;
+
+function browserCredentialStorage(Ctor: PasswordCredentialCtor): SecureStorageFacility {
+  return {
+    persistent: true,
+    async get() {
+      const timeout = new Promise<undefined>((resolve) =>
+        setTimeout(() => resolve(undefined), SILENT_READ_TIMEOUT_MS),
+      );
+      const read = navigator.credentials
+        .get({ password: true, mediation: 'silent' } as CredentialRequestOptions)
+        .then((credential) => (credential as PasswordCredentialLike | null)?.password || undefined)
+        .catch(() => undefined);
+      return Promise.race([read, timeout]);
+    },
+    async set(_name, value, account) {
+      if (!value) return;
+      try {
+        await navigator.credentials.store(
+          new Ctor({ id: account || 'Trackora', password: value, name: account }),
+        );
+      } catch {
+        // the user declined or the browser refused: nothing is kept, as without the API
+      }
+    },
+    async remove() {
+      // Sites cannot delete a saved credential; they can only stop silent sign-in.
+      await navigator.credentials.preventSilentAccess?.().catch(() => undefined);
+    },
+  };
+}
+
+/** Keeps nothing across restarts: the browser offers no credential storage. */
+export function memorySecureStorage(persistent = false): SecureStorageFacility {
+  const values = new Map<string, string>();
+  return {
+    persistent,
+    async get(name) {
+      return values.get(name);
+    },
+    async set(name, value) {
+      values.set(name, value);
+    },
+    async remove(name) {
+      values.delete(name);
+    },
+  };
+}
+
+let instance: SecureStorageFacility | undefined;
+
+export function secureStorage(): SecureStorageFacility {
+  if (!instance) {
+    const credentialCtor = passwordCredentialCtor();
+    instance = Capacitor.isNativePlatform()
+      ? nativeSecureStorage()
+      : credentialCtor
+        ? browserCredentialStorage(credentialCtor)
+        : memorySecureStorage();
+  }
+  return instance;
+}

@@ -1,0 +1,158 @@
+import { printable } from './mask-secrets';
+
+export { maskSecrets, printable, redact } from './mask-secrets';
+
+export interface Level {
+  readonly name: string;
+  readonly value: number;
+}
+
+export const Level = {
+  ALL: { name: 'ALL', value: 0 },
+  FINEST: { name: 'FINEST', value: 300 },
+  FINER: { name: 'FINER', value: 400 },
+  FINE: { name: 'FINE', value: 500 },
+  CONFIG: { name: 'CONFIG', value: 700 },
+  INFO: { name: 'INFO', value: 800 },
+  WARNING: { name: 'WARNING', value: 900 },
+  SEVERE: { name: 'SEVERE', value: 1000 },
+  SHOUT: { name: 'SHOUT', value: 1200 },
+  OFF: { name: 'OFF', value: 2000 },
+} as const satisfies Record<string, Level>;
+
+export interface LogRecord {
+  readonly level: Level;
+  readonly message: string;
+  readonly loggerName: string;
+  readonly time: Date;
+  readonly sequenceNumber: number;
+  readonly error?: string;
+  readonly stackTrace?: string;
+}
+
+export type LogListener = (record: LogRecord) => void;
+
+interface CallerFrame {
+  member: string;
+  location: string;
+}
+
+const V8_FRAME = /^\s*at (?:(.+?) \()?(.+?)\)?$/;
+const GECKO_FRAME = /^(.*?)@(.+)$/;
+
+/** "http://host:8080/src/app/x.ts?t=1:12:5" -> "src/app/x.ts:12:5" */
+function shortLocation(location: string): string {
+  return location
+    .replace(/^[a-z-]+:\/\/[^/]*\//i, '')
+    .replace(/\?[^:]*(?=:\d+:\d+$)/, '')
+    .replace(/^file:\/\//, '')
+    .replace(/^.*?\/(?=src\/)/, ''); // absolute paths under Node
+}
+
+export function parseFrame(line: string | undefined): CallerFrame {
+  if (!line) return { member: '', location: 'unknown' };
+  const v8 = V8_FRAME.exec(line);
+  if (v8 && /^\s*at /.test(line)) {
+    return { member: (v8[1] ?? '').replace(/^(async |new )/, ''), location: shortLocation(v8[2]) };
+  }
+  const gecko = GECKO_FRAME.exec(line.trim());
+  if (gecko) return { member: gecko[1], location: shortLocation(gecko[2]) };
+  return { member: '', location: shortLocation(line.trim()) };
+}
+
+function stackFrames(): string[] {
+  const lines = (new Error().stack ?? '').split('\n');
+  // V8 starts with the "Error" line; other engines list frames straight away.
+  return lines[0]?.startsWith('Error') ? lines.slice(1) : lines;
+}
+
+function errorText(error: unknown): { error?: string; stackTrace?: string } {
+  if (error === undefined || error === null) return {};
+  if (error instanceof Error) {
+    const stack = error.stack?.split('\n').slice(1).join('\n');
+    return {
+      error: printable(`${error.name}: ${error.message}`),
+      stackTrace: stack ? printable(stack) : undefined,
+    };
+  }
+  return { error: printable(error) };
+}
+
+let rootLevel: Level = Level.INFO;
+let sequence = 0;
+const listeners = new Set<LogListener>();
+let consoleAttached = false;
+
+function consoleSink(record: LogRecord): void {
+  const head = `[${record.level.name}] ${record.time.toISOString()} #${record.sequenceNumber} ${record.level.value} ${record.loggerName || 'root'}: ${record.message}`;
+  const print =
+    record.level.value >= Level.SEVERE.value
+      ? console.error
+      : record.level.value >= Level.WARNING.value
+        ? console.warn
+        : console.info;
+  print(head);
+  if (record.error) print(record.error);
+  if (record.stackTrace) for (const line of record.stackTrace.split('\n')) print(line);
+}
+
+// Frames: stackFrames, emit, the facade method, then its caller.
+const CALLER_FRAME = 3;
+
+function emit(level: Level, message: unknown, format: boolean, error?: unknown): void {
+  if (level.value < rootLevel.value || rootLevel.value >= Level.OFF.value) return;
+  const frame = parseFrame(stackFrames()[CALLER_FRAME]);
+  const text = printable(message);
+  const body = format ? (text ? `(${frame.location}) ${text}` : `(${frame.location})`) : text;
+  const record: LogRecord = {
+    level,
+    message: body,
+    loggerName: frame.member,
+    time: new Date(),
+    sequenceNumber: sequence++,
+    ...errorText(error),
+  };
+  for (const listener of listeners) {
+    try {
+      listener(record);
+    } catch {
+      // a broken sink must not break the caller
+    }
+  }
+}
+
+/**
+ * Logging facade. Messages are masked (tokens, passwords, signatures) before any sink sees them and,
+ * when formatted, prefixed with the caller's source location.
+ */
+export const Log = {
+  /** Sets the root level and sends every record to the developer console. */
+  configuration(level: Level = Level.ALL): void {
+    rootLevel = level;
+    if (!consoleAttached) {
+      listeners.add(consoleSink);
+      consoleAttached = true;
+    }
+  },
+  get level(): Level {
+    return rootLevel;
+  },
+  info(message?: unknown): void {
+    emit(Level.INFO, message, true);
+  },
+  warning(message?: unknown, error?: unknown): void {
+    emit(Level.WARNING, message, true, error);
+  },
+  severe(message?: unknown, format = true, error?: unknown): void {
+    emit(Level.SEVERE, message, format, error);
+  },
+  /** The location prefix names the code that called this method. */
+  log(level: Level, message: unknown, format = true, error?: unknown): void {
+    emit(level, message, format, error);
+  },
+  /** Extra sinks (tests, crash reporting); returns the unsubscribe function. */
+  listen(listener: LogListener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
