@@ -1,0 +1,56 @@
+import { type JsonObject, orNull, type RecordFields, strictReader } from './decode';
+
+/** The IoT SIM card of a device. Strict. */
+export class Sim {
+  iccid?: string;
+  /** data plan */
+  pkgName?: string;
+  /** data used, in MB */
+  used?: number;
+  msisdn?: string;
+  status?: string;
+  deviceState?: string;
+  /** data allowance */
+  total?: string;
+  sms?: number;
+  smsMargin?: number;
+  activateTime?: string;
+  saleEndTime?: string;
+
+  constructor(fields: RecordFields<Sim> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Sim {
+    const r = strictReader('Sim', json);
+    return new Sim({
+      iccid: r.text('iccid'),
+      pkgName: r.text('pkgName'),
+      used: r.float('used'),
+      msisdn: r.text('msisdn'),
+      status: r.text('status'),
+      deviceState: r.text('deviceState'),
+      total: r.text('total'),
+      sms: r.int('sms'),
+      smsMargin: r.int('smsMargin'),
+      activateTime: r.text('activateTime'),
+      saleEndTime: r.text('saleEndTime'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      iccid: orNull(this.iccid),
+      pkgName: orNull(this.pkgName),
+      used: orNull(this.used),
+      msisdn: orNull(this.msisdn),
+      status: orNull(this.status),
+      deviceState: orNull(this.deviceState),
+      total: orNull(this.total),
+      sms: orNull(this.sms),
+      smsMargin: orNull(this.smsMargin),
+      activateTime: orNull(this.activateTime),
+      saleEndTime: orNull(this.saleEndTime),
+    };
+  }
+}
