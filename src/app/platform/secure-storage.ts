@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { container, token } from '../core/container';
 
 /**
  * The platform's credential storage for the remembered password.
@@ -98,9 +99,13 @@ export function memorySecureStorage(persistent = false): SecureStorageFacility {
   };
 }
 
+export const ISecureStorage = token<SecureStorageFacility>('ISecureStorage');
+
 let instance: SecureStorageFacility | undefined;
 
+/** A fake registered under `ISecureStorage` wins (tests); otherwise the platform's implementation. */
 export function secureStorage(): SecureStorageFacility {
+  if (container.isRegistered(ISecureStorage)) return container.find(ISecureStorage);
   if (!instance) {
     const credentialCtor = passwordCredentialCtor();
     instance = Capacitor.isNativePlatform()

@@ -1,5 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { memorySecureStorage, type SecureStorageFacility, secureStorage } from './secure-storage';
+import { container } from '../core/container';
+import {
+  ISecureStorage,
+  memorySecureStorage,
+  type SecureStorageFacility,
+  secureStorage,
+} from './secure-storage';
 
 export type SettingsKey =
   | 'isReadPrivacy'
@@ -164,14 +170,16 @@ let opened: OpenStore | undefined;
 
 /**
  * Opens the store once at start: loads every key (the password from secure storage) so that later
- * reads are synchronous. A test passes `memorySettingsBackend()`; the password then stays in memory too.
+ * reads are synchronous. A test passes `memorySettingsBackend()`; the password then stays in memory too,
+ * unless a fake is registered under `ISecureStorage`.
  */
 export async function openSettingsStore(
   backend?: SettingsBackend,
   secure?: SecureStorageFacility,
 ): Promise<void> {
   const chosenBackend = backend ?? defaultBackend();
-  const chosenSecure = secure ?? (backend ? memorySecureStorage() : secureStorage());
+  const chosenSecure =
+    secure ?? (backend && !container.isRegistered(ISecureStorage) ? memorySecureStorage() : secureStorage());
   const [raw, password] = await Promise.all([
     chosenBackend.loadAll().catch(() => ({}) as Record<string, string>),
     chosenSecure.get(SECURE_KEY).catch(() => undefined),

@@ -1,0 +1,119 @@
+import { autorun } from 'mobx';
+import { afterEach, describe, expect, it } from 'vitest';
+import { memorySettingsBackend, openSettingsStore } from '../platform/settings-store';
+import { parseLocale, TranslationService, tr } from './translation-service';
+
+afterEach(() => TranslationService.reset());
+
+async function start(storedLocale: string | undefined, deviceTag: string) {
+  await openSettingsStore(
+    memorySettingsBackend(storedLocale === undefined ? {} : { locale: JSON.stringify(storedLocale) }),
+  );
+  TranslationService.reset(() => deviceTag);
+}
+
+describe('translation tables', () => {
+  it('hold 152 keys with the stated per-language gaps', () => {
+    const { en, zh, vi } = TranslationService.keys;
+    const all = new Set([...Object.keys(en), ...Object.keys(zh), ...Object.keys(vi)]);
+    expect(all.size).toBe(152);
+    expect([...all].filter((key) => !(key in en))).toEqual(['years', 'googleSatMap']);
+    expect([...all].filter((key) => !(key in zh))).toEqual(['updateDeviceType', 'googleSatMap']);
+    expect([...all].filter((key) => !(key in vi))).toEqual(['googleSat']);
+    for (const table of [en, zh, vi])
+      for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
+  });
+});
+
+describe('tr lookup', () => {
+  it.each([
+    { name: 'own table', stored: 'zh', device: 'en-US', key: 'home', expected: '首页' },
+    {
+      name: 'Vietnamese satellite map falls back to English',
+      stored: 'vi',
+      device: 'en-US',
+      key: 'googleSat',
+      expected: 'GoogleSatelliteMap',
+    },
+    {
+      name: 'Chinese falls back to English',
+      stored: 'zh',
+      device: 'en-US',
+      key: 'updateDeviceType',
+      expected: 'UpdateDeviceType',
+    },
+    {
+      name: 'English without an entry shows the key',
+      stored: 'en',
+      device: 'zh-CN',
+      key: 'years',
+      expected: 'years',
+    },
+    {
+      name: 'text absent from every table shows as written',
+      stored: 'zh',
+      device: 'zh-CN',
+      key: '暂无命令记录',
+      expected: '暂无命令记录',
+    },
+    {
+      name: 'unsupported device locale uses English',
+      stored: undefined,
+      device: 'fr-FR',
+      key: 'minutes',
+      expected: 'Minutes',
+    },
+    {
+      name: 'any Chinese device locale uses the Chinese table',
+      stored: undefined,
+      device: 'zh-TW',
+      key: 'minutes',
+      expected: '分钟',
+    },
+    {
+      name: 'stored code wins over the device locale',
+      stored: 'vi',
+      device: 'zh-CN',
+      key: 'hours',
+      expected: 'giờ',
+    },
+    {
+      name: 'a locale without a language shows the key',
+      stored: undefined,
+      device: '',
+      key: 'home',
+      expected: 'home',
+    },
+  ])('$name', async ({ stored, device, key, expected }) => {
+    await start(stored, device);
+    expect(tr(key)).toBe(expected);
+  });
+
+  it('takes the stored code with no country as the start locale', async () => {
+    await start('en', 'zh-CN');
+    expect(TranslationService.locale).toEqual({ languageCode: 'en' });
+  });
+});
+
+describe('changeLocale', () => {
+  it('re-runs observers that translated with the old locale', async () => {
+    await start('zh', 'zh-CN');
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(tr('signOut')));
+    TranslationService.changeLocale({ languageCode: 'vi', countryCode: 'vi' });
+    TranslationService.changeLocale('en-US');
+    stop();
+    expect(seen).toEqual(['退出', 'Đăng xuất', 'Sign out']);
+  });
+});
+
+describe('parseLocale', () => {
+  it.each([
+    ['zh-Hant-TW', { languageCode: 'zh', countryCode: 'TW' }],
+    ['en_US', { languageCode: 'en', countryCode: 'US' }],
+    ['vi', { languageCode: 'vi' }],
+    ['', { languageCode: '' }],
+  ])('%s', (tag, expected) => {
+    expect(parseLocale(tag)).toEqual(expected);
+  });
+});

@@ -1,0 +1,92 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { Level, Log, type LogRecord, maskSecrets, parseFrame, redact } from './log';
+
+const records: LogRecord[] = [];
+const stop = Log.listen((record) => records.push(record));
+afterEach(() => {
+  records.length = 0;
+  Log.configuration(Level.ALL);
+});
+
+describe('maskSecrets', () => {
+  it.each([
+    ['query', '/users?token=abc123&page=1', '/users?token=***&page=1'],
+    ['JSON text', '{"account":"demo","password":"123456"}', '{"account":"demo","password":"***"}'],
+    ['header dump', 'token: eyJhbGciOi.x.y', 'token: ***'],
+    ['stream address', 'wss://host/websocket/eyJtoken', 'wss://host/websocket/***'],
+    ['payment signature', 'paySign=AB12CD&timeStamp=1', 'paySign=***&timeStamp=1'],
+    ['harmless text', 'device 5 moved', 'device 5 moved'],
+  ])('masks a %s', (_name, input, expected) => {
+    expect(maskSecrets(input)).toBe(expected);
+  });
+
+  it('masks secret members at any depth and leaves the input untouched', () => {
+    const body = { account: 'demo', password: 'p', nested: [{ sign: 's', token: 't', id: 1 }] };
+    expect(maskSecrets(body)).toEqual({
+      account: 'demo',
+      password: '***',
+      nested: [{ sign: '***', token: '***', id: 1 }],
+    });
+    expect(body.password).toBe('p');
+  });
+
+  it('survives circular objects', () => {
+    const loop: Record<string, unknown> = { token: 'x' };
+    loop.self = loop;
+    expect(maskSecrets(loop)).toEqual({ token: '***', self: '[circular]' });
+  });
+
+  it('redact shows only whether a secret exists', () => {
+    expect(redact('abc')).toBe('***');
+    expect(redact('')).toBe('');
+  });
+});
+
+describe('Log', () => {
+  it('prefixes the caller location, uses the level values and masks the message', () => {
+    Log.info('login with token=abc');
+    Log.warning({ password: 'p' });
+    Log.severe('plain', false);
+    expect(records.map((r) => r.level.value)).toEqual([800, 900, 1000]);
+    expect(records[0].message).toMatch(
+      /^\(src\/app\/utils\/log\/log\.test\.ts:\d+:\d+\) login with token=\*\*\*$/,
+    );
+    expect(records[1].message).toMatch(/\) \{"password":"\*\*\*"\}$/);
+    expect(records[2].message).toBe('plain');
+    expect(records[1].sequenceNumber).toBe(records[0].sequenceNumber + 1);
+  });
+
+  it('prints only the location for an absent message', () => {
+    Log.info();
+    expect(records[0].message).toMatch(/^\(src\/app\/utils\/log\/log\.test\.ts:\d+:\d+\)$/);
+  });
+
+  it('drops records below the root level', () => {
+    Log.configuration(Level.WARNING);
+    Log.info('hidden');
+    Log.severe('shown');
+    expect(records.map((r) => r.message)).toEqual([expect.stringContaining('shown')]);
+  });
+
+  it('carries a masked error text and its trace', () => {
+    Log.severe('failed', true, new Error('bad token=abc'));
+    expect(records[0].error).toBe('Error: bad token=***');
+    expect(records[0].stackTrace).toContain('log.test.ts');
+  });
+});
+
+describe('parseFrame', () => {
+  it.each([
+    [
+      '    at LoginController.login (http://127.0.0.1:5173/src/app/login.ts?t=17:12:5)',
+      'LoginController.login',
+      'src/app/login.ts:12:5',
+    ],
+    ['    at http://127.0.0.1:5173/assets/index-abc.js:1:200', '', 'assets/index-abc.js:1:200'],
+    ['login@http://127.0.0.1:5173/src/app/login.ts:12:5', 'login', 'src/app/login.ts:12:5'],
+  ])('%s', (line, member, location) => {
+    expect(parseFrame(line)).toEqual({ member, location });
+  });
+});
+
+afterAll(stop);
