@@ -1,0 +1,45 @@
+import { Capacitor } from '@capacitor/core';
+import { container, token } from '../core/container';
+
+/** Hands a link to the system: another app (navigation apps) or the browser (store pages). */
+export interface UrlLauncherFacility {
+  /** Resolves once the system took the link; rejects with a message when nothing could open it. */
+  openUrl(url: string): Promise<void>;
+}
+
+export const IUrlLauncher = token<UrlLauncherFacility>('IUrlLauncher');
+
+function nativeUrlLauncher(): UrlLauncherFacility {
+  // Loaded on first use so that the browser bundle and Node tests never touch the plugin.
+  const plugin = import('@capacitor/app-launcher').then(({ AppLauncher }) => AppLauncher);
+  return {
+    async openUrl(url) {
+      const { completed } = await (await plugin).openUrl({ url });
+      if (!completed) throw new Error(`No app opened ${url}`);
+    },
+  };
+}
+
+/** Browser: a new tab; custom schemes go to whatever handler the system registered for them. */
+export function browserUrlLauncher(
+  open: (url: string, target: string) => Pick<Window, 'opener'> | null = (url, target) =>
+    window.open(url, target),
+): UrlLauncherFacility {
+  return {
+    async openUrl(url) {
+      const opened = open(url, '_blank');
+      // null: a pop-up blocker or the browser refused the link.
+      if (!opened) throw new Error(`The browser did not open ${url}`);
+      // The opened page gets no handle back on the app.
+      opened.opener = null;
+    },
+  };
+}
+
+let defaultInstance: UrlLauncherFacility | undefined;
+
+export function urlLauncher(): UrlLauncherFacility {
+  if (container.isRegistered(IUrlLauncher)) return container.find(IUrlLauncher);
+  defaultInstance ??= Capacitor.isNativePlatform() ? nativeUrlLauncher() : browserUrlLauncher();
+  return defaultInstance;
+}

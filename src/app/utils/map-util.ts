@@ -1,0 +1,78 @@
+// Hand-off to external navigation apps. The link builders are pure; MapUtil opens them.
+import { osName } from '../platform/os';
+import { urlLauncher } from '../platform/url-launcher';
+import { GCJ02ToWGS84 } from './latlng-util';
+import { Toast } from './toast/toast';
+
+function envText(name: string): string | undefined {
+  try {
+    const value = (import.meta.env as Record<string, unknown> | undefined)?.[name];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Host of the public Apple Maps web link (a build setting). */
+export const APPLE_MAPS_HOST = envText('VITE_APPLE_MAPS_HOST') ?? 'maps.apple.com';
+
+/** A coordinate in decimal degrees, in its shortest exact text (never in exponent form). */
+export function degreesText(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  return value.toFixed(20).replace(/0+$/, '').replace(/\.$/, '');
+}
+
+/** AMap's links need GCJ-02 whatever the app's language, so the locale is fixed to "zh" here. */
+export function amapPoint(latitude: number, longitude: number) {
+  return GCJ02ToWGS84.wgs84ToGcj02(latitude, longitude, 'zh');
+}
+
+export function amapLink(latitude: number, longitude: number, os: string): string {
+  const p = amapPoint(latitude, longitude);
+  const prefix = os === 'android' ? 'android' : 'ios';
+  return `${prefix}amap://navi?sourceApplication=amap&lat=${degreesText(p.latitude)}&lon=${degreesText(p.longitude)}&dev=0&style=2`;
+}
+
+export function baiduLink(latitude: number, longitude: number): string {
+  const g = amapPoint(latitude, longitude);
+  const p = GCJ02ToWGS84.gcj02ToBD09(g.latitude, g.longitude);
+  return `baidumap://map/direction?destination=${degreesText(p.latitude)},${degreesText(p.longitude)}&coord_type=bd09ll&mode=driving`;
+}
+
+export function appleLink(latitude: number, longitude: number, host: string = APPLE_MAPS_HOST): string {
+  return `http://${host}/?&daddr=${degreesText(latitude)},${degreesText(longitude)}`;
+}
+
+async function launch(
+  link: () => string,
+  failure: string,
+  longitude: number,
+  latitude: number,
+): Promise<boolean> {
+  // Only numbers go into a link: a fix without coordinates cannot be navigated to.
+  if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) {
+    Toast.show(failure);
+    return false;
+  }
+  try {
+    await urlLauncher().openUrl(link());
+    return true;
+  } catch (error) {
+    console.warn(`${failure}: ${error instanceof Error ? error.message : String(error)}`);
+    Toast.show(failure);
+    return false;
+  }
+}
+
+export const MapUtil = {
+  gotoAMap(longitude: number, latitude: number): Promise<boolean> {
+    return launch(() => amapLink(latitude, longitude, osName()), '无法调起高德地图', longitude, latitude);
+  },
+  gotoBaiduMap(longitude: number, latitude: number): Promise<boolean> {
+    return launch(() => baiduLink(latitude, longitude), '无法调起百度地图', longitude, latitude);
+  },
+  gotoAppleMap(longitude: number, latitude: number): Promise<boolean> {
+    return launch(() => appleLink(latitude, longitude), '无法调起苹果地图', longitude, latitude);
+  },
+};
