@@ -1,0 +1,208 @@
+import { AppConfig } from '../../config/app-config';
+import { container } from '../../core/container';
+import { type SettingsStore, settingsStore } from '../../platform/settings-store';
+import { Log } from '../../utils/log/log';
+import type { Event } from '../model/event';
+import type { Positions } from '../model/positions';
+import { decodeLiveFrame } from './live-frame';
+import {
+  browserSocketFactory,
+  ILiveSocketFactory,
+  type LiveSocket,
+  type LiveSocketFactory,
+} from './live-socket';
+
+export type EventsCallback = (events: Event[]) => void;
+export type PositionsCallback = (positions: Positions[]) => void;
+
+export const RETRY_DELAY_MS = 2000;
+/** A close handshake the peer never answers must not hold up the next connection. */
+const CLOSE_WAIT_MS = 3000;
+/** Runtimes follow an error with a close; should one not, the channel still ends. */
+const ERROR_END_MS = 1000;
+
+export interface WebSocketServiceOptions {
+  socketFactory?: LiveSocketFactory;
+  /** "ws(s)://host[:port]", read at each connection */
+  baseUrl?: () => string;
+  settings?: SettingsStore;
+}
+
+/** One connection attempt. Its events are told apart from a newer channel's by identity. */
+class Channel {
+  socket: LiveSocket | undefined;
+  ended = false;
+  readonly closed: Promise<void>;
+  resolveClosed!: () => void;
+  errorTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.closed = new Promise((resolve) => {
+      this.resolveClosed = resolve;
+    });
+  }
+
+  get readyState(): number | undefined {
+    return this.socket?.readyState;
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  // a browser's error event says nothing beyond its type
+  if (typeof error === 'object' && error !== null && 'type' in error) return String(error.type);
+  return String(error);
+}
+
+/**
+ * The live stream: positions and events of the user's devices pushed by the server. Reconnects
+ * 2 seconds after the server ends a connection; a connection the app closed with a code stays closed.
+ */
+export class WebSocketService {
+  static get to(): WebSocketService {
+    return container.find(WebSocketService);
+  }
+
+  /** 0: the app did not close the channel itself; any other value: it did. */
+  closeCode = 0;
+  readonly #settings: SettingsStore;
+  readonly #socketFactory: LiveSocketFactory;
+  readonly #baseUrl: () => string;
+  #channel: Channel | undefined;
+  #eventsCallback: EventsCallback | undefined;
+  #positionsCallback: PositionsCallback | undefined;
+  #retryTimer: ReturnType<typeof setTimeout> | undefined;
+  #disposed = false;
+
+  constructor(options: WebSocketServiceOptions = {}) {
+    this.#settings = options.settings ?? settingsStore();
+    this.#socketFactory =
+      options.socketFactory ??
+      (container.isRegistered(ILiveSocketFactory)
+        ? container.find(ILiveSocketFactory)
+        : browserSocketFactory);
+    this.#baseUrl = options.baseUrl ?? (() => AppConfig.webSocketBaseUrl);
+  }
+
+  async init(): Promise<WebSocketService> {
+    return this;
+  }
+
+  listener(events: EventsCallback, positions: PositionsCallback): void {
+    this.#eventsCallback = events;
+    this.#positionsCallback = positions;
+  }
+
+  connect(): void {
+    Log.info('websocket 创建WebSocket连接');
+    if (this.#disposed) return;
+    this.closeCode = 0;
+    const token = this.#settings.readText('token');
+    if (!token) return;
+    this.#cancelRetry();
+
+    // A second connect replaces the channel instead of leaving two streams open.
+    const previous = this.#channel;
+    if (previous && !previous.ended) previous.socket?.close(1000);
+
+    const channel = new Channel();
+    this.#channel = channel;
+    const url = `${this.#baseUrl().replace(/\/+$/, '')}/websocket/${encodeURIComponent(token)}`;
+    try {
+      channel.socket = this.#socketFactory(url, {
+        onMessage: (text) => this._onData(text),
+        onError: (error) => {
+          this._onError(error);
+          this.#endAfterError(channel);
+        },
+        onClose: () => this.#end(channel),
+      });
+    } catch (error) {
+      // e.g. an address the runtime refuses outright: treated like a connection that failed
+      this._onError(error);
+      this.#end(channel);
+    }
+  }
+
+  async reconnect(closeCode?: number): Promise<void> {
+    Log.info(`WebSocket状态：${this.#channel?.readyState ?? 'null'}`);
+    Log.info(`WebSocket closeCode：${closeCode ?? 'null'}`);
+    if (closeCode !== undefined) await this.disconnect(closeCode);
+    this.connect();
+  }
+
+  async disconnect(closeCode?: number): Promise<void> {
+    this.closeCode = closeCode ?? 0;
+    this.#cancelRetry();
+    const channel = this.#channel;
+    if (!channel || channel.ended) return;
+    channel.socket?.close(closeCode);
+    await Promise.race([channel.closed, delay(CLOSE_WAIT_MS)]);
+  }
+
+  /** Disposal with the main route: the stream ends for good. */
+  onClose(): void {
+    this.#disposed = true;
+    void this.disconnect(1000);
+  }
+
+  _onData(message: string): void {
+    Log.severe(`WebSocket 收到服务器数据:${message}`);
+    const frame = decodeLiveFrame(message);
+    if (frame.problem) Log.warning(`WebSocket 数据已丢弃: ${frame.problem}`);
+    if (frame.events) this.#deliver(() => this.#eventsCallback?.(frame.events!));
+    if (frame.positions) this.#deliver(() => this.#positionsCallback?.(frame.positions!));
+  }
+
+  _onError(error: unknown): void {
+    Log.warning(`WebSocket 错误: ${describeError(error)}`);
+  }
+
+  /** The channel ended; `channel` is the one that ended (the current one when not given). */
+  _onDone(channel: Channel | undefined = this.#channel): void {
+    Log.warning(`WebSocket 服务器断开了连接 ${this.closeCode}`);
+    if (this.closeCode !== 0 || this.#disposed) return;
+    // A channel that a newer connection replaced: that newer one is the live stream now.
+    if (channel !== this.#channel) return;
+    if (this.#retryTimer !== undefined) return;
+    this.#retryTimer = setTimeout(() => {
+      this.#retryTimer = undefined;
+      void this.reconnect();
+    }, RETRY_DELAY_MS);
+  }
+
+  #deliver(call: () => void): void {
+    // A failing consumer must not take the stream down with it.
+    try {
+      call();
+    } catch (error) {
+      Log.warning('WebSocket 数据处理失败', error);
+    }
+  }
+
+  #end(channel: Channel): void {
+    if (channel.ended) return;
+    channel.ended = true;
+    clearTimeout(channel.errorTimer);
+    channel.resolveClosed();
+    this._onDone(channel);
+  }
+
+  #endAfterError(channel: Channel): void {
+    if (channel.ended || channel.errorTimer !== undefined) return;
+    channel.errorTimer = setTimeout(() => {
+      if (channel.ended) return;
+      channel.socket?.close();
+      this.#end(channel);
+    }, ERROR_END_MS);
+  }
+
+  #cancelRetry(): void {
+    clearTimeout(this.#retryTimer);
+    this.#retryTimer = undefined;
+  }
+}

@@ -1,0 +1,62 @@
+import { Capacitor } from '@capacitor/core';
+import { container, token } from '../core/container';
+
+/** The number on the app icon. */
+export interface BadgeFacility {
+  /** Whether the launcher (or browser) shows app badges at all. */
+  isSupported(): Promise<boolean>;
+  /** 0 removes the badge. */
+  set(count: number): Promise<void>;
+}
+
+export const IBadge = token<BadgeFacility>('IBadge');
+
+function nativeBadge(): BadgeFacility {
+  // Loaded on first use so that the browser bundle and Node tests never touch the plugin.
+  const plugin = import('@capawesome/capacitor-badge').then(({ Badge }) => Badge);
+  return {
+    async isSupported() {
+      try {
+        return (await (await plugin).isSupported()).isSupported;
+      } catch {
+        return false;
+      }
+    },
+    async set(count) {
+      await (await plugin).set({ count });
+    },
+  };
+}
+
+interface BadgingNavigator {
+  setAppBadge(count?: number): Promise<void>;
+  clearAppBadge(): Promise<void>;
+}
+
+function badgingNavigator(): BadgingNavigator | undefined {
+  if (typeof navigator === 'undefined' || !('setAppBadge' in navigator)) return undefined;
+  return navigator as unknown as BadgingNavigator;
+}
+
+/** The Badging API: installed web apps on desktop and Android browsers; elsewhere nothing shows. */
+function webBadge(): BadgeFacility {
+  return {
+    async isSupported() {
+      return badgingNavigator() !== undefined;
+    },
+    async set(count) {
+      const badging = badgingNavigator();
+      if (!badging) return;
+      // the browser may refuse (no installed app, no permission): the count on screen still holds
+      await (count > 0 ? badging.setAppBadge(count) : badging.clearAppBadge()).catch(() => undefined);
+    },
+  };
+}
+
+let fallback: BadgeFacility | undefined;
+
+export function badge(): BadgeFacility {
+  if (container.isRegistered(IBadge)) return container.find(IBadge);
+  fallback ??= Capacitor.isNativePlatform() ? nativeBadge() : webBadge();
+  return fallback;
+}

@@ -1,0 +1,285 @@
+import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { AppConfig } from '../config/app-config';
+import { container, token } from '../core/container';
+
+/** What a push event carries: the SDK's (or the development channel's) JSON payload. */
+export type PushPayload = Readonly<Record<string, unknown>>;
+
+export type PushEventName =
+  | 'notificationReceived'
+  | 'notificationOpened'
+  | 'customMessageReceived'
+  | 'authorisationChanged'
+  | 'notificationNotShown';
+
+export type PushHandlers = Partial<Record<PushEventName, (payload: PushPayload) => void>>;
+
+export interface PushSetUp {
+  appKey: string;
+  channel: string;
+  production: boolean;
+  debug: boolean;
+}
+
+export interface PushPermissions {
+  sound: boolean;
+  alert: boolean;
+  badge: boolean;
+}
+
+/** The push SDK, a process-wide singleton. */
+export interface PushFacility {
+  /** Rejects with `PushPlatformError` when the platform has no push support to subscribe to. */
+  subscribe(handlers: PushHandlers): Promise<void>;
+  setAuthorisation(enabled: boolean): Promise<void>;
+  setUp(options: PushSetUp): Promise<void>;
+  /** iOS asks the user; other systems grant notifications without a prompt. */
+  requestPermissions(permissions: PushPermissions): Promise<void>;
+  /** Resolves once the push service has given this installation its id. */
+  registrationId(): Promise<string>;
+}
+
+/** A failure of the platform layer itself (no plugin, no permission), as opposed to a fault of ours. */
+export class PushPlatformError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PushPlatformError';
+  }
+}
+
+export const IPush = token<PushFacility>('IPush');
+
+const EVENT_NAMES: readonly PushEventName[] = [
+  'notificationReceived',
+  'notificationOpened',
+  'customMessageReceived',
+  'authorisationChanged',
+  'notificationNotShown',
+];
+
+// ---- native: the JPush plugin of the app shell -------------------------------------------------
+
+interface NativePushPlugin {
+  setAuthorisation(options: { enabled: boolean }): Promise<void>;
+  setUp(options: PushSetUp): Promise<void>;
+  requestPermissions(options: PushPermissions): Promise<void>;
+  getRegistrationId(): Promise<{ registrationId: string }>;
+  addListener(event: PushEventName, listener: (payload: PushPayload) => void): Promise<PluginListenerHandle>;
+}
+
+function asPlatformError(error: unknown): PushPlatformError {
+  return new PushPlatformError(error instanceof Error ? error.message : String(error));
+}
+
+function nativePush(): PushFacility {
+  const plugin = registerPlugin<NativePushPlugin>('JPush');
+  return {
+    async subscribe(handlers) {
+      try {
+        for (const name of EVENT_NAMES) {
+          const handler = handlers[name];
+          if (handler) await plugin.addListener(name, handler);
+        }
+      } catch (error) {
+        throw asPlatformError(error);
+      }
+    },
+    setAuthorisation: (enabled) => plugin.setAuthorisation({ enabled }),
+    setUp: (options) => plugin.setUp(options),
+    requestPermissions: (permissions) => plugin.requestPermissions(permissions),
+    registrationId: async () => (await plugin.getRegistrationId()).registrationId,
+  };
+}
+
+// ---- browser: the development push channel of the local Tracking service ------------------------
+
+/** One server-sent event. */
+export interface StreamEvent {
+  event: string;
+  data: string;
+}
+
+/** Splits a text/event-stream body into events; `feed` takes chunks as they arrive. */
+export function eventStreamParser(onEvent: (event: StreamEvent) => void): { feed(chunk: string): void } {
+  let buffer = '';
+  let name = '';
+  let data: string[] = [];
+  const dispatch = () => {
+    if (data.length > 0) onEvent({ event: name || 'message', data: data.join('\n') });
+    name = '';
+    data = [];
+  };
+  return {
+    feed(chunk) {
+      buffer += chunk;
+      const lines = buffer.split(/\r\n|\r|\n/);
+      buffer = lines.pop() ?? '';
+      for (const line of lines) {
+        if (line === '') dispatch();
+        else if (line.startsWith(':')) continue;
+        else {
+          const colon = line.indexOf(':');
+          const field = colon < 0 ? line : line.slice(0, colon);
+          const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
+          if (field === 'event') name = value;
+          else if (field === 'data') data.push(value);
+        }
+      }
+    },
+  };
+}
+
+function parsePayload(text: string): PushPayload {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as PushPayload)
+      : { value };
+  } catch {
+    return { text };
+  }
+}
+
+function payloadText(payload: PushPayload, key: string): string {
+  const value = payload[key];
+  return typeof value === 'string' ? value : '';
+}
+
+export interface DevPushOptions {
+  /** The Tracking service's HTTP origin, read when the channel opens. */
+  baseUrl?: () => string;
+  fetch?: typeof fetch;
+}
+
+export interface DevPushChannel extends PushFacility {
+  /** Ends the event stream (tests; the app keeps its one channel for the process). */
+  close(): void;
+}
+
+const STREAM_RETRY_MS = 3000;
+
+type NotificationCtor = typeof Notification;
+
+function notificationApi(): NotificationCtor | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification;
+}
+
+/**
+ * The browser's push: the simulator hands out a registration id and streams what it pushes to that
+ * id; a notification is also shown through the Notifications API when the user allowed it, and a
+ * click on it counts as opening it, as a tap does on a phone.
+ */
+export function devPushChannel(options: DevPushOptions = {}): DevPushChannel {
+  const baseUrl = options.baseUrl ?? (() => AppConfig.apiBaseUrl);
+  const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
+  let handlers: PushHandlers = {};
+  let registration: Promise<string> | undefined;
+  let stream: AbortController | undefined;
+  let closed = false;
+
+  const emit = (name: PushEventName, payload: PushPayload) => handlers[name]?.(payload);
+
+  const showSystemNotification = (payload: PushPayload) => {
+    const api = notificationApi();
+    if (api?.permission !== 'granted') return;
+    const shown = new api(payloadText(payload, 'title') || 'Trackora', {
+      body: payloadText(payload, 'content'),
+    });
+    shown.onclick = () => {
+      globalThis.focus?.();
+      shown.close();
+      emit('notificationOpened', payload);
+    };
+  };
+
+  const onStreamEvent = ({ event, data }: StreamEvent) => {
+    const payload = parsePayload(data);
+    switch (event) {
+      case 'notification':
+        showSystemNotification(payload);
+        emit('notificationReceived', payload);
+        break;
+      case 'opened':
+        emit('notificationOpened', payload);
+        break;
+      case 'message':
+        emit('customMessageReceived', payload);
+        break;
+    }
+  };
+
+  const readStream = async (id: string): Promise<void> => {
+    while (!closed) {
+      stream = new AbortController();
+      try {
+        const response = await doFetch(`${baseUrl()}/dev/push/stream/${encodeURIComponent(id)}`, {
+          headers: { accept: 'text/event-stream' },
+          signal: stream.signal,
+        });
+        if (!response.ok || !response.body) throw new Error(`push stream answered ${response.status}`);
+        const parser = eventStreamParser(onStreamEvent);
+        const decoder = new TextDecoder();
+        const reader = response.body.getReader();
+        for (;;) {
+          const { value, done } = await reader.read();
+          if (done) break;
+          parser.feed(decoder.decode(value, { stream: true }));
+        }
+      } catch {
+        // the stream dropped or the server is away: try again shortly, as the SDK would
+      }
+      if (!closed) await new Promise((resolve) => setTimeout(resolve, STREAM_RETRY_MS));
+    }
+  };
+
+  const register = async (): Promise<string> => {
+    const response = await doFetch(`${baseUrl()}/dev/push/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    if (!response.ok) throw new PushPlatformError(`push registration answered ${response.status}`);
+    const body: unknown = await response.json();
+    const id =
+      typeof body === 'object' && body !== null && 'registrationId' in body ? body.registrationId : undefined;
+    if (typeof id !== 'string' || id === '') throw new PushPlatformError('push registration gave no id');
+    void readStream(id);
+    return id;
+  };
+
+  return {
+    async subscribe(next) {
+      handlers = { ...next };
+    },
+    async setAuthorisation() {
+      // the development channel needs no authorisation
+    },
+    async setUp() {
+      const api = notificationApi();
+      // Browsers ask once; a refusal only means notifications arrive without a system banner.
+      if (api?.permission === 'default') void api.requestPermission().catch(() => undefined);
+    },
+    async requestPermissions() {
+      // iOS only; the browser's own prompt is asked for in setUp
+    },
+    registrationId() {
+      registration ??= register().catch((error: unknown) => {
+        registration = undefined;
+        throw error;
+      });
+      return registration;
+    },
+    close() {
+      closed = true;
+      stream?.abort();
+    },
+  };
+}
+
+let fallback: PushFacility | undefined;
+
+export function push(): PushFacility {
+  if (container.isRegistered(IPush)) return container.find(IPush);
+  fallback ??= Capacitor.isNativePlatform() ? nativePush() : devPushChannel();
+  return fallback;
+}
