@@ -1,0 +1,242 @@
+import { AppConfig } from '../../config/app-config';
+import type { Lifecycle } from '../../core/container';
+import { Nav } from '../../core/navigator';
+import { osName } from '../../platform/os';
+import { type SettingsStore, settingsStore } from '../../platform/settings-store';
+import { Log } from '../../utils/log/log';
+import { BaseModel } from '../model/base-model';
+import { DecodeError, type JsonValue } from '../model/decode';
+import { maskAnswerText, maskHeaders } from './answer-masking';
+
+/** What repositories see of an answer: the envelope already unwrapped, no raw text, no headers. */
+export interface ProviderResponse {
+  /** HTTP status, or the envelope code that replaced it; absent after a transport failure */
+  readonly status?: number;
+  /** HTTP status text, the envelope's "msg", or the transport failure's description */
+  readonly statusText?: string;
+  /** the envelope's "data" on success, otherwise the decoded answer */
+  readonly body?: JsonValue;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+export type QueryMap = Readonly<Record<string, string | number | undefined>>;
+
+/** Objects and lists are sent as JSON; a text is sent as it is. */
+export type RequestBody = object | string | number | boolean | null;
+
+export interface RequestOptions {
+  query?: QueryMap;
+  body?: RequestBody;
+}
+
+/** The part of the navigator the expired-session reaction needs. */
+export interface SessionNavigator {
+  readonly currentName: string;
+  offNamed(name: string): Promise<unknown>;
+}
+
+export interface BaseProviderOptions {
+  store?: SettingsStore;
+  navigator?: SessionNavigator;
+  fetch?: typeof fetch;
+}
+
+type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+const TEXT_CONTENT_TYPE = 'text/plain; charset=utf-8';
+const LOGIN_ROUTE = '/login';
+
+export const SESSION_KEYS = ['token', 'profile', 'isLogin'] as const;
+
+function isSuccess(status: number | undefined): boolean {
+  return status !== undefined && status >= 200 && status <= 299;
+}
+
+class RequestTimeout extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`请求超时（${timeoutMs / 1000} 秒）`);
+  }
+}
+
+/** The description a failed connection reaches the user with. */
+export function describeTransportFailure(error: unknown): string {
+  if (error instanceof RequestTimeout) return error.message;
+  if (error instanceof Error) {
+    const cause = error.cause instanceof Error ? error.cause.message : undefined;
+    const code = (error.cause as { code?: unknown } | undefined)?.code;
+    const detail = cause ?? (typeof code === 'string' ? code : undefined);
+    return `网络错误：${detail ?? error.message}`;
+  }
+  return `网络错误：${String(error)}`;
+}
+
+/**
+ * The one HTTP client configuration every provider extends: base address, time-out, the headers that
+ * identify app and user, request/response logging, the envelope and the expired-session reaction.
+ */
+export class BaseProvider implements Lifecycle {
+  private baseUrl?: string;
+  private timeoutMs?: number;
+  private readonly options: BaseProviderOptions;
+
+  constructor(options: BaseProviderOptions = {}) {
+    this.options = options;
+  }
+
+  onInit(): void {
+    this.baseUrl = AppConfig.apiBaseUrl;
+    this.timeoutMs = AppConfig.httpTimeoutMs;
+  }
+
+  private get store(): SettingsStore {
+    return this.options.store ?? settingsStore();
+  }
+
+  private get navigator(): SessionNavigator {
+    return this.options.navigator ?? Nav;
+  }
+
+  get(path: string, query?: QueryMap): Promise<ProviderResponse> {
+    return this.request('GET', path, { query });
+  }
+
+  post(path: string, body?: RequestBody, query?: QueryMap): Promise<ProviderResponse> {
+    return this.request('POST', path, { body, query });
+  }
+
+  put(path: string, body?: RequestBody, query?: QueryMap): Promise<ProviderResponse> {
+    return this.request('PUT', path, { body, query });
+  }
+
+  delete(path: string, query?: QueryMap, body?: RequestBody): Promise<ProviderResponse> {
+    return this.request('DELETE', path, { body, query });
+  }
+
+  protected async request(
+    method: HttpMethod,
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<ProviderResponse> {
+    if (this.baseUrl === undefined) this.onInit();
+    const url = this.urlOf(path, options.query);
+    const headers = this.requestHeaders(options.body);
+    this.logRequest(headers, url);
+
+    const timeoutMs = this.timeoutMs ?? AppConfig.httpTimeoutMs;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new RequestTimeout(timeoutMs)), timeoutMs);
+    let response: Response;
+    let bodyText: string;
+    try {
+      const doFetch = this.options.fetch ?? globalThis.fetch.bind(globalThis);
+      response = await doFetch(url, {
+        method,
+        headers,
+        body: encodeBody(options.body),
+        signal: abort.signal,
+      });
+      bodyText = await response.text();
+    } catch (error) {
+      const reason = abort.signal.aborted ? abort.signal.reason : error;
+      return { status: undefined, statusText: describeTransportFailure(reason), headers: {} };
+    } finally {
+      clearTimeout(timer);
+    }
+    this.logResponse(headers, url, path, bodyText, response.status);
+    return this.unwrapEnvelope(response.status, response.statusText, bodyText);
+  }
+
+  private urlOf(path: string, query?: QueryMap): string {
+    const base = this.baseUrl ?? AppConfig.apiBaseUrl;
+    const params = new URLSearchParams();
+    for (const [name, value] of Object.entries(query ?? {})) {
+      if (value !== undefined) params.append(name, String(value));
+    }
+    const search = params.toString();
+    return `${base}${path}${search ? `?${search}` : ''}`;
+  }
+
+  /** The request modifier's headers. The token is read per request, so a fresh login is sent at once. */
+  private requestHeaders(body: RequestBody | undefined): Record<string, string> {
+    const headers: Record<string, string> = { 'client-type': '2', device: osName() };
+    const token = this.store.readText('token');
+    if (token !== '') headers.token = token;
+    if (body !== undefined)
+      headers['content-type'] = typeof body === 'string' ? TEXT_CONTENT_TYPE : JSON_CONTENT_TYPE;
+    return headers;
+  }
+
+  private logRequest(headers: Record<string, string>, url: string): void {
+    Log.severe('--------------------request start------------------', false);
+    Log.severe(maskHeaders(headers), false);
+    Log.severe(url, false);
+    Log.severe('--------------------request  end------------------', false);
+  }
+
+  private logResponse(
+    headers: Record<string, string>,
+    url: string,
+    path: string,
+    bodyText: string,
+    status: number,
+  ): void {
+    Log.severe('--------------------response start------------------', false);
+    Log.severe(maskHeaders(headers), false);
+    Log.severe(url, false);
+    Log.severe(maskAnswerText(path, bodyText), false);
+    Log.info(`response=${!isSuccess(status)}`);
+    Log.severe('--------------------response  end------------------', false);
+  }
+
+  /** The response modifier's envelope step and code table. */
+  private unwrapEnvelope(status: number, statusText: string, bodyText: string): ProviderResponse {
+    if (bodyText === '') return { status, statusText, body: undefined, headers: {} };
+    let decoded: JsonValue;
+    let envelope: BaseModel;
+    try {
+      decoded = JSON.parse(bodyText) as JsonValue;
+      envelope = BaseModel.fromJson(decoded);
+    } catch (error) {
+      const message =
+        error instanceof DecodeError
+          ? error.message
+          : `Cannot decode the answer: it is not JSON (HTTP ${status})`;
+      return { status: undefined, statusText: message, headers: {} };
+    }
+    console.log(`code =   ${envelope.code ?? 'null'}`);
+    switch (envelope.code) {
+      case 200:
+        return { status: 200, statusText, body: envelope.data, headers: {} };
+      case 1:
+        return { status: 1, statusText: envelope.msg, body: decoded, headers: {} };
+      case 401:
+        this.expireSession();
+        return { status: 401, statusText: envelope.msg, body: decoded, headers: {} };
+      case 403:
+      case 404:
+        return { status: envelope.code, statusText: envelope.msg, body: decoded, headers: {} };
+      default:
+        return { status, statusText, body: decoded, headers: {} };
+    }
+  }
+
+  /**
+   * Removes the session and shows the login page. The route check and the redirect happen before
+   * anything is awaited, so several requests failing together redirect once.
+   */
+  private expireSession(): void {
+    const navigator = this.navigator;
+    if (navigator.currentName === LOGIN_ROUTE) return;
+    const store = this.store;
+    for (const key of SESSION_KEYS) {
+      store.remove(key).catch((error: unknown) => Log.warning(`could not remove "${key}"`, error));
+    }
+    void navigator.offNamed(LOGIN_ROUTE);
+  }
+}
+
+function encodeBody(body: RequestBody | undefined): string | undefined {
+  if (body === undefined) return undefined;
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}

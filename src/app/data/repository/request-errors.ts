@@ -1,0 +1,53 @@
+// The reactions a controller attaches to a failed repository call. Each takes whatever the call
+// rejected with (normally the message text) so it can be passed straight to `.catch`/`.then`.
+
+import { tr } from '../../lang/translation-service';
+import { Log, maskSecrets } from '../../utils/log/log';
+import { GetToast, Toast } from '../../utils/toast/toast';
+import { failureMessage } from './repository-call';
+
+export type RequestErrorReaction = (reason: unknown) => void;
+
+function printToConsole(message: string): void {
+  console.log(maskSecrets(message));
+}
+
+/** The common request-error handler: a console line, then the translated message in the bottom bar. */
+export const handleRequestError: RequestErrorReaction = (reason) => {
+  const message = failureMessage(reason);
+  printToConsole(message);
+  GetToast.show(tr(message));
+};
+
+/** The common handler without the console line. */
+export const showRequestError: RequestErrorReaction = (reason) => {
+  GetToast.show(tr(failureMessage(reason)));
+};
+
+/** The bottom bar with the message as it is, not translated. */
+export const showRequestErrorUntranslated: RequestErrorReaction = (reason) => {
+  GetToast.show(failureMessage(reason));
+};
+
+/** A warning-level log line only. */
+export const logRequestWarning: RequestErrorReaction = (reason) => {
+  Log.warning(failureMessage(reason));
+};
+
+/** Nothing at all. */
+export const ignoreRequestError: RequestErrorReaction = () => {};
+
+/** A console line only. */
+export const printRequestError: RequestErrorReaction = (reason) => {
+  printToConsole(failureMessage(reason));
+};
+
+/** A toast of the message. */
+export const toastRequestError: RequestErrorReaction = (reason) => {
+  Toast.show(failureMessage(reason));
+};
+
+/** A toast "网络异常<n>" followed by the message; n tells which start-up request failed. */
+export function networkErrorToast(n: 1 | 2 | 3 | 4): RequestErrorReaction {
+  return (reason) => Toast.show(`网络异常${n}${failureMessage(reason)}`);
+}
