@@ -112,8 +112,10 @@ export function eventStreamParser(onEvent: (event: StreamEvent) => void): { feed
   return {
     feed(chunk) {
       buffer += chunk;
-      const lines = buffer.split(/\r\n|\r|\n/);
-      buffer = lines.pop() ?? '';
+      // a CR at the end of a chunk may be the first half of a CRLF: wait for the next chunk
+      const held = buffer.endsWith('\r');
+      const lines = (held ? buffer.slice(0, -1) : buffer).split(/\r\n|\r|\n/);
+      buffer = (lines.pop() ?? '') + (held ? '\r' : '');
       for (const line of lines) {
         if (line === '') dispatch();
         else if (line.startsWith(':')) continue;
