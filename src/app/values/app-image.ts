@@ -12,8 +12,9 @@ export const AppImage = {
   cluster: 'assets/svg/juhe.svg',
   power: 'assets/svg/chatou.svg',
   fuelCut: 'assets/svg/duanyou.svg',
-  motion: 'assets/svg/yidong.svg',
-  card: 'assets/svg/youxiang_open.svg',
+  fuelNormal: 'assets/svg/youxiang_open.svg',
+  /** The IoT card picture. */
+  card: 'assets/svg/yidong.svg',
   wechatPay: 'assets/svg/wechatpay.svg',
 
   /** Map and list icon of a device: "assets/svg/<icon>_online.svg" or "_offline.svg". */

@@ -1,0 +1,8 @@
+/** Heading of the alarm settings page. */
+export function MyTitle() {
+  return (
+    <div style={{ color: '#ff0000', fontWeight: 500, padding: '30px 0 20px 15px', fontSize: 16 }}>
+      超速报警
+    </div>
+  );
+}
