@@ -81,7 +81,8 @@ export const CustomTextFormField = observer(function CustomTextFormField({
         style={{
           display: 'flex',
           alignItems: 'center',
-          border: `1px solid ${borderColor}`,
+          borderStyle: 'solid',
+          borderColor,
           borderWidth: focused ? 2 : 1,
           borderRadius: 10,
           padding: focused ? '3px 11px' : '4px 12px',
