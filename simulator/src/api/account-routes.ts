@@ -1,0 +1,82 @@
+// Login, the signed-in user, password change and cancellation.
+import { hashPassword, verifyPassword } from '../auth/password';
+import type { Services } from '../context';
+import { refuse } from '../http/envelope';
+import type { Router } from '../http/router';
+import { asObject, textParam } from '../http/validate';
+
+interface UserRow {
+  id: number;
+  account: string;
+  phone: string | null;
+  email: string | null;
+  password_hash: string;
+  role_id: number;
+  balance: number;
+  time: number;
+}
+
+export const PASSWORD_RULE = { min: 6, max: 32 };
+
+export function userRecord(row: UserRow) {
+  return {
+    id: row.id,
+    account: row.account,
+    phone: row.phone ?? '',
+    email: row.email ?? '',
+    roleId: row.role_id,
+    balance: row.balance,
+    time: row.time,
+  };
+}
+
+export function createUserQueries(services: Services) {
+  const { db } = services;
+  const columns = 'id, account, phone, email, password_hash, role_id, balance, time';
+  return {
+    byAccount: db.prepare<[string], UserRow>(`SELECT ${columns} FROM users WHERE account = ?`),
+    byPhone: db.prepare<[string], UserRow>(`SELECT ${columns} FROM users WHERE phone = ?`),
+    byId: db.prepare<[number], UserRow>(`SELECT ${columns} FROM users WHERE id = ?`),
+    byOpenId: db.prepare<[string], UserRow>(`SELECT ${columns} FROM users WHERE app_open_id = ?`),
+    setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+  };
+}
+
+/** Reads "password" and "password2" and checks that they agree. */
+export function newPassword(body: Record<string, unknown>): string {
+  const password = textParam(body, 'password', PASSWORD_RULE);
+  const confirmation = textParam(body, 'password2', PASSWORD_RULE);
+  if (password !== confirmation) throw refuse('两次输入的密码不一致');
+  return password;
+}
+
+export function registerAccountRoutes(router: Router, services: Services): void {
+  const users = createUserQueries(services);
+  const requestCancellation = services.db.prepare('UPDATE users SET cancellation_requested = ? WHERE id = ?');
+
+  router.post(
+    '/users/login',
+    ({ body }) => {
+      const input = asObject(body);
+      const account = textParam(input, 'account', { max: 64 });
+      const password = textParam(input, 'password', { max: 64 });
+      const user = users.byAccount.get(account) ?? users.byPhone.get(account);
+      if (!user || !verifyPassword(password, user.password_hash)) throw refuse('账号或密码错误');
+      return { token: services.sessions.issue(user.id) };
+    },
+    { auth: false },
+  );
+
+  router.get('/users', ({ userId }) => userRecord(users.byId.get(userId)!));
+
+  router.put('/users/updatepass', ({ body, userId }) => {
+    const password = newPassword(asObject(body));
+    users.setPassword.run(hashPassword(password), userId);
+    return '修改成功';
+  });
+
+  router.post('/users/cancellation', ({ userId }) => {
+    requestCancellation.run(services.clock.now(), userId);
+    return '注销申请已提交';
+  });
+}

@@ -1,0 +1,185 @@
+// The simulated Tracking service: HTTP API, live stream, pages and development endpoints on one
+// port, backed by SQLite and a deterministic fleet.
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { registerAccountRoutes } from './api/account-routes';
+import { registerDeviceRoutes } from './api/device-routes';
+import { createSessions } from './auth/sessions';
+import type { Services } from './context';
+import { type Clock, createClock } from './core/clock';
+import { openDatabase } from './db/database';
+import { clearDatabase, isSeeded, seedDatabase } from './db/seed';
+import { PushChannel } from './dev/push-channel';
+import { SmsOutbox } from './dev/sms-outbox';
+import { createEventRecorder } from './fleet/event-recorder';
+import { FleetEngine, type LiveFrame } from './fleet/fleet-engine';
+import { createRoadAtlas } from './fleet/road-network';
+import { FaultTable } from './http/faults';
+import { Router } from './http/router';
+import { createHttpServer } from './http/server';
+import { LiveStream } from './live/live-stream';
+
+export interface SimulatorOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** SQLite file, or ':memory:'. */
+  db?: string;
+  seed?: number;
+  /** Time multiplier: simulated seconds per real second. */
+  clock?: number;
+  /** Extra generated devices (the "load" account), one fix per second each. */
+  devices?: number;
+  quiet?: boolean;
+  /** The built app served at "/". */
+  appDir?: string;
+  /** Simulated time at start (epoch ms); now when absent. */
+  startTime?: number;
+  /** Run the fleet on its own timer (default true); tests may step it with tick()/advance(). */
+  autoTick?: boolean;
+}
+
+export interface SimulatorHandle {
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+  /** Simulated now. */
+  now(): number;
+  /** Moves the clock forward and runs one fleet step. */
+  advance(ms: number): void;
+  /** Runs one fleet step at the current time. */
+  tick(): void;
+  setClockRate(rate: number): void;
+  /** The latest SMS code sent to a phone (any purpose when type is absent). */
+  smsCode(phone: string, type?: number): string | undefined;
+  /** Sends a raw text frame to live-stream connections (all, or one account's). */
+  injectFrame(frame: string | object, userId?: number): number;
+  /** Closes live-stream connections from the server side. */
+  closeStreams(userId?: number): number;
+  readonly services: Services;
+}
+
+export const DEFAULTS = {
+  port: 8080,
+  host: '127.0.0.1',
+  db: '.data/simulator.sqlite',
+  seed: 1,
+  clock: 1,
+  devices: 0,
+};
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<SimulatorHandle> {
+  const host = options.host ?? DEFAULTS.host;
+  const seed = options.seed ?? DEFAULTS.seed;
+  const loadDevices = options.devices ?? DEFAULTS.devices;
+  const quiet = options.quiet ?? false;
+  const log = (line: string): void => {
+    if (!quiet) console.log(`[simulator] ${line}`);
+  };
+  const clock: Clock = createClock(options.clock ?? DEFAULTS.clock, options.startTime ?? Date.now());
+  const db = openDatabase(options.db ?? DEFAULTS.db);
+  if (!isSeeded(db, seed, loadDevices)) {
+    clearDatabase(db);
+    seedDatabase(db, { seed, now: clock.now(), loadDevices });
+  }
+  const timers = new Set<NodeJS.Timeout>();
+  const atlas = createRoadAtlas(seed);
+  const push = new PushChannel();
+  const sessions = createSessions(db, clock);
+  const recordEvent = createEventRecorder(db, (message, channels) => {
+    if (!channels.includes('app')) return;
+    push.notify(message.userId, {
+      title: message.deviceName,
+      body: `${message.type} ${message.address}`,
+      extras: { messageId: message.id, deviceId: message.deviceId, type: message.type },
+      time: message.time,
+    });
+  });
+  const fleet = new FleetEngine(db, clock, atlas, seed, recordEvent);
+  const live = new LiveStream({
+    resolveToken: (token) => sessions.resolve(token),
+    initialFrame: (userId): LiveFrame => {
+      const positions = [];
+      for (const device of fleet.allDevices())
+        if (device.userId === userId && device.lastFix) positions.push(device.lastFix);
+      return { positions, events: [] };
+    },
+  });
+  fleet.onFrame((userId, frame) => live.publish(userId, frame));
+  const services: Services = {
+    db,
+    clock,
+    sessions,
+    fleet,
+    atlas,
+    live,
+    faults: new FaultTable(),
+    push,
+    sms: new SmsOutbox(db, clock, log),
+    seed,
+    appDir: resolve(options.appDir ?? 'dist'),
+    log,
+    later(ms, task) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        task();
+      }, ms);
+      timer.unref();
+      timers.add(timer);
+    },
+  };
+
+  const router = new Router();
+  registerAccountRoutes(router, services);
+  registerDeviceRoutes(router, services);
+
+  const server = createHttpServer({
+    router,
+    sessions,
+    faults: services.faults,
+    appDir: services.appDir,
+    log,
+  });
+  server.on('upgrade', (req, socket, head) => {
+    if (!live.handleUpgrade(req, socket, head)) socket.destroy();
+  });
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULTS.port, host, () => resolvePromise());
+  });
+  if (options.autoTick === false) {
+    fleet.start(2 ** 31 - 1);
+  } else fleet.start(1000);
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+  let stopped = false;
+  const handle: SimulatorHandle = {
+    url,
+    port,
+    services,
+    now: () => clock.now(),
+    advance(ms) {
+      clock.advance(ms);
+      fleet.tick();
+    },
+    tick: () => fleet.tick(),
+    setClockRate: (rate) => clock.setRate(rate),
+    smsCode: (phone, type) => services.sms.latest(phone, type)?.code,
+    injectFrame: (frame, userId) =>
+      live.inject(typeof frame === 'string' ? frame : JSON.stringify(frame), userId),
+    closeStreams: (userId) => live.closeAll(userId),
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      fleet.stop();
+      for (const timer of timers) clearTimeout(timer);
+      live.stop();
+      push.closeAll();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+      db.close();
+    },
+  };
+  return handle;
+}
