@@ -1,0 +1,284 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
+import { AppConfig } from '../../config/app-config';
+import { Navigator } from '../../core/navigator';
+import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
+import { Log, type LogRecord } from '../../utils/log/log';
+import { DevicesRepository } from '../repository/devices-repository';
+import { BaseProvider } from './base-provider';
+import { DevicesProvider } from './devices-provider';
+import { type Answer, envelope, startTestHttpServer, type TestHttpServer } from './test-http-server';
+
+let server: TestHttpServer;
+let nav: Navigator;
+let consoleLog: MockInstance<typeof console.log>;
+const originalTimeout = AppConfig.httpTimeoutMs;
+const page = () => Promise.resolve({ default: () => null });
+
+class SampleProvider extends BaseProvider {
+  fetchDevice(id: number) {
+    return this.get(`/devices/${id}`, { page: '1', name: 'a b&c' });
+  }
+  send(body: object | string) {
+    return this.post('/things', body);
+  }
+}
+
+function makeProvider(): SampleProvider {
+  const provider = new SampleProvider({ navigator: nav });
+  provider.onInit();
+  return provider;
+}
+
+async function openStore(values: Record<string, unknown>): Promise<void> {
+  const raw = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+  await openSettingsStore(memorySettingsBackend(raw));
+}
+
+beforeAll(async () => {
+  server = await startTestHttpServer();
+  AppConfig.setApiBaseUrl(server.url);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+  server.requests.length = 0;
+  nav = new Navigator();
+  nav.setRoutes(
+    [
+      { name: '/login', page },
+      { name: '/main', page },
+      { name: '/devices/info', page },
+    ],
+    { name: '/notfound', page },
+  );
+  await openStore({});
+});
+afterEach(() => {
+  AppConfig.setHttpTimeoutMs(originalTimeout);
+  vi.restoreAllMocks();
+});
+
+describe('request modifier', () => {
+  it('sends client-type and device only when no token is stored', async () => {
+    await makeProvider().fetchDevice(5);
+    const [request] = server.requests;
+    expect(request.url).toBe('/devices/5?page=1&name=a+b%26c');
+    expect(request.headers['client-type']).toBe('2');
+    expect(request.headers.device).toBe('web');
+    expect(request.headers).not.toHaveProperty('token');
+  });
+
+  it('sends the stored token, read at the time of the request', async () => {
+    const provider = makeProvider();
+    await settingsStore().write('token', 'tok-1');
+    await provider.fetchDevice(1);
+    await settingsStore().write('token', 'tok-2');
+    await provider.fetchDevice(1);
+    expect(server.requests.map((r) => r.headers.token)).toEqual(['tok-1', 'tok-2']);
+  });
+
+  it('sends objects as JSON and texts as they are', async () => {
+    const provider = makeProvider();
+    await provider.send({ deviceId: 3, ids: [1, 2], none: null });
+    await provider.send('180fd4a');
+    const [json, text] = server.requests;
+    expect(json.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(json.body)).toEqual({ deviceId: 3, ids: [1, 2], none: null });
+    expect(text.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(text.body).toBe('180fd4a');
+  });
+
+  it('logs the request and response frames in order with the token masked', async () => {
+    await settingsStore().write('token', 'secret-token');
+    const lines: LogRecord[] = [];
+    const stop = Log.listen((record) => lines.push(record));
+    server.answer(() => envelope({ code: 200, data: { id: 5 } }));
+    await makeProvider().fetchDevice(5);
+    stop();
+    const messages = lines.map((l) => l.message);
+    const url = `${server.url}/devices/5?page=1&name=a+b%26c`;
+    expect(messages.slice(0, 4)).toEqual([
+      '--------------------request start------------------',
+      '{"client-type":"2","device":"web","token":"***"}',
+      url,
+      '--------------------request  end------------------',
+    ]);
+    expect(messages.slice(4, 8)).toEqual([
+      '--------------------response start------------------',
+      '{"client-type":"2","device":"web","token":"***"}',
+      url,
+      '{"code":200,"data":{"id":5}}',
+    ]);
+    expect(messages[8]).toMatch(/^\(src\/app\/data\/provider\/base-provider\.ts:\d+:\d+\) response=false$/);
+    expect(messages[9]).toBe('--------------------response  end------------------');
+    expect(lines.map((l) => l.level.name)).toEqual([...Array(8).fill('SEVERE'), 'INFO', 'SEVERE']);
+    expect(messages.join('\n')).not.toContain('secret-token');
+    expect(consoleLog).toHaveBeenCalledWith('code =   200');
+  });
+});
+
+describe('response modifier', () => {
+  const rows: Array<{
+    name: string;
+    answer: Answer;
+    status: number | undefined;
+    text?: string;
+    body?: unknown;
+  }> = [
+    {
+      name: 'code 200 unwraps data',
+      answer: envelope({ code: 200, data: { id: 1 }, msg: 'ok' }),
+      status: 200,
+      body: { id: 1 },
+    },
+    {
+      name: 'code 1 fails with msg, body the envelope',
+      answer: envelope({ code: 1, msg: 'deviceNotFound' }),
+      status: 1,
+      text: 'deviceNotFound',
+      body: { code: 1, msg: 'deviceNotFound' },
+    },
+    { name: 'code 403', answer: envelope({ code: 403, msg: '无权限' }), status: 403, text: '无权限' },
+    { name: 'code 404', answer: envelope({ code: 404, msg: '不存在' }), status: 404, text: '不存在' },
+    {
+      name: 'code 500 under HTTP 200 passes as success with the whole envelope',
+      answer: envelope({ code: 500, data: 3 }),
+      status: 200,
+      text: 'OK',
+      body: { code: 500, data: 3 },
+    },
+    {
+      name: 'envelope code 1 wins over HTTP 500',
+      answer: { status: 500, body: JSON.stringify({ code: 1, msg: 'busy' }) },
+      status: 1,
+      text: 'busy',
+    },
+    {
+      name: 'an unknown code under HTTP 502 keeps the HTTP status',
+      answer: { status: 502, body: JSON.stringify({ code: 7 }) },
+      status: 502,
+      text: 'Bad Gateway',
+    },
+    { name: 'an empty body keeps the HTTP status', answer: { status: 204 }, status: 204, body: undefined },
+    {
+      name: 'an HTML page fails with a decoding error',
+      answer: { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      status: undefined,
+      text: 'Cannot decode the answer: it is not JSON (HTTP 502)',
+    },
+    {
+      name: 'a JSON body that is not an object fails',
+      answer: { body: '[1,2]' },
+      status: undefined,
+      text: 'Cannot decode BaseModel: expected an object, got a list',
+    },
+    {
+      name: 'an envelope with a text code fails',
+      answer: envelope({ code: '200', data: {} }),
+      status: undefined,
+      text: 'Cannot decode BaseModel.code: expected an integer, got a text',
+    },
+  ];
+
+  it.each(rows)('$name', async ({ answer, status, text, body }) => {
+    server.answer(() => answer);
+    const response = await makeProvider().fetchDevice(1);
+    expect(response.status).toBe(status);
+    if (text !== undefined) expect(response.statusText).toBe(text);
+    if (body !== undefined || status === 204) expect(response.body).toEqual(body);
+    expect(response.headers).toEqual({});
+  });
+});
+
+describe('expired session', () => {
+  const session = {
+    token: 't',
+    profile: { id: 1 },
+    isLogin: true,
+    account: 'demo',
+    locale: 'zh',
+    mapType: 'amap',
+  };
+
+  it('on a device page: removes the session, replaces the page by the login page, and fails with msg', async () => {
+    await openStore(session);
+    void nav.toNamed('/main');
+    void nav.toNamed('/devices/info');
+    server.answer(() => envelope({ code: 401, msg: '登录已过期' }));
+    const repository = new DevicesRepository(new DevicesProvider({ navigator: nav }));
+    await expect(repository.deviceInfo(9)).rejects.toBe('登录已过期');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/login']);
+    const store = settingsStore();
+    expect([store.read('token'), store.read('profile'), store.read('isLogin')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect([store.read('account'), store.read('locale'), store.read('mapType')]).toEqual([
+      'demo',
+      'zh',
+      'amap',
+    ]);
+  });
+
+  it('several requests failing together redirect once', async () => {
+    await openStore(session);
+    void nav.toNamed('/main');
+    void nav.toNamed('/devices/info');
+    server.answer(() => envelope({ code: 401, msg: 'expired' }));
+    const provider = makeProvider();
+    const answers = await Promise.all([
+      provider.fetchDevice(1),
+      provider.fetchDevice(2),
+      provider.fetchDevice(3),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([401, 401, 401]);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/login']);
+  });
+
+  it('on the login page: nothing is removed and nothing navigates', async () => {
+    await openStore(session);
+    void nav.toNamed('/login');
+    server.answer(() => envelope({ code: 401, msg: '密码错误' }));
+    const response = await makeProvider().fetchDevice(1);
+    expect(response).toMatchObject({ status: 401, statusText: '密码错误' });
+    expect(nav.stack.map((e) => e.name)).toEqual(['/login']);
+    expect(settingsStore().read('token')).toBe('t');
+    expect(settingsStore().readBool('isLogin')).toBe(true);
+  });
+});
+
+describe('transport failures', () => {
+  it('a refused connection gives no status and the failure description; the session stays', async () => {
+    await openStore({ token: 't', isLogin: true });
+    const closed = await startTestHttpServer();
+    await closed.close();
+    AppConfig.setApiBaseUrl(closed.url);
+    try {
+      const repository = new DevicesRepository(new DevicesProvider({ navigator: nav }));
+      const failure = await repository.deviceInfo(1).catch((reason: unknown) => reason);
+      expect(failure).toMatch(/^网络错误：.*ECONNREFUSED/);
+    } finally {
+      AppConfig.setApiBaseUrl(server.url);
+    }
+    expect(settingsStore().read('token')).toBe('t');
+  });
+
+  it('an answer slower than the time-out fails with a time-out description', async () => {
+    AppConfig.setHttpTimeoutMs(200);
+    server.answer(() => ({ hang: true }));
+    const response = await makeProvider().fetchDevice(1);
+    expect(response).toEqual({ status: undefined, statusText: '请求超时（0.2 秒）', headers: {} });
+  });
+});
