@@ -7,7 +7,7 @@ export interface LatLngPoint {
 }
 
 const PI = Math.PI;
-// WGS-84 semi-major axis (not the Krasovsky 6378245.0 that other GCJ-02 code uses); the tiles were matched with it.
+// WGS-84 semi-major axis, not the Krasovsky 6378245.0 found in other GCJ-02 code.
 const A = 6378137.0;
 const EE = 0.006693421622965943;
 const X_PI = 52.35987755982988;

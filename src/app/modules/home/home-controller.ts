@@ -1,0 +1,529 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { currentMapType } from '../../config/map-sources';
+import { container } from '../../core/container';
+import { Controller } from '../../core/controller';
+import { Nav } from '../../core/navigator';
+import type { CommandViews, Views } from '../../data/model/command-views';
+import { Devices, type UserDevices } from '../../data/model/devices';
+import type { Event } from '../../data/model/event';
+import type { Fence } from '../../data/model/geofences';
+import { Positions } from '../../data/model/positions';
+import { JpushService } from '../../data/services/jpush-service';
+import { WebSocketService } from '../../data/services/websocket-service';
+import { type SettingsStore, settingsStore } from '../../platform/settings-store';
+import { DateTimeUtil } from '../../utils/datetime-util';
+import { Log } from '../../utils/log/log';
+import { Toast } from '../../utils/toast/toast';
+import { viewsForDevice } from '../command/command-catalogue';
+import { type AttributePiece, attributePieces, type SheetStatusLine, sheetStatusLine } from './device-status';
+import {
+  buildMarker,
+  deviceIconUrl,
+  eventIconOnline,
+  hasFix,
+  type MarkerModel,
+  positionIconOnline,
+  toDisplayPoint,
+} from './home-markers';
+import { type HomePlatform, homePlatform } from './home-platform';
+import { type HomeRepositories, registerHomeRepositories } from './home-repositories';
+import { DEFAULT_FIT, MapViewHandle } from './map-handle';
+import { MarkerBubbles } from './marker-bubbles';
+
+export type AppLifecycleState = 'resumed' | 'paused' | 'inactive' | 'detached';
+
+const LIVE_CLOSE_CODE = 1000;
+const CLIPBOARD_CHECK_DELAY_MS = 1000;
+export const NO_FIX_TOAST = '未定位';
+export const INVALID_LOCATION_TOAST = '位置无效，请到户外试试';
+
+function failureText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+export function unreadLabel(count: number): string {
+  return count < 100 ? String(count) : '99+';
+}
+
+/**
+ * The live map's controller: the user's devices, their last fixes and markers, the selection,
+ * and the live stream feeding them. One instance lives with "/main"; other screens find it by type.
+ */
+export class HomeController extends Controller {
+  static get to(): HomeController {
+    return container.find(HomeController);
+  }
+
+  deviceList: Devices[] = [];
+  readonly devicesMap = new Map<number, Devices>();
+  readonly positionsMap = new Map<number, Positions>();
+  readonly markersMap = new Map<number, MarkerModel>();
+  currentDevice: Devices = new Devices();
+  currentPosition: Positions = new Positions();
+  unreadText = '';
+  addressText = '';
+  commandViews: CommandViews | undefined = undefined;
+  deviceViews: Views[] | undefined = undefined;
+  locale = 'zh';
+  readonly navContext = Nav;
+  mapView!: MapViewHandle;
+  readonly popups = new MarkerBubbles();
+  /** the home page's frame, where the device sheet mounts */
+  readonly pageKey = 'home-page';
+  sheetOpen = false;
+  noDevices = false;
+  renewDevices: Devices[] = [];
+  renewDue = false;
+  addingDevice = false;
+  defenceBusy = false;
+  defenceState = 0;
+  shareHours = 1;
+  boundFenceIds: number[] = [];
+  circleFences: Fence[] = [];
+  polygonFences: Fence[] = [];
+  lineFences: Fence[] = [];
+  /** download progress dialog, created when an update download starts */
+  pr: unknown = undefined;
+
+  readonly settings: SettingsStore;
+  readonly repositories: HomeRepositories;
+  readonly platform: HomePlatform;
+
+  // The device list can arrive before the live-stream and push services are registered.
+  readonly #servicesReady: Promise<void>;
+  #resolveServicesReady!: () => void;
+  readonly #ownedServices: Array<abstract new (...args: never[]) => object> = [];
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  #closed = false;
+
+  constructor(settings: SettingsStore = settingsStore(), platform: HomePlatform = homePlatform()) {
+    super();
+    this.settings = settings;
+    this.platform = platform;
+    this.repositories = registerHomeRepositories();
+    this.#servicesReady = new Promise((resolve) => {
+      this.#resolveServicesReady = resolve;
+    });
+    makeObservable<HomeController, '_applyDeviceList'>(this, {
+      currentDevice: observableRef,
+      currentPosition: observableRef,
+      unreadText: observable,
+      addressText: observable,
+      sheetOpen: observable,
+      renewDevices: observableShallow,
+      renewDue: observable,
+      addingDevice: observable,
+      defenceBusy: observable,
+      defenceState: observable,
+      shareHours: observable,
+      deviceViews: observableRef,
+      tracking: action,
+      switchDevice: action,
+      _positionChange: action,
+      _eventChange: action,
+      _applyDeviceList: action,
+      showDeviceSheet: action,
+      onMarkerClick: action,
+      handleTap: action,
+      onLocationClick: action,
+      _initCommandData: action,
+      checkGeofence: action,
+    });
+  }
+
+  override onInit(): void {
+    this.mapView = new MapViewHandle();
+    void this.checkAppVersion();
+    super.onInit();
+    this._subscribeScanner();
+    this._installScanPermissionCallback();
+  }
+
+  override onReady(): void {
+    void this.#ready();
+  }
+
+  async #ready(): Promise<void> {
+    void this.getMessageUnreadCount();
+    void this.initDevices();
+    if (this.settings.read('locale') === undefined) void this.settings.write('locale', 'zh');
+    this.locale = this.settings.readText('locale') || 'zh';
+    try {
+      await this.#registerService(WebSocketService, () => new WebSocketService().init());
+      await this.#registerService(JpushService, () => new JpushService().init());
+    } catch (error) {
+      Log.warning(`live services failed to start: ${failureText(error)}`);
+    } finally {
+      this.#resolveServicesReady();
+    }
+    if (this.#closed) return;
+    void this._fetchCommandData();
+  }
+
+  async #registerService<T extends object>(
+    key: abstract new (...args: never[]) => T,
+    create: () => Promise<T>,
+  ) {
+    await container.putAsync(key, create);
+    this.#ownedServices.push(key);
+  }
+
+  override onClose(): void {
+    this.#closed = true;
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
+    const socket = this.#liveStream();
+    const release = socket ? socket.disconnect(LIVE_CLOSE_CODE) : Promise.resolve();
+    // The services live with this controller: release them once the stream is closed.
+    void release.finally(() => {
+      for (const key of this.#ownedServices) container.delete(key);
+    });
+  }
+
+  #liveStream(): WebSocketService | undefined {
+    return container.isRegistered(WebSocketService) ? WebSocketService.to : undefined;
+  }
+
+  #push(): JpushService | undefined {
+    return container.isRegistered(JpushService) ? JpushService.to : undefined;
+  }
+
+  #later(ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      work();
+    }, ms);
+    this.#timers.add(timer);
+  }
+
+  // ---- device loading
+
+  async initDevices(): Promise<void> {
+    runInAction(() => {
+      this.renewDevices = [];
+    });
+    let page: UserDevices;
+    try {
+      page = await this.repositories.devices.userDevices();
+    } catch (error) {
+      Toast.show(`网络异常3${failureText(error)}`);
+      return;
+    }
+    await this.#servicesReady;
+    if (this.#closed) return;
+    this._applyDeviceList(page, true);
+    const push = this.#push();
+    if (push) {
+      push.callback = (message) => this._jpushCallBack(message);
+      void push.connect();
+    }
+    const socket = this.#liveStream();
+    if (socket) {
+      socket.connect();
+      socket.listener(
+        (events) => this._eventChange(events),
+        (positions) => this._positionChange(positions),
+      );
+    }
+    this.noDevices = this.deviceList.length === 0;
+    this.update();
+    if (this.renewDevices.length > 0) this.showRenewInfo();
+  }
+
+  async Refresh(): Promise<void> {
+    let page: UserDevices;
+    try {
+      page = await this.repositories.devices.userDevices();
+    } catch (error) {
+      Toast.show(`网络异常4${failureText(error)}`);
+      return;
+    }
+    this._applyDeviceList(page, false);
+    this.update();
+  }
+
+  async resumed(): Promise<void> {
+    let page: UserDevices;
+    try {
+      page = await this.repositories.devices.userDevices();
+    } catch (error) {
+      Toast.show(`网络异常2${failureText(error)}`);
+      return;
+    }
+    this._applyDeviceList(page, false);
+    await this.#liveStream()?.reconnect(LIVE_CLOSE_CODE);
+  }
+
+  /** Replaces the list and writes each device by id; the renewal lists only on a full load. */
+  protected _applyDeviceList(page: UserDevices, collectRenewals: boolean): void {
+    this.deviceList = page.list ?? [];
+    for (const device of this.deviceList) {
+      if (device.id === undefined) continue;
+      this.devicesMap.set(device.id, device);
+    }
+    if (!collectRenewals) return;
+    for (const device of this.deviceList) {
+      if (device.status === undefined || device.status >= -1) continue;
+      this.renewDevices.push(device);
+      if (device.status === -3) this.renewDue = true;
+    }
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    console.log(state);
+    if (state !== 'resumed') return;
+    void this.resumed();
+    this.#later(CLIPBOARD_CHECK_DELAY_MS, () => {
+      void this.handleClipboardData();
+      console.log('延时1s执行');
+    });
+  }
+
+  async getMessageUnreadCount(): Promise<void> {
+    let count: number;
+    try {
+      count = await this.repositories.message.unreadcount();
+    } catch {
+      return; // the badge keeps its last value
+    }
+    runInAction(() => {
+      this.unreadText = unreadLabel(count);
+    });
+    await this.platform.setAppBadge(count);
+  }
+
+  _jpushCallBack(_message: Event): void {
+    void this.getMessageUnreadCount();
+  }
+
+  // ---- selection
+
+  tracking(deviceId: number): void {
+    this.currentDevice = this.devicesMap.get(deviceId) ?? new Devices();
+    const fix = this.positionsMap.get(deviceId);
+    if (!fix) {
+      Toast.show(NO_FIX_TOAST);
+      return;
+    }
+    this.currentPosition = fix;
+    this.popups.showOnly(deviceId);
+    this.addressText = '';
+    void this.addressInfo(fix);
+    this.#fitTo(fix);
+    if (this.sheetOpen) this._initCommandData(deviceId);
+    else this.showDeviceSheet();
+    void this.platform.keepScreenOn();
+    this.update();
+  }
+
+  /** 0: the next device, 1: the previous one, wrapping around; a device without a fix is not selected. */
+  switchDevice(direction: 0 | 1): void {
+    const list = this.deviceList;
+    if (list.length === 0) return;
+    const currentId = this.currentDevice.id;
+    let index = 0;
+    if (currentId !== undefined) {
+      list.forEach((device, i) => {
+        if (device.id === currentId) index = i;
+      });
+    }
+    const last = list.length - 1;
+    const target =
+      direction === 0 ? list[index === last ? 0 : index + 1] : list[index === 0 ? last : index - 1];
+    if (target.id !== undefined && this.positionsMap.has(target.id)) this.tracking(target.id);
+  }
+
+  #fitTo(fix: Positions): void {
+    if (!hasFix(fix)) return;
+    this.mapView.fitPoint(toDisplayPoint(fix.latitude, fix.longitude, this.locale), DEFAULT_FIT);
+  }
+
+  // ---- live data
+
+  _positionChange(positions: readonly Positions[]): void {
+    if (positions.length === 0) return;
+    const first = positions[0];
+    const firstDevice = first.deviceId === undefined ? undefined : this.devicesMap.get(first.deviceId);
+    if (this.currentDevice.id === undefined && firstDevice) {
+      this.currentDevice = firstDevice;
+      this.currentPosition = first;
+      this.#fitTo(first);
+      this.showDeviceSheet();
+    }
+    for (const fix of positions) {
+      const deviceId = fix.deviceId;
+      const device = deviceId === undefined ? undefined : this.devicesMap.get(deviceId);
+      if (deviceId === undefined || !device) continue;
+      this.positionsMap.set(deviceId, fix);
+      const marker = buildMarker(device, fix, positionIconOnline(device), this.locale);
+      if (marker) this.markersMap.set(deviceId, marker);
+      if (deviceId !== this.currentPosition.deviceId) continue;
+      this.currentPosition = fix;
+      void this.addressInfo(fix);
+      this.popups.showOnly(deviceId);
+      if (marker) this.mapView.moveTo(marker.point);
+    }
+    this.update();
+  }
+
+  _eventChange(events: readonly Event[]): void {
+    for (const event of events) {
+      const deviceId = event.deviceId;
+      const device = deviceId === undefined ? undefined : this.devicesMap.get(deviceId);
+      if (deviceId === undefined || !device) continue;
+      switch (event.event) {
+        case 'motion':
+          device.motion = 1;
+          break;
+        case 'stop':
+          device.motion = 0;
+          break;
+        case 'online':
+          device.status = 1;
+          break;
+        case 'offline':
+          device.status = 0;
+          break;
+      }
+      const fix = this.positionsMap.get(deviceId);
+      if (!fix) continue;
+      const marker = buildMarker(device, fix, eventIconOnline(device), this.locale);
+      if (marker) this.markersMap.set(deviceId, marker);
+    }
+    this.update();
+  }
+
+  // ---- map interactions
+
+  onMarkerClick(marker: MarkerModel): void {
+    const deviceId = marker.position.deviceId;
+    if (deviceId === undefined) return;
+    if (deviceId !== this.currentDevice.id || !this.sheetOpen) this.tracking(deviceId);
+  }
+
+  /** A tap on the map outside markers and controls. */
+  handleTap(): void {
+    if (this.sheetOpen) this.sheetOpen = false;
+  }
+
+  onLocationClick(): void {
+    if (this.sheetOpen) {
+      this.sheetOpen = false;
+      return;
+    }
+    const currentId = this.currentDevice.id;
+    if (currentId !== undefined) this.tracking(currentId);
+    else if (this.renewDevices.length > 0) this.showRenewInfo();
+    else Toast.show(INVALID_LOCATION_TOAST);
+  }
+
+  get locationIcon(): string {
+    const device = this.currentDevice;
+    return device.icon ? deviceIconUrl(device.icon, device.status === 1) : 'assets/svg/car_online.svg';
+  }
+
+  onSwitchMapClick(): void {
+    void this.settings.write('mapType', currentMapType() === 'amap' ? 'googleSat' : 'amap');
+    this.update();
+  }
+
+  // ---- commands
+
+  async _fetchCommandData(): Promise<void> {
+    try {
+      const views = await this.repositories.command.views();
+      runInAction(() => {
+        this.commandViews = views;
+      });
+    } catch (error) {
+      Log.warning(failureText(error));
+    }
+  }
+
+  /** The commands offered for the device's type, then its defence state. */
+  _initCommandData(deviceId: number | undefined): void {
+    const device = deviceId === undefined ? undefined : this.devicesMap.get(deviceId);
+    this.deviceViews = viewsForDevice(this.commandViews, device?.typeId);
+    if (this.deviceViews) Log.info(`deviceViews ${this.deviceViews.map((view) => view.name).join(',')}`);
+    this.checkGeofence(this.currentPosition.deviceId);
+  }
+
+  // ---- the device sheet and its actions (the sheet's own module fills these in)
+
+  /** Toggles the device sheet; the sheet component shows itself while `sheetOpen` is set. */
+  showDeviceSheet(): void {
+    if (this.sheetOpen) {
+      this.sheetOpen = false;
+      return;
+    }
+    this._initCommandData(this.currentPosition.deviceId);
+    this.sheetOpen = true;
+  }
+
+  /** The address of a fix (unconverted coordinates); a failure only leaves a console line. */
+  async addressInfo(position: Positions): Promise<void> {
+    try {
+      const address = await this.repositories.devices.geocoder(position);
+      Log.info(address);
+      runInAction(() => {
+        this.addressText = address;
+      });
+    } catch (error) {
+      console.log(`geocoder: ${failureText(error)}`);
+    }
+  }
+
+  /** Loads the one-key defence state and the bound fences; not built yet, so it only clears the overlays. */
+  checkGeofence(_deviceId: number | undefined): void {
+    this.boundFenceIds = [];
+    this.circleFences = [];
+    this.polygonFences = [];
+    this.lineFences = [];
+  }
+
+  /** The sheet's command list; it belongs to the device sheet and does not open yet. */
+  _showCommandPicker(): void {
+    Log.info('command list is not available yet');
+  }
+
+  /** The sheet's status line for the device of `currentPosition`. */
+  _state(): SheetStatusLine | undefined {
+    const deviceId = this.currentPosition.deviceId;
+    const device = deviceId === undefined ? undefined : this.devicesMap.get(deviceId);
+    return sheetStatusLine(device, this.currentPosition, (time) => DateTimeUtil.stillTime(time));
+  }
+
+  /** The sheet's attribute row for `currentPosition`. */
+  _state2(): AttributePiece[] {
+    return attributePieces(this.currentPosition, '');
+  }
+
+  // ---- prompts and device adding that other screens build on
+
+  /** The forced-update check; no version prompt exists yet, so nothing is requested or shown. */
+  async checkAppVersion(): Promise<void> {}
+
+  /** The renewal offer for `renewDevices`; the offer dialog is not built yet, so nothing opens. */
+  showRenewInfo(): void {
+    Log.info(`renewal offer not available yet (${this.renewDevices.length} devices need renewal)`);
+  }
+
+  /** Looks for a renewal code on the clipboard; not built yet, so the clipboard is not read. */
+  async handleClipboardData(): Promise<void> {}
+
+  /** Starts adding a device by scanning its code; the scanner is not built yet. */
+  async scan(): Promise<void> {
+    Log.info('scanner is not available yet');
+  }
+
+  /** Results of the native scanner go to `deviceScan`; the scanner facility is not built yet. */
+  _subscribeScanner(): void {}
+
+  /** The process-wide camera-permission callback that starts the scanner; not built yet. */
+  _installScanPermissionCallback(): void {}
+
+  /** Adds the device with this code; the add request is not built yet, so nothing is sent. */
+  async deviceScan(_code: string): Promise<void> {}
+}

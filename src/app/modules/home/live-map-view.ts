@@ -1,0 +1,333 @@
+import L from 'leaflet';
+import 'leaflet.markercluster';
+import 'leaflet/dist/leaflet.css';
+import 'leaflet.markercluster/dist/MarkerCluster.css';
+import './live-map-view.css';
+import { TILE_SUBDOMAINS } from '../../config/map-sources';
+import type { FenceOverlays } from './fence-overlays';
+import type { MarkerModel } from './home-markers';
+import type { FitOptions, MapHandle, MapPoint } from './map-handle';
+
+/** Everything the live map draws, rebuilt by the page at every refresh of the controller. */
+export interface MapScene {
+  tileUrl: string;
+  retina: boolean;
+  markers: ReadonlyMap<number, MarkerModel>;
+  bubbleDeviceId: number | undefined;
+  fences: FenceOverlays;
+}
+
+export interface LiveMapCallbacks {
+  onMarkerTap(marker: MarkerModel): void;
+  onMapTap(): void;
+}
+
+export const MAP_SETTINGS = {
+  center: [39.915, 116.404] as [number, number],
+  zoom: 10,
+  minZoom: 6,
+  maxZoom: 19,
+};
+
+const CLUSTER_OPTIONS = {
+  maxClusterRadius: 120,
+  disableClusteringAtZoom: 12,
+  clusterPadding: 50,
+  clusterMaxZoom: 17,
+};
+
+const MARKER_SIZE = 50;
+const BUBBLE_WIDTH = 90;
+const BUBBLE_HEIGHT = 40;
+/** Above this many moved markers one batched remove/add is cheaper than moving each. */
+const BATCH_MOVE_THRESHOLD = 16;
+
+const invisible: L.PolylineOptions = { stroke: false, fill: false, weight: 0, opacity: 0, fillOpacity: 0 };
+
+/** The marker's body: icon turned by the course, and the name as text (never markup). */
+class MarkerBody {
+  readonly element = document.createElement('div');
+  readonly #icon = document.createElement('img');
+  readonly #name = document.createElement('span');
+
+  constructor(model: MarkerModel) {
+    this.element.className = 'live-marker';
+    this.#icon.className = 'live-marker-icon';
+    this.#icon.alt = '';
+    this.#icon.draggable = false;
+    this.#name.className = 'live-marker-name';
+    this.element.append(this.#icon, this.#name);
+    this.update(undefined, model);
+  }
+
+  update(previous: MarkerModel | undefined, model: MarkerModel): void {
+    if (previous?.iconUrl !== model.iconUrl) this.#icon.src = model.iconUrl;
+    if (previous?.course !== model.course) this.#icon.style.transform = `rotate(${model.course}deg)`;
+    if (previous?.name !== model.name) {
+      this.#name.textContent = model.name;
+      this.element.dataset.name = model.name;
+    }
+    this.element.dataset.deviceId = String(model.deviceId);
+  }
+}
+
+interface MarkerEntry {
+  model: MarkerModel;
+  body: MarkerBody;
+  marker: L.Marker;
+}
+
+function latLngOf(point: MapPoint): L.LatLngExpression {
+  return [point.latitude, point.longitude];
+}
+
+function sameLatLng(a: MapPoint, b: MapPoint): boolean {
+  return a.latitude === b.latitude && a.longitude === b.longitude;
+}
+
+/**
+ * The home page's Leaflet map, created once per page and removed on unmount. Renders a
+ * `MapScene` incrementally: markers whose model did not change are not touched, and a moved
+ * marker is moved inside the cluster index instead of rebuilding it.
+ */
+export class LiveMapView implements MapHandle {
+  readonly map: L.Map;
+  readonly bubbleElement = document.createElement('div');
+  readonly #callbacks: LiveMapCallbacks;
+  #tiles: L.TileLayer | undefined;
+  #tileUrl = '';
+  #retina: boolean | undefined;
+  readonly #circles = L.layerGroup();
+  readonly #polygons = L.layerGroup();
+  readonly #lines = L.layerGroup();
+  #fenceKey = '';
+  readonly #clusters: L.MarkerClusterGroup;
+  readonly #plainMarkers = L.layerGroup();
+  readonly #markers = new Map<number, MarkerEntry>();
+  readonly #bubble: L.Marker;
+  #bubbleDeviceId: number | undefined;
+  readonly #clusterIcon: L.DivIcon;
+
+  constructor(element: HTMLElement, callbacks: LiveMapCallbacks) {
+    this.#callbacks = callbacks;
+    this.map = L.map(element, {
+      center: MAP_SETTINGS.center,
+      zoom: MAP_SETTINGS.zoom,
+      minZoom: MAP_SETTINGS.minZoom,
+      maxZoom: MAP_SETTINGS.maxZoom,
+      zoomControl: false,
+      attributionControl: false,
+      dragging: true,
+      inertia: true,
+      touchZoom: true,
+      doubleClickZoom: true,
+      scrollWheelZoom: true,
+      boxZoom: false,
+      keyboard: false,
+    });
+    this.#circles.addTo(this.map);
+    this.#polygons.addTo(this.map);
+    this.#lines.addTo(this.map);
+
+    const clusterBody = document.createElement('div');
+    clusterBody.className = 'live-cluster';
+    const clusterImage = document.createElement('img');
+    clusterImage.src = 'assets/svg/juhe.svg';
+    clusterImage.alt = '';
+    clusterBody.append(clusterImage);
+    this.#clusterIcon = L.divIcon({
+      html: clusterBody.outerHTML,
+      className: 'live-cluster-icon',
+      iconSize: [40, 40],
+    });
+
+    this.#clusters = L.markerClusterGroup({
+      maxClusterRadius: CLUSTER_OPTIONS.maxClusterRadius,
+      disableClusteringAtZoom: CLUSTER_OPTIONS.disableClusteringAtZoom,
+      zoomToBoundsOnClick: false,
+      spiderfyOnMaxZoom: false,
+      showCoverageOnHover: false,
+      polygonOptions: invisible,
+      iconCreateFunction: () => this.#clusterIcon,
+    });
+    this.#clusters.on('clusterclick', (event: L.LeafletEvent) => {
+      const cluster = (event as L.LeafletEvent & { layer: L.MarkerCluster }).layer;
+      this.map.fitBounds(cluster.getBounds(), {
+        padding: [CLUSTER_OPTIONS.clusterPadding, CLUSTER_OPTIONS.clusterPadding],
+        maxZoom: CLUSTER_OPTIONS.clusterMaxZoom,
+      });
+    });
+    this.#clusters.on('click', (event: L.LeafletEvent) => {
+      const marker = (event as L.LeafletEvent & { layer: L.Marker }).layer;
+      const entry = this.#entryOf(marker);
+      if (!entry) return;
+      this.map.panTo(marker.getLatLng(), { animate: true });
+      this.#callbacks.onMarkerTap(entry.model);
+    });
+    this.#clusters.addTo(this.map);
+    this.#plainMarkers.addTo(this.map);
+
+    this.bubbleElement.className = 'live-bubble';
+    this.#bubble = L.marker(MAP_SETTINGS.center, {
+      icon: L.divIcon({
+        html: this.bubbleElement,
+        className: 'live-bubble-icon',
+        iconSize: [BUBBLE_WIDTH, BUBBLE_HEIGHT],
+        // the pointer's tip rests on the top edge of the marker
+        iconAnchor: [BUBBLE_WIDTH / 2, BUBBLE_HEIGHT + MARKER_SIZE / 2],
+      }),
+      zIndexOffset: 1000,
+      keyboard: false,
+      bubblingMouseEvents: false,
+    });
+    // a tap on the bubble does nothing (and must not reach the map, which would close the sheet)
+    this.#bubble.on('click', () => {});
+
+    this.map.on('click', () => this.#callbacks.onMapTap());
+  }
+
+  render(scene: MapScene): void {
+    this.#renderTiles(scene.tileUrl, scene.retina);
+    this.#renderFences(scene.fences);
+    this.#renderMarkers(scene.markers);
+    this.#renderBubble(scene.bubbleDeviceId);
+  }
+
+  fitPoint(point: MapPoint, options: FitOptions): void {
+    const latLng = L.latLng(point.latitude, point.longitude);
+    this.map.fitBounds(L.latLngBounds(latLng, latLng), {
+      padding: [options.padding, options.padding],
+      maxZoom: options.maxZoom,
+    });
+  }
+
+  moveTo(point: MapPoint): void {
+    this.map.panTo(latLngOf(point), { animate: true });
+  }
+
+  /** Hidden stack pages have no size; call when the page shows again. */
+  invalidateSize(): void {
+    this.map.invalidateSize();
+  }
+
+  get zoom(): number {
+    return this.map.getZoom();
+  }
+
+  destroy(): void {
+    this.map.remove();
+    this.#markers.clear();
+  }
+
+  #entryOf(marker: L.Marker): MarkerEntry | undefined {
+    const deviceId = (marker.options as { deviceId?: number }).deviceId;
+    return deviceId === undefined ? undefined : this.#markers.get(deviceId);
+  }
+
+  #renderTiles(url: string, retina: boolean): void {
+    if (this.#tiles && retina === this.#retina) {
+      if (url !== this.#tileUrl) this.#tiles.setUrl(url);
+      this.#tileUrl = url;
+      return;
+    }
+    this.#tiles?.remove();
+    this.#tiles = L.tileLayer(url, {
+      subdomains: TILE_SUBDOMAINS,
+      detectRetina: retina,
+      maxNativeZoom: 20,
+      maxZoom: 20,
+    });
+    this.#tiles.addTo(this.map).bringToBack();
+    this.#tileUrl = url;
+    this.#retina = retina;
+  }
+
+  #renderFences(fences: FenceOverlays): void {
+    const key = JSON.stringify(fences);
+    if (key === this.#fenceKey) return;
+    this.#fenceKey = key;
+    this.#circles.clearLayers();
+    this.#polygons.clearLayers();
+    this.#lines.clearLayers();
+    for (const circle of fences.circles) {
+      L.circle(latLngOf(circle.center), {
+        radius: circle.radius,
+        fillColor: '#0000ff',
+        fillOpacity: 0.5,
+        color: '#ffff00',
+        weight: 2,
+        interactive: false,
+      }).addTo(this.#circles);
+    }
+    for (const polygon of fences.polygons) {
+      L.polygon(polygon.map(latLngOf), {
+        fillColor: '#800080',
+        fillOpacity: 0.5,
+        color: '#800080',
+        weight: 1,
+        interactive: false,
+      }).addTo(this.#polygons);
+    }
+    for (const line of fences.lines) {
+      L.polyline(line.map(latLngOf), { color: '#800080', weight: 4, interactive: false }).addTo(this.#lines);
+    }
+  }
+
+  #renderMarkers(models: ReadonlyMap<number, MarkerModel>): void {
+    const added: L.Marker[] = [];
+    const moved: Array<{ entry: MarkerEntry; to: MapPoint }> = [];
+    for (const [deviceId, model] of models) {
+      const entry = this.#markers.get(deviceId);
+      if (!entry) {
+        const body = new MarkerBody(model);
+        const marker = L.marker(latLngOf(model.point), {
+          icon: L.divIcon({
+            html: body.element,
+            className: 'live-marker-icon-box',
+            iconSize: [MARKER_SIZE, MARKER_SIZE],
+            iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE / 2],
+          }),
+          keyboard: false,
+          deviceId,
+        } as L.MarkerOptions);
+        this.#markers.set(deviceId, { model, body, marker });
+        added.push(marker);
+        continue;
+      }
+      if (entry.model === model) continue;
+      entry.body.update(entry.model, model);
+      if (!sameLatLng(entry.model.point, model.point)) moved.push({ entry, to: model.point });
+      entry.model = model;
+    }
+    this.#move(moved);
+    if (added.length > 0) this.#clusters.addLayers(added);
+  }
+
+  /**
+   * A few moves go one by one (the cluster index moves each marker); many moves are taken out
+   * and put back in one batch, so the clusters and the visible layers are refreshed once.
+   */
+  #move(moved: Array<{ entry: MarkerEntry; to: MapPoint }>): void {
+    if (moved.length === 0) return;
+    if (moved.length <= BATCH_MOVE_THRESHOLD) {
+      for (const { entry, to } of moved) entry.marker.setLatLng(latLngOf(to));
+      return;
+    }
+    const markers = moved.map(({ entry }) => entry.marker);
+    this.#clusters.removeLayers(markers);
+    for (const { entry, to } of moved) entry.marker.setLatLng(latLngOf(to));
+    this.#clusters.addLayers(markers);
+  }
+
+  #renderBubble(deviceId: number | undefined): void {
+    const entry = deviceId === undefined ? undefined : this.#markers.get(deviceId);
+    if (!entry) {
+      if (this.#bubbleDeviceId !== undefined) this.#bubble.remove();
+      this.#bubbleDeviceId = undefined;
+      return;
+    }
+    this.#bubble.setLatLng(latLngOf(entry.model.point));
+    if (this.#bubbleDeviceId === undefined) this.#bubble.addTo(this.#plainMarkers);
+    this.#bubbleDeviceId = deviceId;
+  }
+}
