@@ -78,6 +78,20 @@ describe('tr lookup', () => {
       expected: 'giờ',
     },
     {
+      name: 'inherited members are no entries',
+      stored: 'zh',
+      device: 'zh-CN',
+      key: 'constructor',
+      expected: 'constructor',
+    },
+    {
+      name: 'an unknown stored language uses English',
+      stored: 'toString',
+      device: 'zh-CN',
+      key: 'home',
+      expected: 'HOME',
+    },
+    {
       name: 'a locale without a language shows the key',
       stored: undefined,
       device: '',

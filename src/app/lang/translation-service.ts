@@ -59,12 +59,15 @@ function startLocale(): AppLocale {
   return parseLocale(state.deviceLocaleTag());
 }
 
+/** Own entries only: a server message such as "constructor" must not reach Object.prototype. */
+function entry(languageCode: string, key: string): string | undefined {
+  const table = Object.hasOwn(keys, languageCode) ? keys[languageCode] : undefined;
+  return table && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 function lookup(key: string, locale: AppLocale): string {
   if (!locale.languageCode) return key;
-  const own = keys[locale.languageCode]?.[key];
-  if (own !== undefined) return own;
-  const fallback = keys[fallbackLocale.languageCode]?.[key];
-  return fallback ?? key;
+  return entry(locale.languageCode, key) ?? entry(fallbackLocale.languageCode, key) ?? key;
 }
 
 export const TranslationService = {
