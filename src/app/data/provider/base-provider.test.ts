@@ -88,15 +88,15 @@ describe('request modifier', () => {
     expect(server.requests.map((r) => r.headers.token)).toEqual(['tok-1', 'tok-2']);
   });
 
-  it('sends objects as JSON and texts as they are', async () => {
+  it('sends objects and texts as JSON', async () => {
     const provider = makeProvider();
     await provider.send({ deviceId: 3, ids: [1, 2], none: null });
     await provider.send('180fd4a');
     const [json, text] = server.requests;
     expect(json.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(json.body)).toEqual({ deviceId: 3, ids: [1, 2], none: null });
-    expect(text.headers['content-type']).toBe('text/plain; charset=utf-8');
-    expect(text.body).toBe('180fd4a');
+    expect(text.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(text.body).toBe('"180fd4a"');
   });
 
   it('logs the request and response frames in order with the token masked', async () => {

@@ -21,7 +21,7 @@ export interface ProviderResponse {
 
 export type QueryMap = Readonly<Record<string, string | number | undefined>>;
 
-/** Objects and lists are sent as JSON; a text is sent as it is. */
+/** Every body is sent as JSON, a text as a JSON string, so a JSON-only server reads each one. */
 export type RequestBody = object | string | number | boolean | null;
 
 export interface RequestOptions {
@@ -44,7 +44,6 @@ export interface BaseProviderOptions {
 type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-const TEXT_CONTENT_TYPE = 'text/plain; charset=utf-8';
 const LOGIN_ROUTE = '/login';
 
 export const SESSION_KEYS = ['token', 'profile', 'isLogin'] as const;
@@ -162,8 +161,7 @@ export class BaseProvider implements Lifecycle {
     const headers: Record<string, string> = { 'client-type': '2', device: osName() };
     const token = this.store.readText('token');
     if (token !== '') headers.token = token;
-    if (body !== undefined)
-      headers['content-type'] = typeof body === 'string' ? TEXT_CONTENT_TYPE : JSON_CONTENT_TYPE;
+    if (body !== undefined) headers['content-type'] = JSON_CONTENT_TYPE;
     return headers;
   }
 
@@ -237,6 +235,5 @@ export class BaseProvider implements Lifecycle {
 }
 
 function encodeBody(body: RequestBody | undefined): string | undefined {
-  if (body === undefined) return undefined;
-  return typeof body === 'string' ? body : JSON.stringify(body);
+  return body === undefined ? undefined : JSON.stringify(body);
 }

@@ -463,7 +463,7 @@ describe('repository requests', () => {
     const [sent] = server.requests;
     expect(`${sent.method} ${sent.url}`).toBe(row.request);
     if (row.body === undefined) expect(sent.body).toBe('');
-    else expect(typeof row.body === 'string' ? sent.body : JSON.parse(sent.body)).toEqual(row.body);
+    else expect(JSON.parse(sent.body)).toEqual(row.body);
     if ('result' in row) expect(JSON.parse(JSON.stringify(value ?? null))).toEqual(row.result ?? null);
   });
 });
