@@ -52,18 +52,23 @@ function passwordCredentialCtor(): PasswordCredentialCtor | undefined {
 /** The browser's answer can wait on its own UI; a start-up read must not. */
 const SILENT_READ_TIMEOUT_MS = 1500;
 
-function browserCredentialStorage(Ctor: PasswordCredentialCtor): SecureStorageFacility {
+export function browserCredentialStorage(Ctor: PasswordCredentialCtor): SecureStorageFacility {
   return {
     persistent: true,
     async get() {
-      const timeout = new Promise<undefined>((resolve) =>
-        setTimeout(() => resolve(undefined), SILENT_READ_TIMEOUT_MS),
-      );
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<undefined>((resolve) => {
+        timer = setTimeout(() => resolve(undefined), SILENT_READ_TIMEOUT_MS);
+      });
       const read = navigator.credentials
         .get({ password: true, mediation: 'silent' } as CredentialRequestOptions)
         .then((credential) => (credential as PasswordCredentialLike | null)?.password || undefined)
         .catch(() => undefined);
-      return Promise.race([read, timeout]);
+      try {
+        return await Promise.race([read, timeout]);
+      } finally {
+        clearTimeout(timer);
+      }
     },
     async set(_name, value, account) {
       if (!value) return;
