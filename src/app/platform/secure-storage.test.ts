@@ -26,7 +26,12 @@ describe('browser credential storage', () => {
   it('stores the password under the account and reads it back silently', async () => {
     let saved: Credential | null = null;
     const get = vi.fn(async () => saved);
-    stubCredentials({ store: async (c: Credential) => ((saved = c), c), get });
+    stubCredentials({
+      store: async (credential: Credential) => {
+        saved = credential;
+      },
+      get,
+    });
     const storage = browserCredentialStorage(Ctor);
     await storage.set('password', '123456', 'demo');
     expect((saved as unknown as FakePasswordCredential).data).toMatchObject({
