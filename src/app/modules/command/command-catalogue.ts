@@ -1,15 +1,16 @@
 // Matching the server's command catalogue to a device, and the texts of the command list.
+import type { JsonValue } from '../../data/model/decode';
 
 export interface CatalogueOption {
   label?: string;
-  value?: unknown;
+  value?: JsonValue;
 }
 
 export interface CatalogueField {
   name?: string;
   label?: string;
   type?: string;
-  value?: unknown;
+  value?: JsonValue;
   options?: CatalogueOption[];
   placeholder?: string;
 }

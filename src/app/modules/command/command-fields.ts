@@ -1,4 +1,5 @@
 // What each field kind of a command form shows and the value it sends.
+import type { JsonValue } from '../../data/model/decode';
 import {
   type CatalogueField,
   type CatalogueOption,
@@ -91,7 +92,7 @@ export function timeTitle(value: unknown): string {
   return `${two(hour)}:${two(minute)}:${two(second)}`;
 }
 
-function checkedValues(value: unknown): unknown[] {
+function checkedValues(value: JsonValue | undefined): JsonValue[] {
   return Array.isArray(value) ? value : [];
 }
 
@@ -103,8 +104,12 @@ export function isChecked(field: CatalogueField, option: CatalogueOption): boole
  * The checkbox list after (un)checking one option: a set kept in insertion order, so
  * unchecking 2 from [2, 1] and checking it again gives [1, 2].
  */
-export function toggleChecked(value: unknown, optionValue: unknown, checked: boolean): unknown[] {
-  const set: unknown[] = [];
+export function toggleChecked(
+  value: JsonValue | undefined,
+  optionValue: JsonValue,
+  checked: boolean,
+): JsonValue[] {
+  const set: JsonValue[] = [];
   for (const item of checkedValues(value)) if (!set.some((kept) => sameValue(kept, item))) set.push(item);
   const present = set.some((item) => sameValue(item, optionValue));
   if (checked) return present ? set : [...set, optionValue];
@@ -116,8 +121,8 @@ export function toggleChecked(value: unknown, optionValue: unknown, checked: boo
  * "deviceId" or "id" overrides that entry in place. Built on a prototype-less object so a
  * field named "__proto__" is sent as a member instead of changing the object.
  */
-export function commandBody(deviceId: number | undefined, view: CatalogueView): Record<string, unknown> {
-  const body: Record<string, unknown> = Object.create(null);
+export function commandBody(deviceId: number | undefined, view: CatalogueView): Record<string, JsonValue> {
+  const body: Record<string, JsonValue> = Object.create(null);
   body.deviceId = deviceId ?? null;
   body.id = view.id ?? null;
   for (const field of view.view ?? []) {
@@ -129,7 +134,8 @@ export function commandBody(deviceId: number | undefined, view: CatalogueView): 
 
 /** The result area's text: a text answer as it is, anything else as key: value pairs. */
 export function resultText(answer: unknown): string {
-  if (answer === undefined || answer === null) return 'null';
+  if (answer === undefined) return '';
+  if (answer === null) return 'null';
   if (typeof answer === 'string') return answer;
   if (Array.isArray(answer)) return `[${answer.map(resultText).join(', ')}]`;
   if (typeof answer === 'object') {

@@ -147,6 +147,7 @@ describe('attribute row', () => {
       { sat: '9', rssi: '../x', battery: 'full', power: 'hi', ignition: 1 },
       [text('GPS北斗')],
     ],
+    ['signal level without artwork', 1, { rssi: 9 }, [text('基站')]],
     ['alarm key from the prototype', 1, Object.create({ alarm: 'vibration' }), [text('基站')]],
   ])('%s', (_name, mode, raw, expected) => {
     expect(pieces(mode, raw)).toEqual(expected);

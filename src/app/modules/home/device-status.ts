@@ -105,6 +105,8 @@ export function listStatus(
   }
 }
 
+const MAX_RSSI_ICON = 5;
+
 /** Battery icon level "1".."5" from a percentage. */
 export function batteryLevel(percent: number): string {
   if (percent < 20) return '1';
@@ -138,7 +140,8 @@ export function attributePieces(fix: StatusFix | undefined, unknownAlarm: string
   const has = (key: string) => Object.hasOwn(attrs, key);
   const pieces: AttributePiece[] = [{ kind: 'text', text: modeText(fix?.mode, attrs.sat) }];
 
-  if (has('rssi') && isInteger(attrs.rssi)) {
+  // Only the signal levels the artwork draws get an icon.
+  if (has('rssi') && isInteger(attrs.rssi) && attrs.rssi >= 0 && attrs.rssi <= MAX_RSSI_ICON) {
     pieces.push({ kind: 'icon', icon: `assets/svg/rssi_${attrs.rssi}.svg` });
   }
   if (has('battery') && isNumber(attrs.battery)) {

@@ -1,0 +1,53 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { NavBackButton } from '../../core/nav-back-button';
+import { useController } from '../../core/use-controller';
+import { CommandController } from './command-controller';
+import { CommandFieldRow } from './command-field-row';
+import './command-page.css';
+
+/** The form of one command, generated from the catalogue's field descriptions. */
+const CommandPage = observer(function CommandPage() {
+  const controller = useController(CommandController);
+  const fields = controller.views.view ?? [];
+  return (
+    <IonPage className="command-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <NavBackButton />
+          <IonTitle className="ion-text-center">{controller.views.name ?? ''}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="command-send" onClick={() => void controller.onSaveClick()}>
+              发送
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <form className="command-form" noValidate onSubmit={(e) => e.preventDefault()}>
+          {fields.map((field, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the catalogue's list is fixed for the page's life and never reorders
+            <div key={index}>
+              <CommandFieldRow field={field} onChange={(value) => controller.setFieldValue(index, value)} />
+              <div className="command-divider" />
+            </div>
+          ))}
+        </form>
+        <div className="command-result" aria-live="polite">
+          {controller.sending ? <IonSpinner /> : <span>{controller.result}</span>}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default CommandPage;

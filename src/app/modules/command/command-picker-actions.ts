@@ -1,0 +1,78 @@
+// The command list of the device sheet: choosing a command, the confirmation of a command
+// without fields, its direct send, and the way to the command records.
+import type { Views } from '../../data/model/command-views';
+import type { Positions } from '../../data/model/positions';
+import type { ICommandRepository } from '../../data/repository/command-repository';
+import { Log } from '../../utils/log/log';
+import { sheetOverlays } from '../home/device-sheet/sheet-overlays';
+import { answerMessage, hasFields, sendFailureText } from './command-catalogue';
+
+export const COMMAND_ROUTE = '/command';
+export const COMMAND_RECORDS_ROUTE = '/command/records';
+
+export interface CommandHost {
+  currentPosition: Positions;
+  deviceViews: Views[] | undefined;
+  repositories: { command: Pick<ICommandRepository, 'send'> };
+}
+
+export interface CommandNavigator {
+  toNamed(name: string, args?: { arguments?: unknown }): Promise<unknown>;
+}
+
+/** What the form page is opened with. */
+export interface CommandRouteArguments {
+  views: Views;
+  deviceId: number | undefined;
+}
+
+export function showCommandPicker(host: CommandHost): void {
+  sheetOverlays(host).set('commandPicker', true);
+}
+
+export function closeCommandPicker(host: CommandHost): void {
+  sheetOverlays(host).set('commandPicker', false);
+}
+
+/** A view without fields asks first; one with fields opens its form. The list stays open. */
+export function onCommandPickerClick(host: CommandHost, view: Views, nav: CommandNavigator): void {
+  Log.info(`command ${JSON.stringify(host.currentPosition.toJson())} ${JSON.stringify(view.toJson())}`);
+  if (!hasFields(view)) {
+    sheetOverlays(host).set('confirmCommand', view);
+    return;
+  }
+  const args: CommandRouteArguments = { views: view, deviceId: host.currentPosition.deviceId };
+  void nav.toNamed(COMMAND_ROUTE, { arguments: args });
+}
+
+/** The confirmation closes at once; "确定" sends without waiting for the answer. */
+export function answerConfirmation(
+  host: CommandHost,
+  confirmed: boolean,
+  toast: (text: string) => void,
+): void {
+  const overlays = sheetOverlays(host);
+  const view = overlays.confirmCommand;
+  overlays.set('confirmCommand', undefined);
+  if (confirmed && view) void sendCommand(host, view, toast);
+}
+
+export async function sendCommand(
+  host: CommandHost,
+  view: Views,
+  toast: (text: string) => void,
+): Promise<void> {
+  const deviceId = host.currentPosition.deviceId;
+  try {
+    if (deviceId === undefined || view.id === undefined) throw 'no device or command id';
+    const answer = await host.repositories.command.send({ id: view.id, deviceId });
+    toast(answerMessage(answer));
+  } catch (error) {
+    toast(sendFailureText(view));
+    Log.warning(`send ${view.name ?? ''}: ${typeof error === 'string' ? error : String(error)}`);
+  }
+}
+
+export function commandRecordClick(host: CommandHost, nav: CommandNavigator): void {
+  void nav.toNamed(COMMAND_RECORDS_ROUTE, { arguments: { deviceId: host.currentPosition.deviceId } });
+}

@@ -1,0 +1,76 @@
+// Sharing the current device's live position to a WeChat chat for a chosen number of hours.
+import { runInAction } from 'mobx';
+import { AppConfig } from '../../../config/app-config';
+import type { WeChatFacility } from '../../../platform/wechat';
+import { failureText, type ShareRepository, type SheetState } from './sheet-host';
+
+export const SHARE_DURATIONS = [1, 6, 12, 24] as const;
+export const SHARE_TITLE = '位置分享';
+export const WECHAT_MISSING = '无法打开微信 请检查是否安装了微信';
+
+function envText(name: string): string | undefined {
+  try {
+    const value = (import.meta.env as Record<string, unknown> | undefined)?.[name];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The thumbnail of a shared page: the app logo on the web host (a build setting). */
+export const SHARE_THUMBNAIL_URL =
+  envText('VITE_SHARE_THUMBNAIL_URL') ?? `${AppConfig.webHost}/assets/images/logo.png`;
+
+export function shareDescription(hours: number): string {
+  return `我给你分享了一个车辆实时位置，有效期${hours}小时`;
+}
+
+export function sharePageUrl(token: string, webHost: string = AppConfig.webHost): string {
+  return `${webHost}/share/?share_token=${encodeURIComponent(token)}`;
+}
+
+export function chooseShareHours(state: Pick<SheetState, 'shareHours'>, hours: number): void {
+  if (!(SHARE_DURATIONS as readonly number[]).includes(hours)) return;
+  runInAction(() => {
+    state.shareHours = hours;
+  });
+}
+
+export interface ShareDeps {
+  openApi: ShareRepository;
+  wechat: WeChatFacility;
+  toast(text: string): void;
+}
+
+/**
+ * Asks for a share token and hands the share page to WeChat. An installed check that cannot
+ * tell still tries; a failed token request shows nothing.
+ */
+export async function shareWx(
+  state: Pick<SheetState, 'currentDevice' | 'shareHours'>,
+  deps: ShareDeps,
+): Promise<void> {
+  if ((await deps.wechat.isInstalled()) === false) {
+    deps.toast(WECHAT_MISSING);
+    return;
+  }
+  const deviceId = state.currentDevice.id;
+  if (deviceId === undefined) return;
+  const hours = state.shareHours;
+  let token: unknown;
+  try {
+    token = await deps.openApi.createShareToken({ deviceId, duration: hours });
+  } catch (error) {
+    console.log(`share token: ${failureText(error)}`);
+    return;
+  }
+  if (typeof token !== 'string' || token === '') return;
+  const shared = await deps.wechat.shareWebPage({
+    url: sharePageUrl(token),
+    title: SHARE_TITLE,
+    description: shareDescription(hours),
+    thumbnailUrl: SHARE_THUMBNAIL_URL,
+    scene: 'session',
+  });
+  if (!shared) deps.toast(WECHAT_MISSING);
+}
