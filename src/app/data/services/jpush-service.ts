@@ -1,0 +1,108 @@
+import { AppConfig } from '../../config/app-config';
+import { container } from '../../core/container';
+import { Nav } from '../../core/navigator';
+import { isIOS } from '../../platform/os';
+import {
+  type PushFacility,
+  type PushHandlers,
+  type PushPayload,
+  PushPlatformError,
+  push,
+} from '../../platform/push';
+import { Log, printable } from '../../utils/log/log';
+import { Event } from '../model/event';
+import { IUsersRepository } from '../repository/users-repository';
+
+export type NotificationCallback = (message: Event) => void;
+
+/** The server needs the id only once the SDK has settled on it. */
+export const REGISTRATION_UPLOAD_DELAY_MS = 3000;
+export const MESSAGE_ROUTE = '/message';
+
+export interface JpushServiceOptions {
+  push?: PushFacility;
+  isIOS?: () => boolean;
+}
+
+/**
+ * Push notifications: sets the push SDK up, tells the server this phone's registration id, refreshes
+ * the unread count when a notification arrives and opens the message list when one is tapped.
+ */
+export class JpushService {
+  static get to(): JpushService {
+    return container.find(JpushService);
+  }
+
+  /** Set by the home screen; notifications before that only print their line. */
+  callback: NotificationCallback | undefined;
+  readonly #push: PushFacility;
+  readonly #isIOS: () => boolean;
+
+  constructor(options: JpushServiceOptions = {}) {
+    this.#push = options.push ?? push();
+    this.#isIOS = options.isIOS ?? isIOS;
+  }
+
+  async init(): Promise<JpushService> {
+    return this;
+  }
+
+  async connect(): Promise<void> {
+    try {
+      await this.#push.subscribe(this.#handlers());
+    } catch (error) {
+      // no push on this platform: the app works without it
+      if (!(error instanceof PushPlatformError)) throw error;
+    }
+    await this.#push.setAuthorisation(true);
+    await this.#push.setUp({
+      appKey: AppConfig.jpushAppKey,
+      channel: 'theChannel',
+      production: true,
+      debug: true,
+    });
+    if (this.#isIOS()) await this.#push.requestPermissions({ sound: true, alert: true, badge: true });
+
+    this.#push.registrationId().then(
+      (id) => {
+        Log.info(`推送注册id: ${id}`);
+        setTimeout(() => this.#uploadRegistrationId(id), REGISTRATION_UPLOAD_DELAY_MS);
+      },
+      (error: unknown) => Log.warning('推送注册id获取失败', error),
+    );
+    Log.info('推送初始化完成');
+  }
+
+  #handlers(): PushHandlers {
+    const line = (name: string, payload: PushPayload) =>
+      console.info(`[push] ${name}: ${printable(payload)}`);
+    return {
+      notificationReceived: (payload) => {
+        line('notification received', payload);
+        this.callback?.(new Event());
+      },
+      notificationOpened: (payload) => {
+        line('notification opened', payload);
+        void Nav.toNamed(MESSAGE_ROUTE);
+      },
+      customMessageReceived: (payload) => line('custom message received', payload),
+      authorisationChanged: (payload) => line('notification authorisation changed', payload),
+      notificationNotShown: (payload) => line('notification not shown', payload),
+    };
+  }
+
+  #uploadRegistrationId(id: string): void {
+    // A failed upload is retried by the next connect; the user is not bothered with it.
+    try {
+      container
+        .find(IUsersRepository)
+        .updateJPushId(id)
+        .then(
+          () => Log.info(`更新推送id成功 : ${id} `),
+          () => undefined,
+        );
+    } catch {
+      // the users repository left with the home screen
+    }
+  }
+}

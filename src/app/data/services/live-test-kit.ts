@@ -1,0 +1,48 @@
+// Test support for the live services: a logged-in simulator session, log capture and polling.
+import type { SimulatorHandle } from '../../../../simulator/src/index';
+import { Log, type LogRecord } from '../../utils/log/log';
+
+export async function loginToken(sim: SimulatorHandle): Promise<string> {
+  const response = await fetch(`${sim.url}/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: 'demo', password: '123456', client: 5 }),
+  });
+  const envelope = (await response.json()) as { code?: number; data?: { token?: string } };
+  const token = envelope.data?.token;
+  if (envelope.code !== 200 || !token) throw new Error(`demo login failed: ${JSON.stringify(envelope)}`);
+  return token;
+}
+
+export interface LogCapture {
+  records: LogRecord[];
+  /** Messages ending with `text` (messages carry a location prefix). */
+  lines(text: string): LogRecord[];
+  clear(): void;
+  stop(): void;
+}
+
+export function captureLog(): LogCapture {
+  const records: LogRecord[] = [];
+  const stop = Log.listen((record) => records.push(record));
+  return {
+    records,
+    lines: (text) => records.filter((r) => r.message.endsWith(text)),
+    clear: () => {
+      records.length = 0;
+    },
+    stop,
+  };
+}
+
+export async function waitFor(condition: () => boolean, what: string, timeoutMs = 6000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await sleep(20);
+  }
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
