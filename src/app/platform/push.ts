@@ -147,10 +147,38 @@ function payloadText(payload: PushPayload, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The system's notification banner, as far as the push channel uses it. */
+export interface SystemNotifier {
+  /** Asks the user once when nothing is decided yet; a refusal only hides the banner. */
+  requestPermission(): void;
+  /** Shows a banner when permitted; `onOpen` runs when the user clicks it. */
+  show(title: string, body: string, onOpen: () => void): void;
+}
+
+/** The Notifications API; absent (Node, old web views) it shows nothing. */
+export function browserNotifier(): SystemNotifier {
+  const api = typeof Notification === 'undefined' ? undefined : Notification;
+  return {
+    requestPermission() {
+      if (api?.permission === 'default') void api.requestPermission().catch(() => undefined);
+    },
+    show(title, body, onOpen) {
+      if (api?.permission !== 'granted') return;
+      const shown = new api(title, { body });
+      shown.onclick = () => {
+        globalThis.focus?.();
+        shown.close();
+        onOpen();
+      };
+    },
+  };
+}
+
 export interface DevPushOptions {
   /** The Tracking service's HTTP origin, read when the channel opens. */
   baseUrl?: () => string;
   fetch?: typeof fetch;
+  notifier?: SystemNotifier;
 }
 
 export interface DevPushChannel extends PushFacility {
@@ -160,20 +188,15 @@ export interface DevPushChannel extends PushFacility {
 
 const STREAM_RETRY_MS = 3000;
 
-type NotificationCtor = typeof Notification;
-
-function notificationApi(): NotificationCtor | undefined {
-  return typeof Notification === 'undefined' ? undefined : Notification;
-}
-
 /**
  * The browser's push: the simulator hands out a registration id and streams what it pushes to that
- * id; a notification is also shown through the Notifications API when the user allowed it, and a
- * click on it counts as opening it, as a tap does on a phone.
+ * id; each notification is also shown as a system banner when the user allowed it, and a click on
+ * the banner counts as opening it, as a tap does on a phone.
  */
 export function devPushChannel(options: DevPushOptions = {}): DevPushChannel {
   const baseUrl = options.baseUrl ?? (() => AppConfig.apiBaseUrl);
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
+  const notifier = options.notifier ?? browserNotifier();
   let handlers: PushHandlers = {};
   let registration: Promise<string> | undefined;
   let stream: AbortController | undefined;
@@ -181,28 +204,14 @@ export function devPushChannel(options: DevPushOptions = {}): DevPushChannel {
 
   const emit = (name: PushEventName, payload: PushPayload) => handlers[name]?.(payload);
 
-  const showSystemNotification = (payload: PushPayload) => {
-    const api = notificationApi();
-    if (api?.permission !== 'granted') return;
-    const shown = new api(payloadText(payload, 'title') || 'Trackora', {
-      body: payloadText(payload, 'content'),
-    });
-    shown.onclick = () => {
-      globalThis.focus?.();
-      shown.close();
-      emit('notificationOpened', payload);
-    };
-  };
-
   const onStreamEvent = ({ event, data }: StreamEvent) => {
     const payload = parsePayload(data);
     switch (event) {
       case 'notification':
-        showSystemNotification(payload);
+        notifier.show(payloadText(payload, 'title') || 'Trackora', payloadText(payload, 'body'), () =>
+          emit('notificationOpened', payload),
+        );
         emit('notificationReceived', payload);
-        break;
-      case 'opened':
-        emit('notificationOpened', payload);
         break;
       case 'message':
         emit('customMessageReceived', payload);
@@ -257,9 +266,7 @@ export function devPushChannel(options: DevPushOptions = {}): DevPushChannel {
       // the development channel needs no authorisation
     },
     async setUp() {
-      const api = notificationApi();
-      // Browsers ask once; a refusal only means notifications arrive without a system banner.
-      if (api?.permission === 'default') void api.requestPermission().catch(() => undefined);
+      notifier.requestPermission();
     },
     async requestPermissions() {
       // iOS only; the browser's own prompt is asked for in setUp

@@ -37,8 +37,9 @@ export function closeWithCode(close: (code?: number) => void, code: number | und
 
 /**
  * The browser's and web view's own WebSocket. A page cannot send ping frames: the server pings every
- * 5 seconds and the runtime answers by itself, and the server drops a peer that stops answering,
- * which reaches us here as a close.
+ * 5 seconds and the runtime answers by itself. The server drops a peer that stops answering; on this
+ * side the runtime reports the end once it notices the loss, and returning to the foreground
+ * reconnects anyway.
  */
 export const browserSocketFactory: LiveSocketFactory = (url, events) => {
   const socket = new WebSocket(url);
