@@ -1,6 +1,7 @@
 // Fakes of the account resources and the WeChat bridge for controller tests. Every call is recorded;
 // a method a test did not script fails the call the way a repository fails: with a message text.
 
+import { Nav } from '../../../core/navigator';
 import { Users } from '../../../data/model/users';
 import type { IOpenAPIRepository } from '../../../data/repository/open-api-repository';
 import type { IUsersRepository } from '../../../data/repository/users-repository';
@@ -75,3 +76,18 @@ export function fakeWeChat(installed = true) {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
+
+const blankPage = () => Promise.resolve({ default: () => null });
+
+/** Installs a route table of blank pages; `bindings` gives the routes that register controllers. */
+export function useRoutes(
+  names: readonly string[],
+  bindings: Readonly<Record<string, () => void>> = {},
+): void {
+  Nav.setRoutes(
+    names.map((name) => ({ name, page: blankPage, binding: bindings[name] })),
+    { name: '/notfound', page: blankPage },
+  );
+}
+
+export const routeNames = (): string[] => Nav.stack.map((entry) => entry.name);

@@ -1,0 +1,45 @@
+import { Controller, makeControllerObservable } from '../../../core/controller';
+import { handleRequestError } from '../../../data/repository/request-errors';
+import type { IUsersRepository } from '../../../data/repository/users-repository';
+import { type SettingsStore, settingsStore } from '../../../platform/settings-store';
+import { GetToast } from '../../../utils/toast/toast';
+import { ValidatorUtil } from '../../../utils/validator-util';
+import { FormKey, TextFieldController } from '../../login/form/form-key';
+import { endSessionAfterPasswordChange } from '../../login/session-exits';
+
+/** A signed-in user's password change; the user signs in again afterwards. */
+export class ModifyPasswordController extends Controller {
+  readonly password = new TextFieldController((text) => ValidatorUtil.isPassword(text));
+  readonly confirmation = new TextFieldController((text) => ValidatorUtil.isEqual(text, this.password.text));
+  /** Checked as the user types, and again on submit. */
+  readonly formKey = new FormKey([this.password, this.confirmation], 'onUserInteraction');
+
+  constructor(
+    readonly users: IUsersRepository,
+    readonly store: SettingsStore = settingsStore(),
+  ) {
+    super();
+    makeControllerObservable(this, {
+      users: false,
+      store: false,
+      password: false,
+      confirmation: false,
+      formKey: false,
+    });
+  }
+
+  async modifyPassword(): Promise<void> {
+    if (!this.formKey.validate()) {
+      GetToast.show('请输入正确的密码');
+      return;
+    }
+    try {
+      await this.users.updatepass({ password: this.password.text, password2: this.confirmation.text });
+    } catch (reason) {
+      handleRequestError(reason);
+      return;
+    }
+    GetToast.show('密码修改成功');
+    await endSessionAfterPasswordChange(this.store);
+  }
+}

@@ -1,0 +1,19 @@
+import { container } from '../../../core/container';
+import {
+  CancellationProvider,
+  CancellationRepository,
+  ICancellationRepository,
+} from './cancellation-repository';
+import { UserInfoController } from './user-info-controller';
+
+export function UserInfoBinding(): void {
+  container.lazyPut(CancellationProvider, () => new CancellationProvider());
+  container.lazyPut(
+    ICancellationRepository,
+    () => new CancellationRepository(container.find(CancellationProvider)),
+  );
+  container.lazyPut(
+    UserInfoController,
+    () => new UserInfoController(container.find(ICancellationRepository)),
+  );
+}

@@ -1,0 +1,9 @@
+import { container } from '../../../core/container';
+import { putUsersAccess } from '../../../data/repository/data-access';
+import { IUsersRepository } from '../../../data/repository/users-repository';
+import { PhoneController } from './phone-controller';
+
+export function PhoneBinding(): void {
+  putUsersAccess();
+  container.lazyPut(PhoneController, () => new PhoneController(container.find(IUsersRepository)));
+}

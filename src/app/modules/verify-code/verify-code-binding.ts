@@ -1,0 +1,9 @@
+import { container } from '../../core/container';
+import { putUsersAccess } from '../../data/repository/data-access';
+import { IUsersRepository } from '../../data/repository/users-repository';
+import { VerifyCodeController } from './verify-code-controller';
+
+export function VerifyCodeBinding(): void {
+  putUsersAccess();
+  container.lazyPut(VerifyCodeController, () => new VerifyCodeController(container.find(IUsersRepository)));
+}
