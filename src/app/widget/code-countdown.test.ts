@@ -67,4 +67,15 @@ describe('CodeCountdown', () => {
     expect(countdown.label).toBe(label);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('starts no timer when the field went away while the request was on its way', async () => {
+    const countdown = new CodeCountdown();
+    let release: (granted: boolean) => void = () => {};
+    const pending = countdown.tap(() => new Promise<boolean>((resolve) => (release = resolve)));
+    countdown.dispose();
+    release(true);
+    await pending;
+    expect(vi.getTimerCount()).toBe(0);
+    expect(countdown.label).toBe(CODE_LABEL);
+  });
 });

@@ -51,6 +51,11 @@ export class CodeCountdown {
     if (granted && !this.disposed) this.start();
   }
 
+  /** Mounted (again): React may unmount and remount the same field. */
+  attach(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.stopTimer();

@@ -62,7 +62,10 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
   const [touched, setTouched] = useState(false);
-  useEffect(() => () => countdown.dispose(), [countdown]);
+  useEffect(() => {
+    countdown.attach();
+    return () => countdown.dispose();
+  }, [countdown]);
 
   const theme = currentTheme().data;
   const error = touched || showError ? validator?.(value) : undefined;
