@@ -5,7 +5,7 @@ import { IUsersRepository } from '../../data/repository/users-repository';
 import { TranslationService } from '../../lang/translation-service';
 import { memorySettingsBackend, openSettingsStore } from '../../platform/settings-store';
 import { GetToast } from '../../utils/toast/toast';
-import { fakeUsersRepository, routeNames, useRoutes } from '../login/testing/account-fakes';
+import { fakeUsersRepository, installRoutes, routeNames } from '../login/testing/account-fakes';
 import { PassSettingBinding } from '../pass-setting/pass-setting-binding';
 import { PassSettingController } from '../pass-setting/pass-setting-controller';
 import { VerifyCodeBinding } from './verify-code-binding';
@@ -21,7 +21,7 @@ beforeEach(async () => {
     passSetting: async () => undefined,
   });
   container.put(IUsersRepository, users.repository);
-  useRoutes(['/login', '/VerifyCode', '/PassSetting'], {
+  installRoutes(['/login', '/VerifyCode', '/PassSetting'], {
     '/VerifyCode': VerifyCodeBinding,
     '/PassSetting': PassSettingBinding,
   });

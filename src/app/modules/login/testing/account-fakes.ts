@@ -80,7 +80,7 @@ export async function settle(): Promise<void> {
 const blankPage = () => Promise.resolve({ default: () => null });
 
 /** Installs a route table of blank pages; `bindings` gives the routes that register controllers. */
-export function useRoutes(
+export function installRoutes(
   names: readonly string[],
   bindings: Readonly<Record<string, () => void>> = {},
 ): void {

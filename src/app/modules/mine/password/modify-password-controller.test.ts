@@ -5,7 +5,7 @@ import { IUsersRepository } from '../../../data/repository/users-repository';
 import { TranslationService } from '../../../lang/translation-service';
 import { memorySettingsBackend, openSettingsStore } from '../../../platform/settings-store';
 import { GetToast } from '../../../utils/toast/toast';
-import { fakeUsersRepository, routeNames, useRoutes } from '../../login/testing/account-fakes';
+import { fakeUsersRepository, installRoutes, routeNames } from '../../login/testing/account-fakes';
 import { ModifyPasswordBinding } from './modify-password-binding';
 import { ModifyPasswordController } from './modify-password-controller';
 
@@ -23,7 +23,7 @@ async function open(updatepass: () => Promise<void>) {
   await openSettingsStore(backend);
   const users = fakeUsersRepository({ updatepass });
   container.put(IUsersRepository, users.repository);
-  useRoutes(['/main', '/settingPageRoute', '/modifyPasswordPageRoute', '/login'], {
+  installRoutes(['/main', '/settingPageRoute', '/modifyPasswordPageRoute', '/login'], {
     '/modifyPasswordPageRoute': ModifyPasswordBinding,
   });
   Nav.offAllNamed('/main');

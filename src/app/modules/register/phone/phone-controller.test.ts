@@ -9,9 +9,9 @@ import { GetToast } from '../../../utils/toast/toast';
 import {
   fakeOpenAPIRepository,
   fakeUsersRepository,
+  installRoutes,
   type RecordedCall,
   routeNames,
-  useRoutes,
 } from '../../login/testing/account-fakes';
 import { AccountBinding } from '../account/account-binding';
 import { AccountController } from '../account/account-controller';
@@ -36,7 +36,7 @@ beforeEach(async () => {
   openApiCalls = openApi.calls;
   container.put(IUsersRepository, users.repository);
   container.put(IOpenAPIRepository, openApi.repository);
-  useRoutes(['/login', '/main', '/phone/PhonePage', '/AccountPage'], {
+  installRoutes(['/login', '/main', '/phone/PhonePage', '/AccountPage'], {
     '/phone/PhonePage': PhoneBinding,
     '/AccountPage': AccountBinding,
   });
