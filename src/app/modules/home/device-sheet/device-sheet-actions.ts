@@ -24,6 +24,8 @@ import { type SheetState, sheetDevice } from './sheet-host';
 import { sheetOverlays } from './sheet-overlays';
 
 export interface DeviceSheetHost extends SheetState {
+  /** bumped by every page refresh; device records change in place, so the sheet reads it */
+  readonly version: number;
   deviceViews: Views[] | undefined;
   repositories: Pick<HomeRepositories, 'devices' | 'users' | 'openApi' | 'command'>;
 }

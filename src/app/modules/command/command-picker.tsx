@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../lang/translation-service';
+import { BottomPanel, ConfirmDialog } from '../home/device-sheet/bottom-panel';
+import { DeviceSheetActions, type DeviceSheetHost } from '../home/device-sheet/device-sheet-actions';
+import { sheetOverlays } from '../home/device-sheet/sheet-overlays';
+import { commandPanelHeight, confirmationText } from './command-catalogue';
+
+// Past this many rows the panel scrolls instead of growing off the screen.
+const MAX_PANEL_HEIGHT = 560;
+
+/** The commands of the current device's type, then the way to the command records. */
+export const CommandPicker = observer(function CommandPicker({ host }: { host: DeviceSheetHost }) {
+  const overlays = sheetOverlays(host);
+  const views = host.deviceViews ?? [];
+  return (
+    <>
+      {overlays.commandPicker && (
+        <BottomPanel
+          label={tr('command')}
+          onClose={() => overlays.set('commandPicker', false)}
+          panelStyle={{
+            height: Math.min(commandPanelHeight(views.length), MAX_PANEL_HEIGHT),
+            overflowY: 'auto',
+          }}
+        >
+          <div className="picker-rows">
+            {views.map((view, index) => (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: a catalogue may list one command twice
+                key={index}
+                type="button"
+                className="picker-row"
+                onClick={() => DeviceSheetActions.onCommandPickerClick(host, view)}
+              >
+                {view.name ?? ''}
+              </button>
+            ))}
+            <button
+              type="button"
+              className="picker-row"
+              onClick={() => DeviceSheetActions.commandRecordClick(host)}
+            >
+              {tr('commandRecord')}
+            </button>
+          </div>
+        </BottomPanel>
+      )}
+      {overlays.confirmCommand && (
+        <ConfirmDialog
+          title="命令下发"
+          message={confirmationText(overlays.confirmCommand)}
+          onAnswer={(confirmed) => DeviceSheetActions.answerConfirmation(host, confirmed)}
+        />
+      )}
+    </>
+  );
+});

@@ -1,0 +1,67 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { tr } from '../../../lang/translation-service';
+
+interface BottomPanelProps {
+  label: string;
+  onClose(): void;
+  children: ReactNode;
+  panelStyle?: CSSProperties;
+}
+
+/**
+ * A modal sheet on a transparent background: a white rounded panel and, below it, a separate
+ * rounded cancel bar. A tap outside the panel closes it like the cancel bar does.
+ */
+export function BottomPanel({ label, onClose, children, panelStyle }: BottomPanelProps) {
+  return (
+    <div
+      className="bottom-panel-backdrop"
+      onClick={onClose}
+      onKeyDown={(e) => e.key === 'Escape' && onClose()}
+    >
+      <div
+        className="bottom-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => e.stopPropagation()}
+      >
+        <div className="bottom-panel-body" style={panelStyle}>
+          {children}
+        </div>
+        <button type="button" className="bottom-panel-cancel" onClick={onClose}>
+          {tr('cancel')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A dialog that an outside tap does not close; both answers are explicit. */
+export function ConfirmDialog({
+  title,
+  message,
+  onAnswer,
+}: {
+  title: string;
+  message: string;
+  onAnswer(confirmed: boolean): void;
+}) {
+  return (
+    <div className="confirm-backdrop">
+      <div className="confirm-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
+        <div className="confirm-title">{title}</div>
+        <div className="confirm-message">{message}</div>
+        <div className="confirm-actions">
+          <button type="button" onClick={() => onAnswer(false)}>
+            取消
+          </button>
+          <button type="button" onClick={() => onAnswer(true)}>
+            确定
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

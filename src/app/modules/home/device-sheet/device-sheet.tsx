@@ -1,0 +1,158 @@
+import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { analytics, arrowRedo, swapVertical } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
+import { CommandPicker } from '../../command/command-picker';
+import { type AttributePiece, distanceText } from '../device-status';
+import { isDefenceOn, showsDefenceLabel } from './defence';
+import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
+import { NavigationPicker } from './navigation-picker';
+import { SharePicker } from './share-picker';
+import { sheetDevice } from './sheet-host';
+import './device-sheet.css';
+
+const Separator = () => <span className="sheet-separator" aria-hidden="true" />;
+
+function ActionButton({ label, icon, onClick }: { label: string; icon: string; onClick(): void }) {
+  return (
+    <button type="button" className="sheet-action" onClick={onClick}>
+      <span className="sheet-action-icon">
+        <IonIcon icon={icon} />
+      </span>
+      <span className="sheet-action-label">{label}</span>
+    </button>
+  );
+}
+
+const StatusRow = observer(function StatusRow({ host }: { host: DeviceSheetHost }) {
+  void host.version;
+  const line = DeviceSheetActions.state(host);
+  const device = sheetDevice(host);
+  return (
+    <div className="sheet-row sheet-row-centred sheet-status">
+      {line && <span className="sheet-text">{line.text}</span>}
+      {line?.renew && device && (
+        <button type="button" className="sheet-renew" onClick={() => DeviceSheetActions.openRenew(device)}>
+          续费
+        </button>
+      )}
+      <Separator />
+      <span className="sheet-text">{distanceText(host.currentPosition)}</span>
+      <Separator />
+    </div>
+  );
+});
+
+function Piece({ piece }: { piece: AttributePiece }) {
+  if (piece.kind === 'text') {
+    return <span className={piece.alarm ? 'sheet-text sheet-alarm' : 'sheet-text'}>{piece.text}</span>;
+  }
+  return (
+    <span className="sheet-piece">
+      <img className="sheet-icon" src={piece.icon} alt="" />
+      {piece.text !== undefined && <span className="sheet-text">{piece.text}</span>}
+    </span>
+  );
+}
+
+const AttributeRow = observer(function AttributeRow({ host }: { host: DeviceSheetHost }) {
+  void host.version;
+  return (
+    <div className="sheet-row sheet-row-centred sheet-attributes">
+      {DeviceSheetActions.state2(host).map((piece, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the pieces have a fixed order and no identity of their own
+        <Fragment key={index}>
+          <span className="sheet-piece-slot">
+            <Piece piece={piece} />
+          </span>
+          <Separator />
+        </Fragment>
+      ))}
+    </div>
+  );
+});
+
+const DeviceRow = observer(function DeviceRow({ host }: { host: DeviceSheetHost }) {
+  const state = host.defenceState;
+  return (
+    <div className="sheet-row sheet-device-row">
+      <button type="button" className="sheet-link" onClick={() => DeviceSheetActions.openDeviceInfo()}>
+        设备信息
+      </button>
+      <Separator />
+      {showsDefenceLabel(state) && <span className="sheet-text">一键设防</span>}
+      {host.defenceBusy ? (
+        <IonSpinner className="sheet-defence-busy" name="crescent" aria-label="一键设防处理中" />
+      ) : (
+        <IonToggle
+          className="sheet-defence"
+          aria-label="一键设防"
+          checked={isDefenceOn(state)}
+          onIonChange={(e) => void DeviceSheetActions.switchDefence(host, e.detail.checked)}
+        />
+      )}
+    </div>
+  );
+});
+
+const AddressRow = observer(function AddressRow({ host }: { host: DeviceSheetHost }) {
+  return (
+    <div className="sheet-row sheet-address-row">
+      <span className="sheet-address">{host.addressText}</span>
+      <button
+        type="button"
+        className="sheet-link"
+        onClick={() => DeviceSheetActions.showBottomPicker(host, host.currentPosition)}
+      >
+        导航过去
+      </button>
+    </div>
+  );
+});
+
+/**
+ * The persistent sheet over the lower part of the map, shown while the controller's
+ * `sheetOpen` is set. It covers only its own 216 pixels: the map above stays usable.
+ */
+export const DeviceSheet = observer(function DeviceSheet({ host }: { host: DeviceSheetHost }) {
+  void host.version;
+  const device = sheetDevice(host);
+  return (
+    <>
+      {host.sheetOpen && (
+        <section className="device-sheet" aria-label="设备">
+          <div className="sheet-actions">
+            <ActionButton
+              label="轨迹回放"
+              icon={analytics}
+              onClick={() => DeviceSheetActions.openPlayback(host)}
+            />
+            <ActionButton
+              label="命令下发"
+              icon={swapVertical}
+              onClick={() => DeviceSheetActions.showCommandPicker(host)}
+            />
+            <ActionButton
+              label="位置分享"
+              icon={arrowRedo}
+              onClick={() => DeviceSheetActions.selectShareTimePicker(host)}
+            />
+            <span className="sheet-spacer" />
+            <span className="sheet-name">{device?.name ?? ''}</span>
+          </div>
+          <div className="sheet-divider" />
+          <StatusRow host={host} />
+          <div className="sheet-divider" />
+          <AttributeRow host={host} />
+          <div className="sheet-divider" />
+          <DeviceRow host={host} />
+          <div className="sheet-divider" />
+          <AddressRow host={host} />
+        </section>
+      )}
+      <SharePicker host={host} />
+      <NavigationPicker host={host} />
+      <CommandPicker host={host} />
+    </>
+  );
+});

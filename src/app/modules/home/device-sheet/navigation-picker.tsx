@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../lang/translation-service';
+import { BottomPanel } from './bottom-panel';
+import { DeviceSheetActions, type DeviceSheetHost, type NavigationApp } from './device-sheet-actions';
+import { sheetOverlays } from './sheet-overlays';
+
+const APP_LABELS: Record<NavigationApp, () => string> = {
+  amap: () => tr('amap'),
+  baidu: () => tr('baidu'),
+  apple: () => '苹果',
+};
+
+/** The navigation apps for the fix it was opened with; choosing one leaves the sheet open. */
+export const NavigationPicker = observer(function NavigationPicker({ host }: { host: DeviceSheetHost }) {
+  const overlays = sheetOverlays(host);
+  const fix = overlays.navigationFix;
+  if (!fix) return null;
+  return (
+    <BottomPanel label="导航" onClose={() => overlays.set('navigationFix', undefined)}>
+      <div className="picker-rows">
+        {DeviceSheetActions.navigationApps().map((app) => (
+          <button
+            key={app}
+            type="button"
+            className="picker-row"
+            onClick={() => void DeviceSheetActions.navigate(app, fix)}
+          >
+            {APP_LABELS[app]()}
+          </button>
+        ))}
+      </div>
+    </BottomPanel>
+  );
+});

@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import { isIOS } from '../../../platform/os';
+import { BottomPanel } from './bottom-panel';
+import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
+import { chooseShareHours, SHARE_DURATIONS, SHARE_TITLE } from './share';
+import { sheetOverlays } from './sheet-overlays';
+
+// iOS keeps room for the home indicator below the buttons.
+const IOS_EXTRA = 51;
+
+/** Duration choice and the WeChat button; the sheet stays open after a share. */
+export const SharePicker = observer(function SharePicker({ host }: { host: DeviceSheetHost }) {
+  const overlays = sheetOverlays(host);
+  if (!overlays.sharePicker) return null;
+  return (
+    <BottomPanel
+      label={SHARE_TITLE}
+      onClose={() => overlays.set('sharePicker', false)}
+      panelStyle={{ minHeight: 180 + (isIOS() ? IOS_EXTRA : 0) }}
+    >
+      <div className="share-title">{SHARE_TITLE}</div>
+      <div className="share-durations" role="radiogroup" aria-label="分享时长">
+        {SHARE_DURATIONS.map((hours) => (
+          <button
+            key={hours}
+            type="button"
+            role="radio"
+            aria-checked={host.shareHours === hours}
+            className={host.shareHours === hours ? 'share-duration chosen' : 'share-duration'}
+            onClick={() => chooseShareHours(host, hours)}
+          >
+            {hours}小时
+          </button>
+        ))}
+      </div>
+      <div className="share-divider" />
+      <div className="share-caption">分享到</div>
+      <button type="button" className="share-wechat" onClick={() => void DeviceSheetActions.shareWx(host)}>
+        <span className="share-wechat-icon" aria-hidden="true">
+          <img src="assets/images/wechat.png" alt="" />
+        </span>
+        <span>微信好友</span>
+      </button>
+    </BottomPanel>
+  );
+});
