@@ -1,4 +1,25 @@
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { lockPortrait } from './app/platform/orientation';
+import { openSettingsStore, type SettingsStore, settingsStore } from './app/platform/settings-store';
+import { Level, Log } from './app/utils/log/log';
+import { MyApp } from './my-app';
 
-// Placeholder entry until the app root lands.
-createRoot(document.getElementById('root')!).render(<div>Trackora</div>);
+/** Everything that must be ready before the first route is chosen. */
+export async function initApp(): Promise<SettingsStore> {
+  setupIonicReact();
+  void lockPortrait();
+  // The first-route decision and the locale read the stored values, so the store opens first.
+  await openSettingsStore();
+  Log.configuration(Level.ALL);
+  return settingsStore();
+}
+
+export async function main(): Promise<void> {
+  const store = await initApp();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(<MyApp store={store} />);
+}
+
+void main();

@@ -1,4 +1,12 @@
-import { type AnnotationsMap, action, computed, makeObservable, observable, runInAction } from 'mobx';
+import {
+  type AnnotationMapEntry,
+  type AnnotationsMap,
+  action,
+  computed,
+  makeObservable,
+  observable,
+  runInAction,
+} from 'mobx';
 import type { Lifecycle } from './container';
 
 /**
@@ -23,7 +31,8 @@ export abstract class Controller implements Lifecycle {
   }
 }
 
-type Overrides<T> = AnnotationsMap<T, never>;
+/** Public members by name, private ones (constructor parameters, `_fields`) by string. */
+type Overrides<T> = AnnotationsMap<T, never> | Partial<Record<string, AnnotationMapEntry>>;
 
 /**
  * `makeAutoObservable` for controllers. MobX refuses `makeAutoObservable` on subclasses, so this
@@ -44,7 +53,7 @@ export function makeControllerObservable<T extends Controller>(target: T, overri
   }
   Object.assign(annotations, overrides);
   for (const [key, value] of Object.entries(annotations)) if (value === false) delete annotations[key];
-  return makeObservable(target, annotations as Overrides<T>);
+  return makeObservable(target, annotations as AnnotationsMap<T, never>);
 }
 
 function isLifecycleHook(key: string): boolean {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Component, type ComponentType, type ErrorInfo, lazy, type ReactNode, Suspense } from 'react';
+import { Component, type ComponentType, type ErrorInfo, lazy, type ReactNode, Suspense, use } from 'react';
 import { Nav, type RouteDefinition, type RouteEntry, RouteEntryContext } from './navigator';
 
 const pages = new WeakMap<RouteDefinition, ComponentType>();
@@ -44,6 +44,13 @@ class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+/** Renders the page once the route's binding has loaded and run (suspends until then). */
+function BoundPage({ entry, Page }: { entry: RouteEntry; Page: ComponentType }) {
+  const pending = Nav.bindingReady(entry);
+  if (pending) use(pending);
+  return <Page />;
+}
+
 const RouteHost = observer(function RouteHost({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
   const Page = pageOf(Nav.definitionOf(entry));
   return (
@@ -58,7 +65,7 @@ const RouteHost = observer(function RouteHost({ entry, visible }: { entry: Route
       <RouteEntryContext.Provider value={entry}>
         <RouteErrorBoundary name={entry.name}>
           <Suspense fallback={null}>
-            <Page />
+            <BoundPage entry={entry} Page={Page} />
           </Suspense>
         </RouteErrorBoundary>
       </RouteEntryContext.Provider>

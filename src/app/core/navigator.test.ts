@@ -201,3 +201,36 @@ describe('route names in the address', () => {
     expect(routePath({ name, parameters })).toBe(text);
   });
 });
+
+describe('bindings loaded with the screen', () => {
+  const lazyRoute = (name: string, load: Promise<() => void>): RouteDefinition => ({
+    name,
+    page,
+    binding: () => load,
+  });
+
+  it('runs in the route scope once loaded, with the route arguments, and is released with it', async () => {
+    const load = Promise.resolve(() => container.lazyPut(ScreenController, () => new ScreenController()));
+    Nav.setRoutes([...routes, lazyRoute('/lazy', load)], { name: '/notfound', page });
+    void Nav.toNamed('/lazy', { arguments: 'arg' });
+    expect(container.isRegistered(ScreenController)).toBe(false);
+    await Nav.bindingReady(Nav.current!);
+    expect(container.find(ScreenController).args).toBe('arg');
+    Nav.back();
+    expect(container.isRegistered(ScreenController)).toBe(false);
+  });
+
+  it('registers nothing when the route was left before its binding arrived', async () => {
+    let deliver: (binding: () => void) => void = () => {};
+    const load = new Promise<() => void>((resolve) => {
+      deliver = resolve;
+    });
+    Nav.setRoutes([...routes, lazyRoute('/lazy', load)], { name: '/notfound', page });
+    void Nav.toNamed('/lazy');
+    Nav.back();
+    deliver(() => container.lazyPut(ScreenController, () => new ScreenController()));
+    await load;
+    await Promise.resolve();
+    expect(container.isRegistered(ScreenController)).toBe(false);
+  });
+});

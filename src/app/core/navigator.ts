@@ -19,8 +19,13 @@ export interface RouteDefinition {
   name: string;
   /** Loaded with `import()` so that each screen is its own chunk. */
   page: () => Promise<{ default: ComponentType }>;
-  /** Registers the screen's controllers (container.lazyPut); runs when the route is entered. */
-  binding?: () => void;
+  /**
+   * Registers the screen's controllers (container.lazyPut); runs when the route is entered. It may
+   * instead answer a promise of the binding (`() => import('./x-binding').then((m) => m.XBinding)`)
+   * so that the controllers load with the screen rather than with the app; the page then renders
+   * once that binding has run, still in the route's scope.
+   */
+  binding?: () => void | Promise<() => void>;
 }
 
 /** Answers whether the route may be left by a back action (system back or browser back). */
@@ -58,6 +63,7 @@ export class Navigator {
   #interceptors = new Map<number, BackInterceptor>();
   #entering: RouteEntry | undefined;
   #exitHandler: () => void = () => {};
+  #pendingBindings = new Map<number, Promise<void>>();
 
   constructor() {
     makeObservable<Navigator, 'setStack'>(this, {
@@ -131,6 +137,11 @@ export class Navigator {
     this.#leave(removed, undefined);
   }
 
+  /** Closes the app whatever lies below the current route (the main page's double back). */
+  exitApp(): void {
+    this.#exitHandler();
+  }
+
   /** Pops the top route, answering its `toNamed` promise with `result`; the last route closes the app. */
   back(result?: unknown): void {
     if (this.stack.length <= 1) {
@@ -182,17 +193,36 @@ export class Navigator {
     });
     const binding = this.definitionOf(entry).binding;
     if (binding) {
-      this.#entering = entry;
-      try {
-        container.runInScope(entry.id, binding);
-      } catch (error) {
-        container.releaseScope(entry.id);
-        throw error;
-      } finally {
-        this.#entering = undefined;
+      const loading = this.#runBinding(entry, binding);
+      if (loading) {
+        const pending = loading.then((loaded) => {
+          // The route may have been left while its binding loaded; then nothing is registered.
+          if (this.stack.includes(entry)) this.#runBinding(entry, loaded);
+        });
+        pending.catch(() => undefined);
+        this.#pendingBindings.set(entry.id, pending);
       }
     }
     return entry;
+  }
+
+  /** Runs a binding in the entry's scope; answers the promise of a binding still to load, if any. */
+  #runBinding(entry: RouteEntry, binding: () => void | Promise<() => void>): Promise<() => void> | undefined {
+    this.#entering = entry;
+    try {
+      const result = container.runInScope(entry.id, binding);
+      return result instanceof Promise ? result : undefined;
+    } catch (error) {
+      container.releaseScope(entry.id);
+      throw error;
+    } finally {
+      this.#entering = undefined;
+    }
+  }
+
+  /** Settles when the entry's binding has run (at once for a synchronous one); the outlet waits on it. */
+  bindingReady(entry: RouteEntry): Promise<void> | undefined {
+    return this.#pendingBindings.get(entry.id);
   }
 
   #resultOf<T>(entry: RouteEntry): Promise<T | undefined> {
@@ -205,6 +235,7 @@ export class Navigator {
   #leave(removed: readonly RouteEntry[], topResult: unknown): void {
     [...removed].reverse().forEach((entry, index) => {
       this.#interceptors.delete(entry.id);
+      this.#pendingBindings.delete(entry.id);
       const resolve = this.#results.get(entry.id);
       this.#results.delete(entry.id);
       resolve?.(index === 0 ? topResult : undefined);

@@ -1,0 +1,81 @@
+import { App } from '@capacitor/app';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { container, token } from '../core/container';
+
+export type Unsubscribe = () => void;
+
+export interface AppLifecycleFacility {
+  /** Whether the process can end itself (a browser page cannot close itself). */
+  canExit(): boolean;
+  exitApp(code: number): Promise<void>;
+  onResume(listener: () => void): Unsubscribe;
+  onPause(listener: () => void): Unsubscribe;
+  /** The hardware back button (Android); never fires in a browser, where history does the job. */
+  onBackButton(listener: () => void): Unsubscribe;
+}
+
+export const IAppLifecycle = token<AppLifecycleFacility>('IAppLifecycle');
+
+/** Native listeners are added asynchronously; an early unsubscribe removes them once they exist. */
+function nativeListener(add: () => Promise<PluginListenerHandle>): Unsubscribe {
+  let removed = false;
+  let handle: PluginListenerHandle | undefined;
+  void add().then((added) => {
+    handle = added;
+    if (removed) void added.remove();
+  });
+  return () => {
+    removed = true;
+    void handle?.remove();
+  };
+}
+
+const nativeLifecycle: AppLifecycleFacility = {
+  canExit: () => true,
+  // Android and iOS have no exit code for an app; the plugin simply ends the process.
+  exitApp: () => App.exitApp(),
+  onResume: (listener) => nativeListener(() => App.addListener('resume', listener)),
+  onPause: (listener) => nativeListener(() => App.addListener('pause', listener)),
+  onBackButton: (listener) => nativeListener(() => App.addListener('backButton', listener)),
+};
+
+function onVisibility(visible: boolean, listener: () => void): Unsubscribe {
+  const handler = () => {
+    if ((document.visibilityState === 'visible') === visible) listener();
+  };
+  document.addEventListener('visibilitychange', handler);
+  return () => document.removeEventListener('visibilitychange', handler);
+}
+
+const webLifecycle: AppLifecycleFacility = {
+  canExit: () => false,
+  exitApp: async () => {},
+  onResume: (listener) => onVisibility(true, listener),
+  onPause: (listener) => onVisibility(false, listener),
+  onBackButton: () => () => {},
+};
+
+export function appLifecycle(): AppLifecycleFacility {
+  if (container.isRegistered(IAppLifecycle)) return container.find(IAppLifecycle);
+  return Capacitor.isNativePlatform() ? nativeLifecycle : webLifecycle;
+}
+
+export function exitApp(code: number): Promise<void> {
+  return appLifecycle().exitApp(code);
+}
+
+export function canExitApp(): boolean {
+  return appLifecycle().canExit();
+}
+
+export function onResume(listener: () => void): Unsubscribe {
+  return appLifecycle().onResume(listener);
+}
+
+export function onPause(listener: () => void): Unsubscribe {
+  return appLifecycle().onPause(listener);
+}
+
+export function onBackButton(listener: () => void): Unsubscribe {
+  return appLifecycle().onBackButton(listener);
+}

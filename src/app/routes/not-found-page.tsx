@@ -1,0 +1,30 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+
+/** Shown for every route name that is not in the table. */
+export default function NotFoundPage() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>页面不存在</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': '#607d8b' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            height: '100%',
+            padding: 24,
+            textAlign: 'center',
+            fontSize: 26,
+            color: '#fff',
+          }}
+        >
+          很抱歉，页面已经搬家了~
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
