@@ -29,7 +29,10 @@ export interface PushPermissions {
 
 /** The push SDK, a process-wide singleton. */
 export interface PushFacility {
-  /** Rejects with `PushPlatformError` when the platform has no push support to subscribe to. */
+  /**
+   * Replaces the handlers of an earlier call, so that each event reaches one handler once.
+   * Rejects with `PushPlatformError` when the platform has no push support to subscribe to.
+   */
   subscribe(handlers: PushHandlers): Promise<void>;
   setAuthorisation(enabled: boolean): Promise<void>;
   setUp(options: PushSetUp): Promise<void>;
@@ -73,12 +76,16 @@ function asPlatformError(error: unknown): PushPlatformError {
 
 function nativePush(): PushFacility {
   const plugin = registerPlugin<NativePushPlugin>('JPush');
+  let listeners: PluginListenerHandle[] = [];
   return {
     async subscribe(handlers) {
       try {
+        const previous = listeners;
+        listeners = [];
+        await Promise.all(previous.map((listener) => listener.remove()));
         for (const name of EVENT_NAMES) {
           const handler = handlers[name];
-          if (handler) await plugin.addListener(name, handler);
+          if (handler) listeners.push(await plugin.addListener(name, handler));
         }
       } catch (error) {
         throw asPlatformError(error);
