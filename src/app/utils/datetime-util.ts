@@ -1,7 +1,12 @@
-import { format } from 'date-fns';
 import { tr } from '../lang/translation-service';
 
-const YMDHMS = 'yyyy-MM-dd HH:mm:ss';
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** "yyyy-MM-dd HH:mm:ss" in local time. Hand-written: this is on the first screen's path, and the
+ * general formatter of date-fns would add its whole pattern engine to the first download. */
+function formatYmdHms(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
 
 /** Integer division truncating toward zero, as durations are counted. */
 function div(a: number, b: number): number {
@@ -37,7 +42,7 @@ export const DateTimeUtil = {
 
   /** '' for an invalid date, so a bad server time never breaks a screen. */
   formatYMDHMS(date: Date): string {
-    return Number.isNaN(date.getTime()) ? '' : format(date, YMDHMS);
+    return Number.isNaN(date.getTime()) ? '' : formatYmdHms(date);
   },
 
   formatMilliseconds(milliseconds: number): string {
