@@ -1,5 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { AppConfig } from '../config/app-config';
+import { Capacitor } from '@capacitor/core';
 import { container, token } from '../core/container';
 
 /** Where a shared message goes: a chat with a friend, the moments timeline, or favourites. */
@@ -75,138 +74,44 @@ export class WeChatResponses {
   }
 }
 
-/** Reads a response sent by a bridge; anything that is not one is dropped. */
-export function parseWeChatResponse(value: unknown): WeChatResponse | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const v = value as Record<string, unknown>;
-  if (typeof v.errCode !== 'number') return undefined;
-  const errStr = typeof v.errStr === 'string' ? v.errStr : undefined;
-  const text = (key: string) => (typeof v[key] === 'string' ? (v[key] as string) : undefined);
-  switch (v.type) {
-    case 'auth':
-      return { type: 'auth', errCode: v.errCode, errStr, code: text('code'), state: text('state') };
-    case 'share':
-      return { type: 'share', errCode: v.errCode, errStr };
-    case 'pay':
-      return { type: 'pay', errCode: v.errCode, errStr, prepayId: text('prepayId') };
-    default:
-      return undefined;
-  }
-}
-
-// ---- native: a bridge plugin registered by the app shell under the name "WeChat" ----
-
-interface WeChatPlugin {
-  register(options: { appId: string; universalLink: string }): Promise<{ value: boolean }>;
-  isInstalled(): Promise<{ value: boolean }>;
-  shareWebPage(options: WeChatWebPage): Promise<{ value: boolean }>;
-  authorize(options: WeChatAuthRequest): Promise<{ value: boolean }>;
-  pay(options: WeChatPayOrder): Promise<{ value: boolean }>;
-  addListener(event: 'response', listener: (response: unknown) => void): Promise<{ remove(): Promise<void> }>;
-}
-
-function nativeWeChat(): WeChatFacility {
-  const plugin = registerPlugin<WeChatPlugin>('WeChat');
-  const responses = new WeChatResponses();
-  void plugin
-    .addListener('response', (raw) => {
-      const response = parseWeChatResponse(raw);
-      if (response) responses.emit(response);
-    })
-    .catch((error: unknown) => console.warn('WeChat bridge unavailable', error));
-  const answer = async (call: () => Promise<{ value: boolean }>) => (await call()).value === true;
-  return {
-    register: (appId, universalLink) => answer(() => plugin.register({ appId, universalLink })),
-    async isInstalled() {
-      try {
-        return (await plugin.isInstalled()).value;
-      } catch {
-        return undefined; // no bridge in this build: let the caller try
-      }
-    },
-    shareWebPage: (page) => answer(() => plugin.shareWebPage(page)),
-    authorize: (request) => answer(() => plugin.authorize(request)),
-    pay: (order) => answer(() => plugin.pay(order)),
-    subscribe: (listener) => responses.subscribe(listener),
-  };
-}
-
-// ---- browser: the development WeChat of the simulator ----
-
-/** The simulator's development WeChat endpoints (see simulator/README.md). */
-export const DEV_WECHAT_PATHS = {
-  installed: '/dev/wechat/installed',
-  share: '/dev/wechat/share',
-  authorize: '/dev/wechat/authorize',
-  pay: '/dev/wechat/pay',
-} as const;
-
-type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
-
 /**
- * Stands in for WeChat in a browser: each request goes to the simulator, which answers as
- * WeChat would; the answer becomes a response on the stream, as the real bridge delivers it.
+ * The bridges load with the first WeChat call, not with the app: registration at start-up is
+ * the only call most sessions make before the login screen.
  */
-export function developmentWeChat(
-  baseUrl: () => string,
-  fetcher: Fetch = (i, init) => fetch(i, init),
-): WeChatFacility {
-  const responses = new WeChatResponses();
-  const post = async (path: string, body: unknown): Promise<unknown> => {
-    const reply = await fetcher(`${baseUrl()}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(body),
-    });
-    if (!reply.ok) throw new Error(`WeChat stand-in answered ${reply.status}`);
-    return unwrap(await reply.json());
-  };
-  const handOver = async (path: string, body: unknown): Promise<boolean> => {
-    try {
-      const response = parseWeChatResponse(await post(path, body));
-      // WeChat answers after the app regains focus, never inside the call that opened it.
-      if (response) setTimeout(() => responses.emit(response), 0);
-      return true;
-    } catch (error) {
-      console.warn('WeChat stand-in unavailable', error);
-      return false;
-    }
+function lazyWeChat(load: () => Promise<WeChatFacility>): WeChatFacility {
+  let loading: Promise<WeChatFacility> | undefined;
+  const bridge = () => {
+    loading ??= load();
+    return loading;
   };
   return {
-    async register() {
-      return true;
+    register: async (appId, universalLink) => (await bridge()).register(appId, universalLink),
+    isInstalled: async () => (await bridge()).isInstalled(),
+    shareWebPage: async (page) => (await bridge()).shareWebPage(page),
+    authorize: async (request) => (await bridge()).authorize(request),
+    pay: async (order) => (await bridge()).pay(order),
+    subscribe(listener) {
+      let unsubscribe: (() => void) | undefined;
+      let cancelled = false;
+      void bridge().then((loaded) => {
+        if (!cancelled) unsubscribe = loaded.subscribe(listener);
+      });
+      return () => {
+        cancelled = true;
+        unsubscribe?.();
+      };
     },
-    async isInstalled() {
-      try {
-        const reply = await fetcher(`${baseUrl()}${DEV_WECHAT_PATHS.installed}`);
-        if (!reply.ok) return undefined;
-        const value = unwrap(await reply.json());
-        return typeof value === 'boolean' ? value : undefined;
-      } catch {
-        return undefined;
-      }
-    },
-    shareWebPage: (page) => handOver(DEV_WECHAT_PATHS.share, page),
-    authorize: (request) => handOver(DEV_WECHAT_PATHS.authorize, request),
-    pay: (order) => handOver(DEV_WECHAT_PATHS.pay, order),
-    subscribe: (listener) => responses.subscribe(listener),
   };
-}
-
-/** The stand-in may answer in the API envelope or plainly. */
-function unwrap(body: unknown): unknown {
-  if (typeof body === 'object' && body !== null && 'data' in body && 'code' in body) {
-    return (body as { data: unknown }).data;
-  }
-  return body;
 }
 
 let defaultInstance: WeChatFacility | undefined;
 
 export function wechat(): WeChatFacility {
   if (container.isRegistered(IWeChat)) return container.find(IWeChat);
-  defaultInstance ??= Capacitor.isNativePlatform()
-    ? nativeWeChat()
-    : developmentWeChat(() => AppConfig.apiBaseUrl);
+  defaultInstance ??= lazyWeChat(() =>
+    import('./wechat-bridges').then((bridges) =>
+      Capacitor.isNativePlatform() ? bridges.nativeWeChat() : bridges.developmentWeChat(),
+    ),
+  );
   return defaultInstance;
 }
