@@ -1,16 +1,27 @@
 // The simulated Tracking service: HTTP API, live stream, pages and development endpoints on one
 // port, backed by SQLite and a deterministic fleet.
+
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { registerAccountRoutes } from './api/account-routes';
-import { registerDeviceRoutes } from './api/device-routes';
+import { registerCommandRoutes } from './api/command-routes';
+import { registerDeviceEditRoutes, registerDeviceRoutes } from './api/device-routes';
+import { registerEventRoutes } from './api/event-routes';
+import { registerGeofenceRoutes } from './api/geofence-routes';
+import { registerHistoryRoutes } from './api/history-routes';
+import { registerMediaRoutes } from './api/media-routes';
+import { registerOpenApiRoutes, type VersionInfo } from './api/open-api-routes';
+import { createPayment, registerPayRoutes } from './api/pay-routes';
 import { createSessions } from './auth/sessions';
 import type { Services } from './context';
 import { type Clock, createClock } from './core/clock';
 import { openDatabase } from './db/database';
 import { clearDatabase, isSeeded, seedDatabase } from './db/seed';
+import { registerDevRoutes } from './dev/dev-routes';
 import { PushChannel } from './dev/push-channel';
 import { SmsOutbox } from './dev/sms-outbox';
+import { WeChatStandIn } from './dev/wechat';
 import { createEventRecorder } from './fleet/event-recorder';
 import { FleetEngine, type LiveFrame } from './fleet/fleet-engine';
 import { createRoadAtlas } from './fleet/road-network';
@@ -18,6 +29,7 @@ import { FaultTable } from './http/faults';
 import { Router } from './http/router';
 import { createHttpServer } from './http/server';
 import { LiveStream } from './live/live-stream';
+import { registerPageRoutes } from './pages/page-routes';
 
 export interface SimulatorOptions {
   /** 0 picks a free port. */
@@ -132,6 +144,23 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const router = new Router();
   registerAccountRoutes(router, services);
   registerDeviceRoutes(router, services);
+  registerDeviceEditRoutes(router, services);
+  registerGeofenceRoutes(router, services);
+  registerCommandRoutes(router, services);
+  registerEventRoutes(router, services);
+  registerHistoryRoutes(router, services);
+  registerMediaRoutes(router, services);
+  const wechat = new WeChatStandIn(clock);
+  const versions = new Map<string, VersionInfo>();
+  registerOpenApiRoutes(router, services, wechat, versions);
+  const payment = createPayment(services);
+  registerPayRoutes(router, services, payment, {
+    appId: process.env.SIMULATOR_WECHAT_APPID ?? 'wx5d3c9a7e1b2f4a60',
+    partnerId: process.env.SIMULATOR_WECHAT_PARTNER ?? '1600000001',
+    signKey: process.env.SIMULATOR_PAY_KEY ?? randomBytes(32).toString('hex'),
+  });
+  registerPageRoutes(router, services);
+  registerDevRoutes(router, services, wechat, payment, versions);
 
   const server = createHttpServer({
     router,

@@ -1,7 +1,11 @@
 // The user's devices, their types, edits and the SIM card.
 import type { Services } from '../context';
+import { formatDateTime } from '../core/days';
+import { reverseGeocode } from '../core/geocoder';
+import { floating } from '../fleet/fix-builder';
+import { notFound, refuse } from '../http/envelope';
 import type { Router } from '../http/router';
-import { intParam, pageOf, pagingParams } from '../http/validate';
+import { asObject, intParam, optionalText, pageOf, pagingParams, textParam, toInt } from '../http/validate';
 import { createDeviceQueries, deviceRecord, deviceStatus, statusRank } from './device-records';
 
 export function registerDeviceRoutes(router: Router, services: Services): void {
@@ -28,5 +32,130 @@ export function registerDeviceRoutes(router: Router, services: Services): void {
     const id = intParam(params, 'id', { min: 1 });
     const row = devices.owned(userId, id);
     return deviceRecord(row, fleet.runtime(id), clock.now());
+  });
+}
+
+const ICONS = new Set(['default', 'car', 'moto', 'person', 'ship']);
+const IMEI_PATTERN = /^\d{10,20}$/;
+
+export function registerDeviceEditRoutes(router: Router, services: Services): void {
+  const { db, fleet, clock } = services;
+  const devices = createDeviceQueries(db);
+  const countTypes = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM device_types');
+  const pageTypes = db.prepare<
+    [number, number],
+    { id: number; name: string; port: number; description: string; disabled: number }
+  >('SELECT id, name, port, description, disabled FROM device_types ORDER BY id LIMIT ? OFFSET ?');
+  const update = db.prepare('UPDATE devices SET name = ?, remarks = ?, sim = ?, icon = ? WHERE id = ?');
+  const updateAlarms = db.prepare('UPDATE devices SET alarms = ?, speed_limit = ? WHERE id = ?');
+  const card = db.prepare<
+    [string],
+    {
+      msisdn: string;
+      iccid: string;
+      pkg_name: string;
+      used: number;
+      total: string;
+      sms: number;
+      sms_margin: number;
+    }
+  >('SELECT * FROM iot_cards WHERE msisdn = ?');
+  const simOwner = db.prepare<
+    [string, number],
+    { id: number; expir_time: number; activate_time: number | null }
+  >('SELECT id, expir_time, activate_time FROM devices WHERE sim = ? AND user_id = ?');
+  const bindToUser = db.prepare('UPDATE devices SET user_id = ? WHERE id = ? AND user_id IS NULL');
+
+  router.get('/devicetypes', ({ query }) => {
+    const paging = pagingParams(query, 100);
+    const list = pageTypes
+      .all(paging.pageSize, paging.offset)
+      .map((t) => ({ ...t, disabled: t.disabled === 1 }));
+    return pageOf(paging, countTypes.get()!.n, list);
+  });
+
+  router.put('/devices', ({ body, userId }) => {
+    const input = asObject(body);
+    const id = intParam(input, 'id', { min: 1 });
+    const row = devices.owned(userId, id);
+    const name = optionalText(input, 'name', { min: 1, max: 32 }) ?? row.name;
+    const remarks = optionalText(input, 'remarks', { max: 100 }) ?? row.remarks;
+    const sim = optionalText(input, 'sim', { max: 20, pattern: /^\d*$/ }) ?? row.sim;
+    const icon = optionalText(input, 'icon', { max: 16 }) ?? row.icon;
+    if (!ICONS.has(icon)) throw refuse('参数错误：icon');
+    update.run(name, remarks, sim, icon, id);
+    fleet.reloadDevice(id);
+    return deviceRecord(devices.byId(id)!, fleet.runtime(id), clock.now());
+  });
+
+  router.put('/devices/alarms/:id', ({ params, body, userId }) => {
+    const id = intParam(params, 'id', { min: 1 });
+    const row = devices.owned(userId, id);
+    const input = asObject(body);
+    const entries = Object.entries(input);
+    if (entries.length > 50) throw refuse('参数错误：alarms');
+    for (const [key, value] of entries) {
+      const simple =
+        typeof value === 'boolean' ||
+        typeof value === 'number' ||
+        typeof value === 'string' ||
+        value === null;
+      if (key.length > 40 || !simple) throw refuse(`参数错误：${key.slice(0, 40)}`);
+    }
+    const speedLimit =
+      input.speedLimit === undefined
+        ? row.speed_limit
+        : toInt(input.speedLimit, 'speedLimit', { min: 0, max: 300 });
+    let current: Record<string, unknown> = {};
+    try {
+      current = JSON.parse(row.alarms) as Record<string, unknown>;
+    } catch {
+      current = {};
+    }
+    updateAlarms.run(JSON.stringify({ ...current, ...input, speedLimit }), speedLimit, id);
+    fleet.reloadDevice(id);
+    return '设置成功';
+  });
+
+  router.get('/iotcard/:sim', ({ params, userId }) => {
+    const sim = textParam(params, 'sim', { max: 20, pattern: /^\d+$/ });
+    const owner = simOwner.get(sim, userId);
+    const info = card.get(sim);
+    if (!owner || !info) throw notFound('未查询到该物联网卡');
+    const now = clock.now();
+    const active = owner.activate_time !== null && owner.expir_time > now;
+    return {
+      iccid: info.iccid,
+      pkgName: info.pkg_name,
+      used: floating(info.used, 2),
+      msisdn: info.msisdn,
+      status: owner.activate_time === null ? '未激活' : active ? '正常' : '停机',
+      deviceState: fleet.runtime(owner.id)?.online ? '在线' : '离线',
+      total: info.total,
+      sms: info.sms,
+      smsMargin: info.sms_margin,
+      activateTime: owner.activate_time === null ? '' : formatDateTime(owner.activate_time),
+      saleEndTime: formatDateTime(owner.expir_time),
+    };
+  });
+
+  router.post('/devices/scan', ({ body, userId }) => {
+    const imei = textParam(asObject(body), 'imei', { max: 40 });
+    if (!IMEI_PATTERN.test(imei)) return '设备号格式不正确';
+    const row = devices.byImei(imei);
+    if (!row) return '设备不存在';
+    if (row.user_id === userId) return '设备已在您的账号下';
+    if (row.user_id !== null) return '设备已被其他账号绑定';
+    if (bindToUser.run(userId, row.id).changes === 0) return '设备已被其他账号绑定';
+    fleet.reloadDevice(row.id);
+    return '添加成功';
+  });
+
+  router.get('/geocoder', ({ query }) => {
+    const lat = Number(textParam(query, 'lat', { max: 30 }));
+    const lng = Number(textParam(query, 'lng', { max: 30 }));
+    if (!Number.isFinite(lat) || Math.abs(lat) > 90) throw refuse('参数错误：lat');
+    if (!Number.isFinite(lng) || Math.abs(lng) > 180) throw refuse('参数错误：lng');
+    return reverseGeocode({ lat, lng });
   });
 }

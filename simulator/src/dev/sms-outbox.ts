@@ -21,6 +21,7 @@ export class SmsOutbox {
   private readonly latestFor;
   private readonly latestByCode;
   private readonly markUsed;
+  private readonly markVerified;
   private readonly all;
 
   constructor(
@@ -33,15 +34,23 @@ export class SmsOutbox {
     );
     this.latestFor = db.prepare<
       [string, number],
-      { id: number; code: string; created_at: number; expires_at: number; used: number }
+      {
+        id: number;
+        code: string;
+        created_at: number;
+        expires_at: number;
+        used: number;
+        verified_at: number | null;
+      }
     >(
-      'SELECT id, code, created_at, expires_at, used FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1',
+      'SELECT id, code, created_at, expires_at, used, verified_at FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1',
     );
     this.latestByCode = db.prepare<[string, number, number], { id: number; phone: string }>(
       `SELECT id, phone FROM sms_codes WHERE code = ? AND type = ? AND used = 0 AND expires_at > ?
        ORDER BY id DESC LIMIT 1`,
     );
     this.markUsed = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?');
+    this.markVerified = db.prepare('UPDATE sms_codes SET verified_at = ? WHERE id = ?');
     this.all = db.prepare<
       [],
       { phone: string; type: number; code: string; created_at: number; expires_at: number; used: number }
@@ -67,12 +76,27 @@ export class SmsOutbox {
     return true;
   }
 
-  /** Checks a code by itself (the check request carries no phone); returns its phone and uses it up. */
-  consumeByCode(type: number, code: string): string | undefined {
+  /**
+   * Checks a code by itself (the check request carries no phone) and marks it verified; the
+   * step that follows (registration, binding) then uses it up. Returns the code's phone.
+   */
+  verify(type: number, code: string): string | undefined {
     const row = this.latestByCode.get(code, type, this.clock.now());
     if (!row) return undefined;
-    this.markUsed.run(row.id);
+    this.markVerified.run(this.clock.now(), row.id);
     return row.phone;
+  }
+
+  /** Uses up a verified, unexpired code of this phone for one of the purposes. */
+  consumeVerified(phone: string, types: readonly number[]): boolean {
+    for (const type of types) {
+      const last = this.latestFor.get(phone, type);
+      if (last && !last.used && last.verified_at !== null && last.expires_at > this.clock.now()) {
+        this.markUsed.run(last.id);
+        return true;
+      }
+    }
+    return false;
   }
 
   latest(phone: string, type?: number): SmsCode | undefined {

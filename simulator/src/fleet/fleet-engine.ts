@@ -73,6 +73,7 @@ export class FleetEngine {
   private lastTick = 0;
   private timer: NodeJS.Timeout | undefined;
   private fencesDirty = true;
+  private readonly pending: { time: number; task: () => void }[] = [];
   private readonly listeners = new Set<FrameListener>();
   private readonly selectDevices;
   private readonly selectDevice;
@@ -178,6 +179,12 @@ export class FleetEngine {
     return device.lastFix;
   }
 
+  /** Runs a task at the first step at or after a simulated instant (device answers and the like). */
+  schedule(time: number, task: () => void): void {
+    this.pending.push({ time, task });
+    this.pending.sort((a, b) => a.time - b.time);
+  }
+
   /** Runs one step at the clock's current time. */
   tick(): void {
     const now = this.clock.now();
@@ -186,6 +193,7 @@ export class FleetEngine {
     for (const device of this.devices.values()) this.step(device, now, frames);
     this.lastTick = now;
     this.flush(frames);
+    while (this.pending.length > 0 && this.pending[0].time <= now) this.pending.shift()!.task();
   }
 
   get time(): number {

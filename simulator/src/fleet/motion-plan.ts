@@ -329,8 +329,43 @@ export class Trajectory {
     return count > 0 ? this.fixTimesPage(from, time + 1, count - 1, 1)[0] : undefined;
   }
 
+  /**
+   * Stored history in [from, to): drive fixes (thinned by the optimisation level: every 1st, 2nd
+   * or 4th), and only the first and last fix of each stand-still, as a server that drops
+   * repeated parked positions keeps them.
+   */
+  historyPage(
+    from: number,
+    to: number,
+    optimize: number,
+    skip: number,
+    limit: number,
+  ): { total: number; times: number[] } {
+    const thin = optimize >= 2 ? 4 : optimize === 1 ? 2 : 1;
+    const times: number[] = [];
+    let total = 0;
+    let toSkip = skip;
+    for (const [start, end, interval, driving] of this.reportingWindows(from, to)) {
+      const step = driving ? interval * thin : interval;
+      const first = Math.ceil(start / step);
+      const n = Math.max(0, Math.ceil(end / step) - first);
+      if (n === 0) continue;
+      // A stand-still keeps its first and last fix.
+      const picks = driving ? n : Math.min(n, 2);
+      const at = (i: number): number => (driving || i === 0 ? (first + i) * step : (first + n - 1) * step);
+      total += picks;
+      if (toSkip >= picks) {
+        toSkip -= picks;
+        continue;
+      }
+      for (let i = toSkip; i < picks && times.length < limit; i++) times.push(at(i));
+      toSkip = 0;
+    }
+    return { total, times };
+  }
+
   /** [start, end, interval] windows in which the device reports, clipped to [from, to). */
-  private *reportingWindows(from: number, to: number): Generator<[number, number, number]> {
+  private *reportingWindows(from: number, to: number): Generator<[number, number, number, boolean]> {
     const p = this.profile;
     if (p.kind === 'silent') return;
     const lo = Math.max(from, p.activeSince);
@@ -349,7 +384,9 @@ export class Trajectory {
           if (phase.kind === 'offline') continue;
           const start = Math.max(rangeLo, phase.start);
           const end = Math.min(rangeHi, phase.end);
-          if (start < end) yield [start, end, phase.kind === 'drive' ? p.driveIntervalMs : p.parkIntervalMs];
+          if (start >= end) continue;
+          const driving = phase.kind === 'drive';
+          yield [start, end, driving ? p.driveIntervalMs : p.parkIntervalMs, driving];
         }
       }
     }

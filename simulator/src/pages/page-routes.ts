@@ -1,0 +1,138 @@
+// Pages, tiles, recordings, the logo and the app package, served without a session.
+
+import { hashToken } from '../auth/sessions';
+import type { Services } from '../context';
+import { wgs84ToGcj02 } from '../core/gcj02';
+import { reverseGeocode } from '../core/geocoder';
+import { refuse } from '../http/envelope';
+import { RawResponse, type Router } from '../http/router';
+import { intParam, textParam } from '../http/validate';
+import { HELP_PAGE, LOGO_SVG, PRIVACY_PAGE, SHARE_PAGE } from './html-pages';
+import { MAP_SOURCES, TileRenderer } from './tiles';
+import { generateWav } from './wav';
+
+const html = (body: string): RawResponse =>
+  new RawResponse(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }, body);
+const svg = (body: string): RawResponse =>
+  new RawResponse(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' }, body);
+const notFoundPage = (): RawResponse =>
+  new RawResponse(404, { 'content-type': 'text/plain; charset=utf-8' }, 'Not found');
+
+const MEDIA_FILE = /^[\w-]{1,64}\.wav$/;
+
+export function registerPageRoutes(router: Router, services: Services): void {
+  const { db, fleet, clock } = services;
+  const tiles = new TileRenderer(services.atlas);
+  const share = db.prepare<[string], { device_id: number; expires_at: number }>(
+    'SELECT device_id, expires_at FROM share_tokens WHERE token_hash = ?',
+  );
+  const deviceName = db.prepare<[number], { name: string }>('SELECT name FROM devices WHERE id = ?');
+  const mediaByFile = db.prepare<[string], { id: number }>('SELECT id FROM media WHERE file = ?');
+  const audio = new Map<string, Buffer>();
+  const publicRoute = { auth: false };
+
+  router.get('/share', () => html(SHARE_PAGE), publicRoute);
+  router.get(
+    '/share/position',
+    ({ query }) => {
+      const token = textParam(query, 'share_token', { max: 64 });
+      const row = share.get(hashToken(token));
+      if (!row || row.expires_at <= clock.now()) throw refuse('分享已过期');
+      const fix = fleet.latestFix(row.device_id);
+      const mapPoint = fix ? wgs84ToGcj02({ lat: fix.latitude, lng: fix.longitude }) : undefined;
+      return {
+        name: deviceName.get(row.device_id)?.name ?? '',
+        expiresAt: row.expires_at,
+        speed: fix?.speed ?? 0,
+        address: fix ? reverseGeocode({ lat: fix.latitude, lng: fix.longitude }) : '',
+        position: fix && mapPoint ? { ...fix, mapLatitude: mapPoint.lat, mapLongitude: mapPoint.lng } : null,
+      };
+    },
+    publicRoute,
+  );
+  router.get('/help', () => html(HELP_PAGE), publicRoute);
+  router.get('/help/index.html', () => html(HELP_PAGE), publicRoute);
+  router.get('/privacy', () => html(PRIVACY_PAGE), publicRoute);
+  router.get('/privacy/index.html', () => html(PRIVACY_PAGE), publicRoute);
+  router.get('/logo.svg', () => svg(LOGO_SVG), publicRoute);
+  router.get('/logo.png', () => svg(LOGO_SVG), publicRoute);
+
+  router.get(
+    '/media/:imei/:file',
+    ({ params, path }) => {
+      if (!/^\d{1,20}$/.test(params.imei) || !MEDIA_FILE.test(params.file)) return notFoundPage();
+      if (!mediaByFile.get(path)) return notFoundPage();
+      let wav = audio.get(path);
+      if (!wav) {
+        wav = generateWav(path);
+        audio.set(path, wav);
+      }
+      return new RawResponse(
+        200,
+        { 'content-type': 'audio/wav', 'cache-control': 'public, max-age=86400' },
+        wav,
+      );
+    },
+    publicRoute,
+  );
+
+  const tile = (source: string, z: number, x: number, y: number): RawResponse => {
+    if (!(MAP_SOURCES as readonly string[]).includes(source)) return notFoundPage();
+    const size = 2 ** z;
+    if (z < 0 || z > 22 || x < 0 || y < 0 || x >= size || y >= size) return notFoundPage();
+    return svg(tiles.render(source, z, x, y));
+  };
+  const coordinate = (source: Record<string, unknown> | URLSearchParams, name: string, max: number) =>
+    intParam(source, name, { min: 0, max });
+
+  router.get(
+    '/tiles/:source/:z/:x/:file',
+    ({ params }) => {
+      const match = /^(\d{1,8})\.(png|svg)$/.exec(params.file);
+      if (!match) return notFoundPage();
+      return tile(
+        params.source,
+        coordinate(params, 'z', 22),
+        coordinate(params, 'x', 2 ** 22),
+        Number(match[1]),
+      );
+    },
+    publicRoute,
+  );
+  // The amap-style template: "/appmaptile?x={x}&y={y}&z={z}&...".
+  router.get(
+    '/appmaptile',
+    ({ query }) =>
+      tile(
+        'amap',
+        coordinate(query, 'z', 22),
+        coordinate(query, 'x', 2 ** 22),
+        coordinate(query, 'y', 2 ** 22),
+      ),
+    publicRoute,
+  );
+  // The google-style templates put the query in the path: "/vt/lyrs=m@…&x={x}&y={y}&z={z}&…".
+  const googleStyle = ({ params }: { params: Record<string, string> }): RawResponse => {
+    const query = new URLSearchParams(params['*']);
+    const layer = (query.get('lyrs') ?? 'm').startsWith('y') ? 'googleSat' : 'googleStreet';
+    return tile(
+      layer,
+      coordinate(query, 'z', 22),
+      coordinate(query, 'x', 2 ** 22),
+      coordinate(query, 'y', 2 ** 22),
+    );
+  };
+  router.get('/vt/*', googleStyle, publicRoute);
+  router.get('/maps/vt/*', googleStyle, publicRoute);
+
+  router.get(
+    '/downloads/:file',
+    ({ params }) => {
+      if (!/^trackora-[\d.]{1,20}\.apk$/.test(params.file)) return notFoundPage();
+      // A placeholder package: enough bytes for a download with progress.
+      const body = Buffer.alloc(512 * 1024, 0x50);
+      return new RawResponse(200, { 'content-type': 'application/vnd.android.package-archive' }, body);
+    },
+    publicRoute,
+  );
+}
