@@ -15,6 +15,7 @@ describe('maskSecrets', () => {
     ['header dump', 'token: eyJhbGciOi.x.y', 'token: ***'],
     ['stream address', 'wss://host/websocket/eyJtoken', 'wss://host/websocket/***'],
     ['payment signature', 'paySign=AB12CD&timeStamp=1', 'paySign=***&timeStamp=1'],
+    ['bearer header', 'Authorization: Bearer eyJx.y', 'Authorization: ***'],
     ['harmless text', 'device 5 moved', 'device 5 moved'],
   ])('masks a %s', (_name, input, expected) => {
     expect(maskSecrets(input)).toBe(expected);

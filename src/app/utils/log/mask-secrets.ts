@@ -17,6 +17,8 @@ const TEXT_RULES: readonly [RegExp, string][] = [
   ],
   // token=abc in queries and form bodies
   [new RegExp(`(\\b(?:${SECRET_NAMES_SOURCE})=)[^&\\s"']+`, 'gi'), `$1${MASK}`],
+  // the whole value of an authorisation header ("Bearer abc")
+  [/(\bauthorization:\s*)(?!["'*])[^\n,;}]+/gi, `$1${MASK}`],
   // token: abc  (header dumps, plain text)
   [new RegExp(`(\\b(?:${SECRET_NAMES_SOURCE}):\\s*)(?!["'*])[^\\s,;}]+`, 'gi'), `$1${MASK}`],
   // the live-stream address carries the token as its last path segment
