@@ -97,9 +97,9 @@ export function developmentWeChat(
     if (!reply.ok) throw new Error(`WeChat stand-in answered ${reply.status}`);
     return unwrap(await reply.json());
   };
-  const handOver = async (path: string, body: unknown): Promise<boolean> => {
+  const handOver = async (path: string, body: unknown, type: WeChatResponse['type']): Promise<boolean> => {
     try {
-      const response = parseWeChatResponse(await post(path, body));
+      const response = parseWeChatResponse(ofOperation(await post(path, body), type));
       // WeChat answers after the app regains focus, never inside the call that opened it.
       if (response) setTimeout(() => responses.emit(response), 0);
       return true;
@@ -122,11 +122,17 @@ export function developmentWeChat(
         return undefined;
       }
     },
-    shareWebPage: (page) => handOver(DEV_WECHAT_PATHS.share, page),
-    authorize: (request) => handOver(DEV_WECHAT_PATHS.authorize, request),
-    pay: (order) => handOver(DEV_WECHAT_PATHS.pay, order),
+    shareWebPage: (page) => handOver(DEV_WECHAT_PATHS.share, page, 'share'),
+    authorize: (request) => handOver(DEV_WECHAT_PATHS.authorize, request, 'auth'),
+    pay: (order) => handOver(DEV_WECHAT_PATHS.pay, order, 'pay'),
     subscribe: (listener) => responses.subscribe(listener),
   };
+}
+
+/** The stand-in answers each request on its own, so an answer naming no operation is of the one that asked. */
+function ofOperation(answer: unknown, type: WeChatResponse['type']): unknown {
+  if (typeof answer !== 'object' || answer === null || 'type' in answer) return answer;
+  return { ...answer, type };
 }
 
 /** The stand-in may answer in the API envelope or plainly. */
