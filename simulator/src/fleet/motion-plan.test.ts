@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { Trajectory } from './motion-plan';
+import { createRoadAtlas } from './road-network';
+
+const DAY = 86_400_000;
+const start = Date.UTC(2026, 0, 10);
+
+const trajectory = (seed: number, extra: object = {}) =>
+  new Trajectory({
+    deviceId: 7,
+    seed,
+    network: createRoadAtlas(seed).byId('hefei'),
+    homeNode: 40,
+    kind: 'mover',
+    speedKmh: [30, 50],
+    slotMs: 3600_000,
+    driveIntervalMs: 10_000,
+    parkIntervalMs: 300_000,
+    offlineChance: 0.2,
+    alarmChance: 0.1,
+    maxEdges: 20,
+    leaveAfter: [0.02, 0.15],
+    activeSince: start - 10 * DAY,
+    ...extra,
+  });
+
+describe('trajectory', () => {
+  it('is reproducible from the seed and differs between seeds', () => {
+    const t = start + 5 * 3600_000 + 1234;
+    expect(trajectory(3).stateAt(t)).toEqual(trajectory(3).stateAt(t));
+    const a = trajectory(3)
+      .historyPage(start, start + DAY, 0, 0, 50)
+      .times.map((x) => trajectory(3).stateAt(x).lat);
+    const b = trajectory(4)
+      .historyPage(start, start + DAY, 0, 0, 50)
+      .times.map((x) => trajectory(4).stateAt(x).lat);
+    expect(a).not.toEqual(b);
+  });
+
+  it('pages history so that the pages add up to the total, in time order', () => {
+    const t = trajectory(1);
+    const from = start;
+    const to = start + DAY / 2;
+    const { total } = t.historyPage(from, to, 0, 0, 1);
+    const all: number[] = [];
+    for (let skip = 0; skip < total + 200; skip += 200)
+      all.push(...t.historyPage(from, to, 0, skip, 200).times);
+    expect(all.length).toBe(total);
+    expect(all.every((time, i) => i === 0 || time > all[i - 1])).toBe(true);
+    expect(all.every((time) => time >= from && time < to && t.reports(time))).toBe(true);
+  });
+
+  it('thins history with the optimisation level', () => {
+    const t = trajectory(1);
+    const totals = [0, 1, 2].map((o) => t.historyPage(start, start + DAY, o, 0, 1).total);
+    expect(totals[0]).toBeGreaterThan(totals[1]);
+    expect(totals[1]).toBeGreaterThan(totals[2]);
+  });
+
+  it('has no fixes while paused and none before it became active', () => {
+    const paused = trajectory(1, { pause: { from: start, to: start + DAY } });
+    expect(paused.countFixes(start, start + DAY)).toBe(0);
+    expect(paused.countFixes(start + DAY, start + 2 * DAY)).toBeGreaterThan(0);
+    expect(paused.countFixes(start - 20 * DAY, start - 10 * DAY)).toBe(0);
+  });
+
+  it('keeps the odometer consistent with the distances driven', () => {
+    const t = trajectory(2);
+    const a = t.metersAt(start);
+    const b = t.metersAt(start + DAY);
+    expect(b).toBeGreaterThan(a);
+    const half = t.metersAt(start + DAY / 2);
+    expect(half).toBeGreaterThanOrEqual(a);
+    expect(half).toBeLessThanOrEqual(b);
+  });
+});

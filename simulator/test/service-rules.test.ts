@@ -1,0 +1,340 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { SESSION_TTL_MS } from '../src/auth/sessions';
+import { UNBOUND_IMEIS } from '../src/fleet/demo-fleet';
+import { type SimulatorHandle, startSimulator } from '../src/index';
+
+const START = Date.UTC(2026, 5, 1, 2, 0, 0);
+let sim: SimulatorHandle;
+let token: string;
+
+interface Envelope<T = unknown> {
+  code: number;
+  data?: T;
+  msg?: string;
+}
+
+async function call<T = unknown>(
+  method: string,
+  path: string,
+  body?: unknown,
+  auth = token,
+): Promise<Envelope<T>> {
+  const response = await fetch(sim.url + path, {
+    method,
+    headers: { 'content-type': 'application/json', ...(auth ? { token: auth } : {}) },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return (await response.json()) as Envelope<T>;
+}
+
+const login = async (account = 'demo', password = '123456') =>
+  (await call<{ token: string }>('POST', '/users/login', { account, password, client: 5 }, '')).data?.token;
+
+beforeAll(async () => {
+  sim = await startSimulator({
+    port: 0,
+    db: ':memory:',
+    seed: 1,
+    quiet: true,
+    autoTick: false,
+    startTime: START,
+  });
+  token = (await login())!;
+});
+afterAll(() => sim.stop());
+
+describe('sessions', () => {
+  it('issues a token only for the right password', async () => {
+    expect(await login('demo', 'wrong1')).toBeUndefined();
+    expect((await call('POST', '/users/login', { account: 'demo', password: 'wrong1' }, '')).code).toBe(1);
+    expect(await login()).toMatch(/^[0-9a-f]{48}$/);
+  });
+
+  it.each([
+    ['missing', ''],
+    ['unknown', 'f'.repeat(48)],
+  ])('answers 401 for a %s token', async (_, bad) => {
+    expect((await call('GET', '/users', undefined, bad)).code).toBe(401);
+  });
+
+  it('expires a token after its lifetime', async () => {
+    const own = await startSimulator({
+      port: 0,
+      db: ':memory:',
+      quiet: true,
+      autoTick: false,
+      startTime: START,
+    });
+    try {
+      const response = await fetch(`${own.url}/users/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ account: 'demo', password: '123456' }),
+      });
+      const t = ((await response.json()) as Envelope<{ token: string }>).data!.token;
+      const users = async () =>
+        ((await (await fetch(`${own.url}/users`, { headers: { token: t } })).json()) as Envelope).code;
+      expect(await users()).toBe(200);
+      own.advance(SESSION_TTL_MS + 1000);
+      expect(await users()).toBe(401);
+    } finally {
+      await own.stop();
+    }
+  });
+});
+
+describe('envelope codes for refusals and bad input', () => {
+  it.each([
+    ['malformed JSON body', 'POST', '/users/login', '{"account":', 1],
+    ['body that is not an object', 'PUT', '/devices', '[1,2]', 1],
+    ['paging out of range', 'GET', '/devices?page=0', undefined, 1],
+    ['non-numeric id', 'GET', '/devices/abc', undefined, 1],
+    ['another account’s device', 'GET', '/devices/94', undefined, 403],
+    ['unknown device', 'GET', '/devices/99999', undefined, 404],
+    ['command not offered for the type', 'POST', '/command/send', { deviceId: 5, id: 1 }, 1],
+    ['bad fence area', 'POST', '/geofences', { name: 'x', type: 'polygon', area: '1 2, 3' }, 1],
+    [
+      'end before start',
+      'GET',
+      '/positions/historys?id=1&start=2026-06-02 00:00:00&end=2026-06-01 00:00:00',
+      undefined,
+      1,
+    ],
+    ['unknown path', 'GET', '/nothing/here', undefined, 404],
+  ])('%s', async (_, method, path, body, code) => {
+    const answer = await call(method, path, body);
+    expect(answer.code).toBe(code);
+    expect(answer.msg).toBeTruthy();
+  });
+
+  it('stores a hostile device name as plain text', async () => {
+    const name = `'); DROP TABLE devices;--<b>`;
+    expect(
+      (await call('PUT', '/devices', { id: 2, name, remarks: '', sim: '1440000000002', icon: 'moto' })).code,
+    ).toBe(200);
+    expect((await call<{ name: string }>('GET', '/devices/2')).data?.name).toBe(name);
+    expect((await call<{ total: number }>('GET', '/devices')).data?.total).toBe(20);
+  });
+});
+
+describe('devices and paging', () => {
+  it('pages the device list with consistent totals, online first', async () => {
+    const first = await call<{ total: number; pageCount: number; list: { status: number }[] }>(
+      'GET',
+      '/devices?page=1&pageSize=8&by=status',
+    );
+    const third = await call<{ list: unknown[] }>('GET', '/devices?page=3&pageSize=8&by=status');
+    expect(first.data?.total).toBe(20);
+    expect(first.data?.pageCount).toBe(3);
+    expect(first.data?.list).toHaveLength(8);
+    expect(third.data?.list).toHaveLength(4);
+    expect(first.data?.list[0].status).toBe(1);
+  });
+
+  it('adds a known unbound IMEI once and refuses the rest with a text', async () => {
+    expect((await call('POST', '/devices/scan', { imei: UNBOUND_IMEIS[0] })).data).toBe('添加成功');
+    expect((await call('POST', '/devices/scan', { imei: UNBOUND_IMEIS[0] })).data).not.toBe('添加成功');
+    expect((await call('POST', '/devices/scan', { imei: '868899999999999' })).data).toBe('设备不存在');
+    const second = await call(
+      'POST',
+      '/devices/scan',
+      { imei: UNBOUND_IMEIS[1] },
+      (await login('zhangsan'))!,
+    );
+    expect(second.data).toBe('添加成功');
+    expect((await call('POST', '/devices/scan', { imei: UNBOUND_IMEIS[1] })).data).toBe(
+      '设备已被其他账号绑定',
+    );
+  });
+});
+
+describe('commands', () => {
+  it('records a command and the device answers it a little later', async () => {
+    const sent = await call('POST', '/command/send', { deviceId: 1, id: 5, speed: 60 });
+    expect(sent.code).toBe(200);
+    type Records = { total: number; list: { status: number; res: string; req: string }[] };
+    const before = (await call<Records>('GET', '/command/records?page=1&pageSize=10&deviceId=1')).data!;
+    expect(before.list[0]).toMatchObject({ status: 0, req: '{"speed":60}' });
+    sim.advance(3000);
+    const after = (await call<Records>('GET', '/command/records?page=1&pageSize=10&deviceId=1')).data!;
+    expect(after.total).toBe(before.total);
+    const online = sim.services.fleet.runtime(1)?.online;
+    expect(after.list[0].status).toBe(online ? 1 : 3);
+    if (online) expect((await call<{ speedLimit: number }>('GET', '/devices/1')).data?.speedLimit).toBe(60);
+  });
+
+  it('refuses an option that the form does not offer', async () => {
+    expect((await call('POST', '/command/send', { deviceId: 1, id: 5, speed: 999 })).code).toBe(1);
+  });
+});
+
+describe('renewal', () => {
+  it('extends an expired card after a paid order and brings the device back', async () => {
+    type Device = { status: number; expirTime: string; priceId: number };
+    const device = (await call<Device>('GET', '/devices/6')).data!;
+    expect(device.status).toBe(-2);
+    const price = await call<{ renewPrice: Record<string, { price: number }> }>(
+      'GET',
+      `/price/getprice?id=${device.priceId}`,
+    );
+    const term = price.data!.renewPrice['2'];
+    const order = await call<{ prepayId: string; sign: string }>('POST', '/pay/createorder', {
+      deviceId: 6,
+      type: 'renew',
+      payType: 'weixin',
+      tradeType: 'app',
+      price: term.price,
+      years: '2',
+      discountCode: null,
+    });
+    expect(order.data?.sign).toMatch(/^[0-9A-F]{64}$/);
+    const prepayId = order.data!.prepayId;
+    expect((await call<{ status: number }>('GET', `/pay/prepayid/${prepayId}`)).data?.status).toBe(0);
+    const paid = await call<{ errCode: number }>('POST', '/dev/wechat/pay', { prepayId, result: 'success' });
+    expect(paid.data?.errCode).toBe(0);
+    expect((await call<{ status: number }>('GET', `/pay/prepayid/${prepayId}`)).data?.status).toBe(1);
+    sim.tick();
+    const renewed = (await call<Device>('GET', '/devices/6')).data!;
+    expect(renewed.expirTime > device.expirTime).toBe(true);
+    expect([0, 1]).toContain(renewed.status);
+    // A second settlement of the same order changes nothing.
+    await call('POST', '/dev/wechat/pay', { prepayId, result: 'success' });
+    expect((await call<Device>('GET', '/devices/6')).data?.expirTime).toBe(renewed.expirTime);
+  });
+
+  it('refuses an order whose price does not match the plan', async () => {
+    const answer = await call('POST', '/pay/createorder', {
+      deviceId: 8,
+      type: 'renew',
+      payType: 'weixin',
+      tradeType: 'app',
+      price: 0.01,
+      years: '1',
+      discountCode: null,
+    });
+    expect(answer.code).toBe(1);
+  });
+
+  it('applies a discount code to the prices', async () => {
+    const plain = await call<{ renewPrice: Record<string, { price: number }> }>(
+      'GET',
+      '/price/getprice?id=1',
+    );
+    const coded = await call<{ renewPrice: Record<string, { price: number; price2: number }> }>(
+      'GET',
+      '/price/getprice?id=1&code=TRK8ZHE001',
+    );
+    expect(coded.data!.renewPrice['1'].price).toBeCloseTo(plain.data!.renewPrice['1'].price * 0.8);
+    expect(coded.data!.renewPrice['1'].price2).toBe(plain.data!.renewPrice['1'].price);
+  });
+});
+
+describe('one-key defence', () => {
+  it('creates, reports and removes the automatic fence', async () => {
+    expect((await call('GET', '/devices/checkgeofence/14')).data).toBe(0);
+    expect((await call('POST', '/geofences/auto/14', {})).data).toBe('设防成功');
+    expect((await call('GET', '/devices/checkgeofence/14')).data).toBe(1);
+    const ids = (await call<number[]>('GET', '/devices/geofenceids/14')).data!;
+    const fences = (await call<{ list: { id: number; type: string; area: string }[] }>('GET', '/geofences'))
+      .data!.list;
+    const auto = fences.find((f) => ids.includes(f.id))!;
+    expect(auto.type).toBe('circle');
+    expect(auto.area).toMatch(/^\d+\.\d{6} \d+\.\d{6}, 300\.0$/);
+    expect((await call('DELETE', '/geofences/auto/14')).data).toBe('撤防成功');
+    expect((await call('GET', '/devices/checkgeofence/14')).data).toBe(0);
+  });
+
+  it('refuses the defence for a device without a fix', async () => {
+    expect((await call('POST', '/geofences/auto/16', {})).code).toBe(1);
+  });
+});
+
+describe('account flows with SMS codes', () => {
+  it('registers with a checked code and logs in with the new password', async () => {
+    const phone = '13712345678';
+    expect(
+      (
+        await call(
+          'POST',
+          '/api/register',
+          { account: 'early', phone, password: 'abc123', password2: 'abc123' },
+          '',
+        )
+      ).code,
+    ).toBe(1);
+    expect((await call('POST', '/api/sendcode', { phone, type: 0 }, '')).code).toBe(200);
+    const code = sim.smsCode(phone, 0)!;
+    expect(
+      (await call('POST', '/api/checkcode', { code: '000000' === code ? '111111' : '000000', type: 0 }, ''))
+        .code,
+    ).toBe(1);
+    expect((await call('POST', '/api/checkcode', { code, type: 0 }, '')).data).not.toBe('bind');
+    const body = {
+      account: 'newbie',
+      phone,
+      password: 'abc123',
+      password2: 'abc123',
+      roleId: 6,
+      parentId: 'op',
+      appOpenId: null,
+    };
+    expect((await call('POST', '/api/register', body, '')).code).toBe(200);
+    expect(await login('newbie', 'abc123')).toBeTruthy();
+  });
+
+  it('links an unregistered WeChat identity to an existing account by phone', async () => {
+    const auth = await call<{ code: string; state: string }>(
+      'GET',
+      '/dev/wechat/authorize?identity=unregistered&state=s-42',
+    );
+    expect(auth.data?.state).toBe('s-42');
+    const identity = await call<{ registered: boolean; info: string }>(
+      'GET',
+      `/api/app/openid/${auth.data!.code}`,
+      undefined,
+      '',
+    );
+    expect(identity.data?.registered).toBe(false);
+    expect((await call('GET', `/api/app/openid/${auth.data!.code}`, undefined, '')).code).toBe(1);
+    await call('POST', '/api/sendcode', { phone: '13900000003', type: 2 }, '');
+    expect(
+      (await call('POST', '/api/checkcode', { code: sim.smsCode('13900000003', 2), type: 2 }, '')).data,
+    ).toBe('bind');
+    const bound = await call<string>(
+      'POST',
+      '/api/bind',
+      { phone: '13900000003', appOpenId: identity.data!.info },
+      '',
+    );
+    expect((await call<{ account: string }>('GET', '/users', undefined, bound.data)).data?.account).toBe(
+      'zhangsan',
+    );
+  });
+});
+
+describe('live stream', () => {
+  const open = (t: string) => new WebSocket(`${sim.url.replace('http', 'ws')}/websocket/${t}`);
+
+  it('closes a connection with a bad token', async () => {
+    const code = await new Promise<number>((resolve) => open('bad').on('close', (c) => resolve(c)));
+    expect(code).toBe(4401);
+  });
+
+  it('sends the fleet at once and then injected frames', async () => {
+    const socket = open(token);
+    const frames: { positions?: { deviceId: number; latitude: number }[] }[] = [];
+    await new Promise<void>((resolve) =>
+      socket.on('message', (data) => {
+        frames.push(JSON.parse(String(data)));
+        if (frames.length === 1)
+          sim.injectFrame({ positions: [{ deviceId: 5, latitude: 22.5, longitude: 113.9 }] });
+        if (frames.length === 2) resolve();
+      }),
+    );
+    socket.close();
+    expect(frames[0].positions!.length).toBeGreaterThan(10);
+    expect(frames[0].positions!.every((p) => !Number.isInteger(p.latitude))).toBe(true);
+    expect(frames[1].positions).toEqual([{ deviceId: 5, latitude: 22.5, longitude: 113.9 }]);
+  });
+});
