@@ -1,0 +1,344 @@
+// Every repository method against the simulator over real HTTP: each answer must decode.
+
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { UNBOUND_IMEIS } from '../../../../simulator/src/fleet/demo-fleet';
+import { type SimulatorHandle, startSimulator } from '../../../../simulator/src/index';
+import { AppConfig } from '../../config/app-config';
+import { Navigator } from '../../core/navigator';
+import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
+import type { Devices } from '../model/devices';
+import { encodeCircleArea, encodePathArea } from '../model/fence-area';
+import type { BaseProviderOptions } from '../provider/base-provider';
+import { BillProvider } from '../provider/bill-provider';
+import { CommandProvider } from '../provider/command-provider';
+import { DevicesProvider } from '../provider/devices-provider';
+import { MediaProvider } from '../provider/media-provider';
+import { MessageProvider } from '../provider/message-provider';
+import { OpenAPIProvider } from '../provider/open-api-provider';
+import { PayProvider } from '../provider/pay-provider';
+import { PositionsProvider } from '../provider/positions-provider';
+import { ReportProvider } from '../provider/report-provider';
+import { UsersProvider } from '../provider/users-provider';
+import { BillRepository } from './bill-repository';
+import { CommandRepository } from './command-repository';
+import { DevicesRepository } from './devices-repository';
+import { MediaRepository } from './media-repository';
+import { MessageRepository } from './message-repository';
+import { OpenAPIRepository } from './open-api-repository';
+import { PayRepository } from './pay-repository';
+import { PositionsRepository } from './positions-repository';
+import { ReportRepository } from './report-repository';
+import { UsersRepository } from './users-repository';
+
+let sim: SimulatorHandle;
+const nav = new Navigator();
+const page = () => Promise.resolve({ default: () => null });
+const options: BaseProviderOptions = { navigator: nav };
+
+const users = new UsersRepository(new UsersProvider(options));
+const devices = new DevicesRepository(new DevicesProvider(options));
+const positions = new PositionsRepository(new PositionsProvider(options));
+const report = new ReportRepository(new ReportProvider(options));
+const message = new MessageRepository(new MessageProvider(options));
+const command = new CommandRepository(new CommandProvider(options));
+const openApi = new OpenAPIRepository(new OpenAPIProvider(options));
+const pay = new PayRepository(new PayProvider(options));
+const bill = new BillRepository(new BillProvider(options));
+const media = new MediaRepository(new MediaProvider(options));
+
+const store = () => settingsStore();
+let device: Devices;
+
+async function signIn(account = 'demo', password = '123456'): Promise<string> {
+  const { token } = await users.login(account, password);
+  await store().write('token', token);
+  await store().write('isLogin', true);
+  return token;
+}
+
+/** A development control of the simulator (not part of the Tracking service). */
+async function devCall<T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
+  const response = await fetch(`${sim.url}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await response.json()) as { code: number; data: T; msg?: string };
+  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.msg}`);
+  return envelope.data;
+}
+
+function ymd(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  sim = await startSimulator({ port: 0, db: ':memory:', seed: 1, quiet: true });
+  AppConfig.setApiBaseUrl(sim.url);
+  await openSettingsStore(memorySettingsBackend());
+  nav.setRoutes(
+    ['/login', '/main', '/devices/info'].map((name) => ({ name, page })),
+    { name: '/notfound', page },
+  );
+  void nav.toNamed('/main');
+});
+
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await sim?.stop();
+});
+
+describe('account', () => {
+  it('login with a wrong password fails with the server message', async () => {
+    await expect(users.login('demo', 'wrong-password')).rejects.toEqual(expect.any(String));
+  });
+
+  it('login and the signed-in user', async () => {
+    const token = await signIn();
+    expect(token.length).toBeGreaterThan(0);
+    const user = await users.users();
+    expect(user.account).toBe('demo');
+    expect(user.token).toBeUndefined();
+  });
+});
+
+describe('devices', () => {
+  it('userDevices, deviceInfo, deviceTypes', async () => {
+    const page1 = await devices.userDevices();
+    expect(page1.list?.length).toBeGreaterThan(0);
+    device = page1.list!.find((d) => d.sim) ?? page1.list![0];
+    expect((await devices.deviceInfo(device.id!)).imei).toBe(device.imei);
+    const types = await devices.deviceTypes();
+    expect(types.list?.length).toBeGreaterThan(0);
+  });
+
+  it('devicePut stores the edited members', async () => {
+    const stored = await devices.devicePut({ ...device, name: '测试车辆', remarks: 'r1' } as Devices);
+    expect(stored).toMatchObject({ id: device.id, name: '测试车辆', remarks: 'r1' });
+  });
+
+  it('updateAlarms', async () => {
+    await expect(devices.updateAlarms(device.id!, { speedLimit: 80 })).resolves.toEqual(expect.any(String));
+    expect((await devices.deviceInfo(device.id!)).alarms).toMatchObject({ speedLimit: 80 });
+  });
+
+  it('getIotCard', async () => {
+    const card = await devices.getIotCard(device.sim!);
+    expect(card.iccid ?? card.msisdn).toEqual(expect.any(String));
+  });
+
+  it('automatic fence: check, create, delete', async () => {
+    await devices.checkGeofence(device.id!);
+    await devices.autoGeofence(device.id!);
+    expect(await devices.checkGeofence(device.id!)).toBeTruthy();
+    await devices.deleteGeofence(device.id!);
+    expect(await devices.checkGeofence(device.id!)).toBeFalsy();
+  });
+
+  it('geocoder', async () => {
+    await expect(devices.geocoder({ latitude: 31.79322, longitude: 117.30794 })).resolves.toEqual(
+      expect.any(String),
+    );
+  });
+
+  it('deviceScan adds an unbound device once and answers with a text each time', async () => {
+    expect(await devices.deviceScan(UNBOUND_IMEIS[0])).toBe('添加成功');
+    expect(await devices.deviceScan(UNBOUND_IMEIS[0])).toBe('设备已在您的账号下');
+    expect((await devices.userDevices()).list?.some((d) => d.imei === UNBOUND_IMEIS[0])).toBe(true);
+  });
+});
+
+describe('history and reports', () => {
+  it('historys and daysDistance of today', async () => {
+    const day = ymd(sim.now());
+    const track = await positions.historys(device.id!, `${day} 00:00:00`, `${day} 23:59:59`, 1, 0);
+    expect(track.data?.length).toBeGreaterThan(0);
+    expect(track.data?.[0]).toMatchObject({ latitude: expect.any(Number), longitude: expect.any(Number) });
+    const distances = await report.daysDistance(
+      device.id!,
+      `${day.slice(0, 8)}01 00:00:00`,
+      `${day} 23:59:59`,
+    );
+    expect(distances.list).toEqual(
+      expect.arrayContaining([expect.objectContaining({ sdate: expect.any(Number) })]),
+    );
+  });
+});
+
+describe('messages', () => {
+  it('message, unreadcount, eventRead, eventDelete, readAll, eventDeleteAll', async () => {
+    // Let the fleet drive until it has raised a few events.
+    for (let step = 0; step < 480 && (await message.unreadcount()) < 2; step++) sim.advance(30_000);
+    const first = await message.message(1, 10);
+    expect(first.list?.length).toBeGreaterThan(1);
+    const unread = await message.unreadcount();
+    expect(Number.isInteger(unread)).toBe(true);
+    const [a, b] = first.list!;
+    await message.eventRead(a.id!);
+    await message.eventDelete(b.id!);
+    expect((await message.message(1, 10)).list?.some((m) => m.id === b.id)).toBe(false);
+    await message.readAll();
+    expect(await message.unreadcount()).toBe(0);
+    await message.eventDeleteAll();
+    expect((await message.message(1, 10)).list ?? []).toEqual([]);
+  });
+});
+
+describe('commands', () => {
+  it('views, send, records', async () => {
+    const catalogue = await command.views();
+    const view = catalogue.views?.[0];
+    expect(view?.id).toEqual(expect.any(Number));
+    const body: Record<string, string | number | boolean | null> = {};
+    for (const field of view!.view ?? []) {
+      if (field.name)
+        body[field.name] = (field.value as string | number | boolean | null | undefined) ?? null;
+    }
+    await command.send({ ...body, deviceId: device.id!, id: view!.id! });
+    const records = await command.records(1, 10, device.id!);
+    expect(records.list?.length).toBeGreaterThan(0);
+  });
+});
+
+describe('geofences', () => {
+  it('add, list, update, bind both ways, unbind, delete', async () => {
+    const area = encodeCircleArea({ latitude: 31.79322, longitude: 117.30794 }, 300);
+    await users.geofencesAdd('集成测试围栏', area, 'circle', 0);
+    const fence = (await users.geofences()).list?.find((f) => f.name === '集成测试围栏');
+    expect(fence?.area).toBe(area);
+    const path = encodePathArea([
+      { latitude: 31.79, longitude: 117.3 },
+      { latitude: 31.8, longitude: 117.31 },
+      { latitude: 31.78, longitude: 117.32 },
+    ]);
+    await users.geofencesUpdate('集成测试围栏', path, 'polygon', fence!.id!);
+
+    await users.devicesBind([fence!.id!], device.id!);
+    expect(await users.devicesGeofences(device.id!)).toContain(fence!.id);
+    await users.devicesUnbind([fence!.id!], device.id!);
+    expect(await users.devicesGeofences(device.id!)).not.toContain(fence!.id);
+
+    await users.geofencesBind([device.id!], fence!.id!);
+    expect(await users.geofencesDeviceids(fence!.id!)).toContain(device.id);
+    await users.geofencesUnbind([device.id!], fence!.id!);
+    expect(await users.geofencesDeviceids(fence!.id!)).not.toContain(device.id);
+
+    await users.geofencesDelete(fence!.id!);
+    expect((await users.geofences()).list?.some((f) => f.id === fence!.id)).toBe(false);
+  });
+});
+
+describe('account settings', () => {
+  it('superior, userConfig, updateUserConfig, updateJPushId', async () => {
+    expect((await users.superior()).company).toEqual(expect.any(String));
+    const config = await users.userConfig();
+    await users.updateUserConfig({ column: 'notifications', value: ['app'] });
+    await users.updateUserConfig({ column: 'events', value: config.events ?? [] });
+    expect((await users.userConfig()).notifications).toEqual(['app']);
+    await users.updateJPushId('180fd4a0b1c2');
+  });
+
+  it('getVersion and createShareToken', async () => {
+    await expect(openApi.getVersion(AppConfig.operatorId, 'android')).resolves.toEqual(expect.any(Object));
+    await expect(openApi.createShareToken({ deviceId: device.id!, duration: 1 })).resolves.toMatch(/.+/);
+  });
+});
+
+describe('registration and password recovery by SMS', () => {
+  const phone = '13700000007';
+
+  it('sendCode, checkCode, register, then login as the new account', async () => {
+    await users.sendCode({ phone, type: 0 });
+    const code = sim.smsCode(phone, 0);
+    expect(code).toMatch(/^\d{4,}$/);
+    expect(await users.checkCode({ code: code!, type: 0 })).toEqual(expect.any(String));
+    await users.register({
+      account: 'itest',
+      phone,
+      password: 'abc123',
+      password2: 'abc123',
+      roleId: 6,
+      parentId: AppConfig.operatorId,
+      appOpenId: '',
+    });
+    await expect(users.login('itest', 'abc123')).resolves.toHaveProperty('token');
+  });
+
+  it('passSetting with a recovery code', async () => {
+    await users.sendCode({ phone, type: 1 });
+    const code = sim.smsCode(phone, 1)!;
+    await users.checkCode({ code, type: 1 });
+    await users.passSetting({ phone, code, password: 'xyz789', password2: 'xyz789' });
+    await expect(users.login('itest', 'xyz789')).resolves.toHaveProperty('token');
+  });
+
+  it('updatepass of the signed-in account', async () => {
+    await signIn('itest', 'xyz789');
+    await users.updatepass({ password: 'abc456', password2: 'abc456' });
+    await signIn('itest', 'abc456');
+    await signIn();
+  });
+});
+
+describe('WeChat login and binding', () => {
+  it('getOpenId of a registered WeChat user gives a session token', async () => {
+    const { code } = await devCall<{ code: string }>('GET', '/dev/wechat/authorize?identity=registered');
+    const identity = await openApi.getOpenId(code);
+    expect(identity.registered).toBe(true);
+    expect(identity.info).toEqual(expect.any(String));
+  });
+
+  it('an unregistered WeChat user binds an existing phone and gets a session token', async () => {
+    const { code } = await devCall<{ code: string }>('GET', '/dev/wechat/authorize?identity=unregistered');
+    const identity = await openApi.getOpenId(code);
+    expect(identity.registered).toBe(false);
+    const phone = '13900000003';
+    await users.sendCode({ phone, type: 2 });
+    expect(await users.checkCode({ code: sim.smsCode(phone, 2)!, type: 2 })).toBe('bind');
+    const token = await openApi.bind({ phone, appOpenId: identity.info as string });
+    expect(token.length).toBeGreaterThan(0);
+  });
+});
+
+describe('payment, bills, media', () => {
+  it('getPrice, createorder, getPayByPerpayId', async () => {
+    const withPlan = (await devices.userDevices()).list?.find((d) => d.priceId !== undefined);
+    const price = await pay.getPrice(withPlan!.priceId!);
+    const [years, term] = Object.entries(price.renewPrice ?? {})[0] ?? [];
+    expect(years).toBeDefined();
+    const order = await pay.createorder({
+      deviceId: withPlan!.id!,
+      type: 'renew',
+      payType: 'weixin',
+      tradeType: 'app',
+      price: (term as { price?: number } | undefined)?.price ?? null,
+      years: Number(years),
+      discountCode: null,
+    });
+    expect(order.prepayId).toEqual(expect.any(String));
+    expect(await pay.getPayByPerpayId(order.prepayId as string)).not.toMatchObject({ status: 1 });
+    await devCall('POST', '/dev/wechat/pay', { prepayId: order.prepayId });
+    expect(await pay.getPayByPerpayId(order.prepayId as string)).toMatchObject({ status: 1 });
+  });
+
+  it('bill records and media list', async () => {
+    expect((await bill.records(1, 10)).list?.length).toBeGreaterThan(0);
+    const recorded = (await devices.userDevices()).list ?? [];
+    const pages = await Promise.all(recorded.map((d) => media.list(d.id!, 1)));
+    expect(pages.some((p) => (p.list?.length ?? 0) > 0)).toBe(true);
+  });
+});
+
+describe('expired session', () => {
+  it('an unknown token on a device page removes the session and opens the login page', async () => {
+    void nav.toNamed('/devices/info');
+    await store().write('token', 'no-such-session');
+    await expect(users.users()).rejects.toEqual(expect.any(String));
+    expect(nav.currentName).toBe('/login');
+    expect(store().read('token')).toBeUndefined();
+    expect(store().read('isLogin')).toBeUndefined();
+  });
+});
