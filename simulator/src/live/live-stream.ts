@@ -72,11 +72,12 @@ export class LiveStream {
 
   /** Sends one engine batch to every connection of the account. */
   publish(userId: number, frame: LiveFrame): void {
-    let text: string | undefined;
+    // Encoded once per batch and shared by every connection of the account.
+    let payload: Buffer | undefined;
     for (const client of this.clients) {
       if (client.userId !== userId) continue;
-      text ??= encodeFrame(frame);
-      this.sendTo(client, text, frame);
+      payload ??= Buffer.from(encodeFrame(frame));
+      this.sendTo(client, payload, frame);
     }
   }
 
@@ -121,14 +122,14 @@ export class LiveStream {
     this.server.close();
   }
 
-  private sendTo(client: Client, text: string, frame: LiveFrame): void {
+  private sendTo(client: Client, payload: string | Buffer, frame: LiveFrame): void {
     if (client.socket.readyState !== WebSocket.OPEN) return;
     // A peer that cannot keep up is dropped rather than buffered without bound.
     if (client.socket.bufferedAmount > 32 * 1024 * 1024) {
       client.socket.terminate();
       return;
     }
-    client.socket.send(text);
+    client.socket.send(payload, { binary: false });
     this.framesSent++;
     this.positionsSent += frame.positions.length;
   }
