@@ -332,6 +332,40 @@ describe('payment, bills, media', () => {
   });
 });
 
+describe('faults of the peer', () => {
+  it.each([
+    // code 500 is not in the code table: the HTTP status and its text decide
+    { mode: 'fail', msg: '服务繁忙', failure: /^Internal Server Error$/ },
+    { mode: 'code', code: 1, msg: '操作太频繁', failure: /^操作太频繁$/ },
+    { mode: 'code', code: 403, msg: '无权访问', failure: /^无权访问$/ },
+    { mode: 'html', failure: /^Cannot decode the answer: it is not JSON/ },
+    { mode: 'drop', failure: /^网络错误：/ },
+  ])('$mode: the call fails with a message and the session stays', async ({ failure, ...fault }) => {
+    await devCall('POST', '/dev/faults', { path: '/devices', method: 'GET', count: 1, ...fault });
+    await expect(devices.userDevices()).rejects.toMatch(failure);
+    expect(store().readText('token')).not.toBe('');
+    await expect(devices.userDevices()).resolves.toHaveProperty('list');
+  });
+
+  it('stall: an answer slower than the time-out fails with the time-out text', async () => {
+    const original = AppConfig.httpTimeoutMs;
+    AppConfig.setHttpTimeoutMs(300);
+    try {
+      const impatient = new DevicesRepository(new DevicesProvider(options));
+      await devCall('POST', '/dev/faults', {
+        path: '/devices',
+        method: 'GET',
+        mode: 'stall',
+        delayMs: 3000,
+        count: 1,
+      });
+      await expect(impatient.userDevices()).rejects.toBe('请求超时（0.3 秒）');
+    } finally {
+      AppConfig.setHttpTimeoutMs(original);
+    }
+  });
+});
+
 describe('expired session', () => {
   it('an unknown token on a device page removes the session and opens the login page', async () => {
     void nav.toNamed('/devices/info');
