@@ -13,6 +13,8 @@ import type { Plugin } from 'vite';
 const FACTORIES = ['createReactComponent', 'createRoutingComponent', 'createInlineOverlayComponent'] as const;
 const VIRTUAL = 'virtual:ionic-react/';
 const RESOLVED = '\0ionic-react:';
+const ICON_VIRTUAL = 'virtual:ionicons/';
+const ICON_RESOLVED = '\0ionicons:';
 
 interface ComponentRecipe {
   factory: (typeof FACTORIES)[number];
@@ -31,7 +33,10 @@ export function readRecipes(source: string): Map<string, ComponentRecipe> {
     );
   }
   const recipes = new Map<string, ComponentRecipe>();
-  const line = new RegExp(`^const (Ion\\w+) = /\\*@__PURE__\\*/ (${FACTORIES.join('|')})\\((.*)\\);$`, 'gm');
+  const line = new RegExp(
+    `^const (Ion\\w+) = (?:/\\*@__PURE__\\*/ )?(${FACTORIES.join('|')})\\((.*)\\);$`,
+    'gm',
+  );
   for (const [, name, factory, args] of source.matchAll(line)) {
     const imports = [...args.matchAll(/[\w$]+/g)]
       .map(([word]) => importsByLocal.get(word))
@@ -41,33 +46,64 @@ export function readRecipes(source: string): Map<string, ComponentRecipe> {
   return recipes;
 }
 
-const IONIC_IMPORT = /import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';/g;
-
-/** Rewrites `import { IonButton, setupIonicReact } from '@ionic/react'` in one of our modules. */
-export function splitIonicImports(code: string, components: ReadonlySet<string>): string {
-  return code.replace(IONIC_IMPORT, (_statement, list: string) => {
+/** Rewrites `import { A, b } from '<from>'` so that the names in `own` come from their own modules. */
+export function splitImports(code: string, from: string, own: ReadonlySet<string>, prefix: string): string {
+  const statement = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*'${from.replaceAll('/', '\\/')}';`, 'g');
+  return code.replace(statement, (_statement, list: string) => {
     const names = list
       .split(',')
       .map((name) => name.trim())
       .filter(Boolean);
-    const own = names.filter((name) => components.has(name));
-    const rest = names.filter((name) => !components.has(name));
-    const lines = own.map((name) => `import { ${name} } from '${VIRTUAL}${name}';`);
-    if (rest.length > 0) lines.push(`import { ${rest.join(', ')} } from '@ionic/react';`);
+    const split = names.filter((name) => own.has(name));
+    const rest = names.filter((name) => !own.has(name));
+    const lines = split.map((name) => `import { ${name} } from '${prefix}${name}';`);
+    if (rest.length > 0) lines.push(`import { ${rest.join(', ')} } from '${from}';`);
     return lines.join('\n');
   });
 }
 
+/** Rewrites `import { IonButton, setupIonicReact } from '@ionic/react'` in one of our modules. */
+export function splitIonicImports(code: string, components: ReadonlySet<string>): string {
+  return splitImports(code, '@ionic/react', components, VIRTUAL);
+}
+
+/** ionicons/icons is one module of constants: each icon a line `export const name = "data:...";`. */
+export function readIcons(source: string): Map<string, string> {
+  return new Map(
+    [...source.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map(([, name, value]) => [name, value]),
+  );
+}
+
+/** Identifier uses in code, not in comments, strings or import lines. */
 function countWord(code: string, word: string): number {
   const escaped = word.replaceAll('$', '\\$');
   return code.match(new RegExp(`(?<![\\w$])${escaped}(?![\\w$])`, 'g'))?.length ?? 0;
 }
 
-/** @ionic/react without the split wrappers; internal users of a wrapper import its own module. */
+function codeOnly(code: string): string {
+  return code
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/^\s*\/\/.*$/gm, '')
+    .replace(/^import .*$/gm, '')
+    .replace(/'[^'\n]*'/g, "''");
+}
+
+/**
+ * Wrappers the root itself renders stay where they are (a module of their own would import
+ * @ionic/react while @ionic/react imports it); every other internal one arrives with its screen.
+ */
+const EAGER = new Set(['IonAppInner', 'IonIconInner']);
+
+/**
+ * @ionic/react without the split wrappers. Wrappers it still uses internally (tabs, back button,
+ * router outlet: the parts of Ionic's own router, which this app does not use) become lazy
+ * components, so they cost nothing until something renders them inside a Suspense boundary.
+ */
 export function stripIonicBundle(code: string, recipes: ReadonlyMap<string, ComponentRecipe>): string {
   let out = code;
   for (const name of recipes.keys()) {
-    out = out.replace(new RegExp(`^const ${name} = /\\*@__PURE__\\*/ .*;$\\n`, 'm'), '');
+    if (EAGER.has(name)) continue;
+    out = out.replace(new RegExp(`^const ${name} = (?:/\\*@__PURE__\\*/ )?\\w+\\(.*\\);$\\n`, 'm'), '');
   }
   out = out.replace(/^export \{([^}]*)\};$/m, (_statement, list: string) => {
     const kept = list
@@ -76,14 +112,23 @@ export function stripIonicBundle(code: string, recipes: ReadonlyMap<string, Comp
       .filter((name) => name && !recipes.has(name));
     return `export { ${kept.join(', ')} };`;
   });
-  const internal = [...recipes.keys()].filter((name) => countWord(out, name) > 0);
+  const used = codeOnly(out);
+  const internal = [...recipes.keys()].filter((name) => !EAGER.has(name) && countWord(used, name) > 0);
   // Component imports that only the removed lines used.
   out = out.replace(
     /^import \{ \w+(?: as (\w+\$\w*))? \} from '@ionic\/core\/components\/[^']+';$\n/gm,
-    (line, local) => (local && countWord(out, local) === 1 ? '' : line),
+    (line, local) => (local && countWord(codeOnly(out), local) === 0 ? '' : line),
   );
-  const imports = internal.map((name) => `import { ${name} } from '${VIRTUAL}${name}';`).join('\n');
-  return `${imports}\n${out}`;
+  const lazy = internal;
+  const head = [`import { lazy as __lazy } from 'react';`];
+  const lazyLines = lazy.map(
+    (name) =>
+      `const ${name} = /*@__PURE__*/ __lazy(() => import('${VIRTUAL}${name}').then((m) => ({ default: m.${name} })));`,
+  );
+  // The lazy wrappers are declared after the imports, before the code that renders them.
+  const lastImport = [...out.matchAll(/^import .*$/gm)].at(-1);
+  const at = lastImport ? (lastImport.index ?? 0) + lastImport[0].length + 1 : 0;
+  return `${head.join('\n')}\n${out.slice(0, at)}${lazyLines.join('\n')}\n${out.slice(at)}`;
 }
 
 export function ionicSplit(): Plugin {
@@ -91,6 +136,11 @@ export function ionicSplit(): Plugin {
   const bundlePath = require.resolve('@ionic/react');
   const recipes = readRecipes(readFileSync(bundlePath, 'utf8'));
   const components = new Set(recipes.keys());
+  // Icons too: the icon module is one file, so every icon used anywhere would load with the first screen.
+  const icons = readIcons(
+    readFileSync(require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs'), 'utf8'),
+  );
+  const iconNames = new Set(icons.keys());
   const isIonicBundle = (id: string) =>
     id.split('?')[0].replaceAll('\\', '/').endsWith('/@ionic/react/dist/index.js');
 
@@ -98,9 +148,15 @@ export function ionicSplit(): Plugin {
     name: 'trackora-ionic-split',
     enforce: 'pre',
     resolveId(id) {
+      if (id.startsWith(ICON_VIRTUAL)) return ICON_RESOLVED + id.slice(ICON_VIRTUAL.length);
       return id.startsWith(VIRTUAL) ? RESOLVED + id.slice(VIRTUAL.length) : undefined;
     },
     load(id) {
+      if (id.startsWith(ICON_RESOLVED)) {
+        const name = id.slice(ICON_RESOLVED.length);
+        const value = icons.get(name);
+        return value === undefined ? undefined : `export const ${name} = ${value};`;
+      }
       if (!id.startsWith(RESOLVED)) return undefined;
       const name = id.slice(RESOLVED.length);
       const recipe = recipes.get(name);
@@ -121,10 +177,15 @@ export function ionicSplit(): Plugin {
         return { code: `${stripIonicBundle(code, recipes)}\nexport { ${exported} };\n`, map: null };
       }
       const file = id.split('?')[0];
-      if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(file) || !code.includes("'@ionic/react'")) {
-        return undefined;
-      }
-      return { code: splitIonicImports(code, components), map: null };
+      if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(file)) return undefined;
+      if (!code.includes("'@ionic/react'") && !code.includes("'ionicons/icons'")) return undefined;
+      const split = splitImports(
+        splitIonicImports(code, components),
+        'ionicons/icons',
+        iconNames,
+        ICON_VIRTUAL,
+      );
+      return { code: split, map: null };
     },
   };
 }

@@ -1,0 +1,97 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppServer, startAppServer } from './support/app-server';
+import { launchBrowser, newPhonePage } from './support/browser';
+
+const ARTIFACTS = 'e2e/artifacts';
+const STORE_PREFIX = 'trackora.';
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** Every stack entry stays in the DOM; tests look only at the one on top. */
+const topPage = (page: Page) => page.locator('.route-host:not([hidden])');
+
+async function storedSettings(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(prefix))
+        out[key.slice(prefix.length)] = JSON.parse(localStorage.getItem(key) ?? 'null');
+    }
+    return out;
+  }, STORE_PREFIX);
+}
+
+describe('first start', () => {
+  it('asks for consent, stores exactly the three keys on acceptance and opens /login', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(server.url);
+    const consent = topPage(page).getByRole('dialog', { name: '隐私协议' });
+    await consent.waitFor();
+    await expect(consent.getByRole('button', { name: '不同意' }).isVisible()).resolves.toBe(true);
+    await expect(consent.getByRole('button', { name: '同意并继续' }).isVisible()).resolves.toBe(true);
+    expect(page.url()).toMatch(/#\/Privacy$/);
+    await page.screenshot({ path: `${ARTIFACTS}/app-start-consent.png` });
+
+    await consent.getByRole('button', { name: '同意并继续' }).click();
+    await page.waitForURL(/#\/login$/);
+    await expect(storedSettings(page)).resolves.toEqual({
+      mapType: 'amap',
+      locale: 'zh',
+      isReadPrivacy: true,
+    });
+    await page.locator('.route-host[data-route="/login"]:not([hidden])').waitFor();
+
+    // The consent is remembered: a new start goes straight to the login route.
+    await page.reload();
+    await page.waitForURL(/#\/login$/);
+    await page.locator('.route-host[data-route="/login"]:not([hidden])').waitFor();
+    await page.screenshot({ path: `${ARTIFACTS}/app-start-login.png` });
+    await page.context().close();
+  });
+
+  it('declining in a browser stores nothing and offers the consent dialog again', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(server.url);
+    const consent = topPage(page).getByRole('dialog', { name: '隐私协议' });
+    await consent.getByRole('button', { name: '不同意' }).click();
+    const notice = topPage(page).getByRole('alert');
+    await notice.getByText('无法使用本应用').waitFor();
+    await page.screenshot({ path: `${ARTIFACTS}/app-start-declined.png` });
+    await expect(storedSettings(page)).resolves.toEqual({});
+    await notice.getByRole('button', { name: '重新阅读隐私协议' }).click();
+    await consent.waitFor();
+    await page.context().close();
+  });
+
+  it('a route name not in the table shows the not-found page', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(server.url);
+    await topPage(page).getByRole('dialog', { name: '隐私协议' }).waitFor();
+    await page.evaluate(() => {
+      location.hash = '#/no-such-page';
+    });
+    await topPage(page).getByText('页面不存在').waitFor();
+    await expect(topPage(page).getByText('很抱歉，页面已经搬家了~').isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: `${ARTIFACTS}/app-start-not-found.png` });
+
+    // The browser's back button goes through the navigator, back to the consent page.
+    await page.goBack();
+    await topPage(page).getByRole('dialog', { name: '隐私协议' }).waitFor();
+    await page.context().close();
+  });
+});
