@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { type AppServer, serveStatic } from './static-server';
 
+export type { AppServer };
+
 const SIMULATOR_ENTRY = new URL('../../simulator/src/index.ts', import.meta.url);
 
 interface SimulatorModule {
