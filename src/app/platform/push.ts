@@ -181,6 +181,15 @@ export function browserNotifier(): SystemNotifier {
   };
 }
 
+/** The id from the registration answer, bare or in the service's envelope ("data"). */
+function registrationIdOf(body: unknown): string | undefined {
+  const record = (value: unknown) =>
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+  const outer = record(body);
+  const id = outer?.registrationId ?? record(outer?.data)?.registrationId;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
 export interface DevPushOptions {
   /** The Tracking service's HTTP origin, read when the channel opens. */
   baseUrl?: () => string;
@@ -230,7 +239,8 @@ export function devPushChannel(options: DevPushOptions = {}): DevPushChannel {
     while (!closed) {
       stream = new AbortController();
       try {
-        const response = await doFetch(`${baseUrl()}/dev/push/stream/${encodeURIComponent(id)}`, {
+        const query = new URLSearchParams({ registrationId: id });
+        const response = await doFetch(`${baseUrl()}/dev/push/stream?${query}`, {
           headers: { accept: 'text/event-stream' },
           signal: stream.signal,
         });
@@ -257,10 +267,8 @@ export function devPushChannel(options: DevPushOptions = {}): DevPushChannel {
       body: '{}',
     });
     if (!response.ok) throw new PushPlatformError(`push registration answered ${response.status}`);
-    const body: unknown = await response.json();
-    const id =
-      typeof body === 'object' && body !== null && 'registrationId' in body ? body.registrationId : undefined;
-    if (typeof id !== 'string' || id === '') throw new PushPlatformError('push registration gave no id');
+    const id = registrationIdOf(await response.json());
+    if (!id) throw new PushPlatformError('push registration gave no id');
     void readStream(id);
     return id;
   };
