@@ -71,6 +71,8 @@ export interface SimulatorHandle {
   readonly services: Services;
 }
 
+const BACKFILL_MS = 6 * 3600_000;
+
 export const DEFAULTS = {
   port: 8080,
   host: '127.0.0.1',
@@ -90,7 +92,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   };
   const clock: Clock = createClock(options.clock ?? DEFAULTS.clock, options.startTime ?? Date.now());
   const db = openDatabase(options.db ?? DEFAULTS.db);
-  if (!isSeeded(db, seed, loadDevices)) {
+  const fresh = !isSeeded(db, seed, loadDevices);
+  if (fresh) {
     clearDatabase(db);
     seedDatabase(db, { seed, now: clock.now(), loadDevices });
   }
@@ -176,9 +179,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     server.once('error', reject);
     server.listen(options.port ?? DEFAULTS.port, host, () => resolvePromise());
   });
-  if (options.autoTick === false) {
-    fleet.start(2 ** 31 - 1);
-  } else fleet.start(1000);
+  // A fresh database gets the last hours of events as messages.
+  fleet.start(options.autoTick === false ? 2 ** 31 - 1 : 1000, fresh ? BACKFILL_MS : 0);
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { CommandStatus } from '../src/api/command-routes';
 import { SESSION_TTL_MS } from '../src/auth/sessions';
 import { UNBOUND_IMEIS } from '../src/fleet/demo-fleet';
 import { type SimulatorHandle, startSimulator } from '../src/index';
@@ -155,12 +156,12 @@ describe('commands', () => {
     expect(sent.code).toBe(200);
     type Records = { total: number; list: { status: number; res: string; req: string }[] };
     const before = (await call<Records>('GET', '/command/records?page=1&pageSize=10&deviceId=1')).data!;
-    expect(before.list[0]).toMatchObject({ status: 0, req: '{"speed":60}' });
+    expect(before.list[0]).toMatchObject({ status: CommandStatus.waiting, req: '{"speed":60}' });
     sim.advance(3000);
     const after = (await call<Records>('GET', '/command/records?page=1&pageSize=10&deviceId=1')).data!;
     expect(after.total).toBe(before.total);
     const online = sim.services.fleet.runtime(1)?.online;
-    expect(after.list[0].status).toBe(online ? 1 : 3);
+    expect(after.list[0].status).toBe(online ? CommandStatus.done : CommandStatus.offline);
     if (online) expect((await call<{ speedLimit: number }>('GET', '/devices/1')).data?.speedLimit).toBe(60);
   });
 

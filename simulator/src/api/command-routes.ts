@@ -11,7 +11,8 @@ export const COMMAND_ANSWER_MS = 2000;
 /** Fuel cut-off is refused above this speed. */
 export const FUEL_CUT_MAX_KMH = 20;
 
-export const CommandStatus = { sent: 0, done: 1, failed: 2, offline: 3 } as const;
+/** 0 is success (the app shows it as such); the others are shown as their number. */
+export const CommandStatus = { done: 0, waiting: 1, failed: 2, offline: 3 } as const;
 
 interface RecordRow {
   id: number;
@@ -77,7 +78,7 @@ export function registerCommandRoutes(router: Router, services: Services): void 
   );
   const insert = db.prepare(
     `INSERT INTO command_records (device_id, cmd_id, name, type, req, sn, status, req_time, token)
-     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const answer = db.prepare('UPDATE command_records SET status = ?, res = ?, time = ? WHERE id = ?');
   const nextSn = db.prepare<[number], { sn: number }>(
@@ -146,6 +147,7 @@ export function registerCommandRoutes(router: Router, services: Services): void 
       command.type,
       JSON.stringify(values),
       sn,
+      CommandStatus.waiting,
       now,
       null,
     );

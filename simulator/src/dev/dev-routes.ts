@@ -76,8 +76,7 @@ export function registerDevRoutes(
   router.get(
     '/dev/push/stream',
     ({ query, res }) => {
-      const id = textParam(query, 'registrationId', { max: 128 });
-      if (!push.isKnown(id)) throw refuse('未注册的推送ID');
+      const id = textParam(query, 'registrationId', { max: 128, pattern: /^[\w.:-]+$/ });
       push.openStream(id, res);
       return HANDLED;
     },

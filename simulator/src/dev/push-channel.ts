@@ -56,7 +56,9 @@ export class PushChannel {
     return this.backlog.get(registrationId) ?? [];
   }
 
+  /** Opens the notification stream of an id; an id from an earlier run is taken as registered. */
   openStream(registrationId: string, res: ServerResponse): void {
+    this.known.add(registrationId);
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',

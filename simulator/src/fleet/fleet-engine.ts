@@ -105,8 +105,12 @@ export class FleetEngine {
     );
   }
 
-  start(intervalMs = 1000): void {
-    this.loadAll();
+  /**
+   * Starts the fleet. `backfillMs` replays that much recent history through the detectors so a
+   * fresh database already holds recent messages.
+   */
+  start(intervalMs = 1000, backfillMs = 0): void {
+    this.loadAll(backfillMs);
     this.tick();
     this.timer = setInterval(() => this.tick(), intervalMs);
     this.timer.unref();
@@ -204,15 +208,25 @@ export class FleetEngine {
     return this.devices.values();
   }
 
-  private loadAll(): void {
+  private loadAll(backfillMs: number): void {
     const now = this.clock.now();
     this.devices.clear();
-    for (const row of this.selectDevices.all()) {
-      const runtime = this.createRuntime(row);
-      this.prime(runtime, now);
-      this.devices.set(row.id, runtime);
+    for (const row of this.selectDevices.all()) this.devices.set(row.id, this.createRuntime(row));
+    this.applyFences();
+    for (const runtime of this.devices.values()) {
+      // Load devices report every second; replaying their history would only slow the start.
+      if (backfillMs > 0 && runtime.trajectory.profile.driveIntervalMs > 1000)
+        this.replay(runtime, now - backfillMs, now);
+      else this.prime(runtime, now);
     }
-    this.fencesDirty = true;
+  }
+
+  /** Feeds recorded fixes through the detectors, storing the events they raise. */
+  private replay(device: DeviceRuntime, from: number, now: number): void {
+    const frames = new Map<number, LiveFrame>();
+    for (const time of device.trajectory.fixTimes(from, now + 1)) this.emitFix(device, time, frames, true);
+    device.online = device.trajectory.reports(now);
+    if (!device.lastFix) this.prime(device, now);
   }
 
   private createRuntime(row: DeviceRow): DeviceRuntime {
@@ -267,16 +281,16 @@ export class FleetEngine {
     this.emitFix(device, due, frames);
   }
 
-  private emitFix(device: DeviceRuntime, time: number, frames: Map<number, LiveFrame>): void {
+  private emitFix(device: DeviceRuntime, time: number, frames: Map<number, LiveFrame>, replay = false): void {
     const state = device.trajectory.stateAt(time);
     const fix = positionRecord(device, state);
-    if (!device.online) {
+    if (!device.online && !replay) {
       device.online = true;
       this.addEvent(device, { type: 'online', time, attributes: {} }, frames, fix);
     }
     device.lastFix = fix;
     device.moving = state.moving;
-    this.fixesEmitted++;
+    if (!replay) this.fixesEmitted++;
     this.frameFor(frames, device.userId).positions.push(fix);
     const sample = { time, lat: fix.latitude, lng: fix.longitude, speed: fix.speed, alarm: state.alarm };
     const detected = [
