@@ -1,0 +1,208 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type SimulatorHandle, startSimulator } from '../simulator/src/index';
+import { launchBrowser, newPhonePage } from './support/browser';
+
+const HOSTILE = '<b>x</b><img src=x onerror=alert(1)>';
+
+let sim: SimulatorHandle;
+let browser: Browser;
+
+async function login(): Promise<string> {
+  const response = await fetch(`${sim.url}/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'client-type': '2', device: 'android' },
+    body: JSON.stringify({ account: 'demo', password: '123456', client: 5 }),
+  });
+  const body = (await response.json()) as { code: number; data: { token: string } };
+  if (body.code !== 200) throw new Error(`login failed: ${body.code}`);
+  return body.data.token;
+}
+
+/** A phone page signed in as the demo account, on "/main"; alert() calls are collected. */
+async function openMain(prepare?: (page: Page) => Promise<void>): Promise<{ page: Page; alerts: string[] }> {
+  const token = await login();
+  const page = await newPhonePage(browser);
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await prepare?.(page);
+  await page.addInitScript((stored: string) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('trackora.isReadPrivacy', 'true');
+    localStorage.setItem('trackora.isLogin', 'true');
+    localStorage.setItem('trackora.token', JSON.stringify(stored));
+    localStorage.setItem('trackora.locale', '"zh"');
+  }, token);
+  await page.goto(`${sim.url}/#/main`);
+  return { page, alerts };
+}
+
+const home = (page: Page): Locator => page.locator('.route-host:not([hidden]) .home-page');
+const sheet = (page: Page): Locator => home(page).locator('section.device-sheet');
+const statusRow = (page: Page): Locator => sheet(page).locator('.sheet-status');
+const toast = (page: Page): Locator => page.locator('.app-toast');
+const fencePaths = (page: Page): Locator => home(page).locator('.leaflet-overlay-pane path');
+
+/** Steps through the devices with the arrow until the sheet's status line passes `test`. */
+async function selectDevice(page: Page, test: (status: string) => boolean): Promise<string> {
+  await expect.poll(() => sheet(page).count(), { timeout: 20000 }).toBe(1);
+  const next = home(page).getByRole('button', { name: '下一个设备' });
+  for (let step = 0; step < 40; step++) {
+    const status = (await statusRow(page).textContent()) ?? '';
+    if (test(status)) return status;
+    await next.click();
+    await page.waitForTimeout(250);
+  }
+  throw new Error('no device matched');
+}
+
+/** A moving car: its type offers both the field-less and the form commands. */
+const selectMovingCar = (page: Page): Promise<string> =>
+  selectDevice(page, (status) => /\d+km\/h/.test(status)).then(async (status): Promise<string> => {
+    await sheet(page).getByRole('button', { name: '命令下发' }).click();
+    const hasForm =
+      (await page.locator('.bottom-panel').getByRole('button', { name: '设置上传间隔' }).count()) > 0;
+    await page.locator('.bottom-panel-cancel').click();
+    if (hasForm) return status;
+    await home(page).getByRole('button', { name: '下一个设备' }).click();
+    await page.waitForTimeout(250);
+    return selectMovingCar(page);
+  });
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, db: ':memory:', quiet: true, seed: 7 });
+  browser = await launchBrowser();
+  mkdirSync('e2e/artifacts', { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.stop();
+});
+
+describe('device sheet', () => {
+  it('shows a moving device with its speed and attribute row, leaving the map above it usable', async () => {
+    const { page } = await openMain();
+    const status = await selectDevice(page, (text) => /\d+km\/h/.test(text));
+    expect(status).toMatch(/\d+km\/h/);
+    expect(await statusRow(page).textContent()).toMatch(/\d+(\.\d+)?\/\d+(\.\d+)?km/);
+    const attributes = sheet(page).locator('.sheet-attributes');
+    expect(await attributes.textContent()).toMatch(/GPS北斗|基站|WIFI/);
+    const box = (await sheet(page).boundingBox())!;
+    expect(Math.round(box.height)).toBe(216);
+    expect(box.y).toBeGreaterThan(844 - 216 - 20);
+    for (const label of ['轨迹回放', '命令下发', '位置分享', '设备信息', '导航过去']) {
+      expect(await sheet(page).getByRole('button', { name: label }).count()).toBe(1);
+    }
+    await page.screenshot({ path: 'e2e/artifacts/device-sheet.png' });
+    // the map above the sheet still takes taps: one closes the sheet
+    await home(page)
+      .locator('.live-map')
+      .click({ position: { x: 60, y: 300 } });
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('turning the defence on shows the answer and draws the automatic fence; off clears it', async () => {
+    const { page } = await openMain();
+    await selectDevice(page, (text) => /km\/h|静止/.test(text));
+    const toggle = sheet(page).locator('ion-toggle.sheet-defence');
+    await expect.poll(() => toggle.count(), { timeout: 10000 }).toBe(1);
+    if (await toggle.evaluate((t) => (t as unknown as { checked: boolean }).checked)) {
+      await toggle.click();
+      await expect.poll(() => toast(page).textContent()).toMatch(/撤防|已撤防/);
+      await page.waitForTimeout(2300);
+    }
+    expect(await fencePaths(page).count()).toBe(0);
+    await toggle.click();
+    await expect.poll(() => toast(page).textContent(), { timeout: 10000 }).toBe('设防成功');
+    await expect.poll(() => fencePaths(page).count(), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await sheet(page).textContent()).toContain('一键设防');
+    await page.screenshot({ path: 'e2e/artifacts/device-sheet-defence.png' });
+    await toggle.click();
+    await expect.poll(() => toast(page).textContent(), { timeout: 10000 }).toBe('撤防成功');
+    await expect.poll(() => fencePaths(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('the share sheet preselects the last duration, and the navigation sheet offers two apps in a browser', async () => {
+    const { page } = await openMain();
+    await selectDevice(page, () => true);
+    await sheet(page).getByRole('button', { name: '位置分享' }).click();
+    const panel = page.locator('.bottom-panel');
+    expect(await panel.getByRole('radio', { name: '1小时' }).getAttribute('aria-checked')).toBe('true');
+    await panel.getByRole('radio', { name: '12小时' }).click();
+    await page.screenshot({ path: 'e2e/artifacts/device-sheet-share.png' });
+    await panel.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => panel.count()).toBe(0);
+    await sheet(page).getByRole('button', { name: '位置分享' }).click();
+    expect(await panel.getByRole('radio', { name: '12小时' }).getAttribute('aria-checked')).toBe('true');
+    expect(await panel.getByRole('radio', { name: '1小时' }).getAttribute('aria-checked')).toBe('false');
+    await panel.getByRole('button', { name: '取消' }).click();
+
+    await sheet(page).getByRole('button', { name: '导航过去' }).click();
+    const rows = panel.locator('.picker-row');
+    expect(await rows.allTextContents()).toEqual(['高德地图', '百度地图']);
+    await page.screenshot({ path: 'e2e/artifacts/device-sheet-navigation.png' });
+    await page.context().close();
+  });
+
+  it('a command without fields is sent after "确定"; a form command shows its result', async () => {
+    const { page } = await openMain();
+    await selectMovingCar(page);
+    await sheet(page).getByRole('button', { name: '命令下发' }).click();
+    const panel = page.locator('.bottom-panel');
+    expect(await panel.locator('.picker-row').last().textContent()).toBe('命令记录');
+    await panel.getByRole('button', { name: '立即定位' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '命令下发' });
+    expect(await dialog.textContent()).toContain('确定要立即定位吗');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => toast(page).textContent(), { timeout: 10000 }).toBe('指令已发送');
+
+    await panel.getByRole('button', { name: '设置上传间隔' }).click();
+    const form = page.locator('.route-host:not([hidden]) .command-page');
+    await expect.poll(() => form.count(), { timeout: 10000 }).toBe(1);
+    expect(await form.locator('ion-title').textContent()).toBe('设置上传间隔');
+    await form.getByRole('button', { name: '发送' }).click();
+    await expect
+      .poll(() => form.locator('.command-result').textContent(), { timeout: 10000 })
+      .toBe('指令已发送');
+    await page.screenshot({ path: 'e2e/artifacts/command-form.png' });
+    await page.context().close();
+  });
+
+  it('renders a command name or label holding markup as text', async () => {
+    const { page, alerts } = await openMain(async (p) => {
+      await p.route('**/command/views', async (route) => {
+        const response = await route.fetch();
+        const body = await response.json();
+        for (const view of body.data.views) {
+          view.name = `${HOSTILE}${view.name}`;
+          for (const field of view.view ?? []) field.label = `${HOSTILE}${field.label}`;
+        }
+        await route.fulfill({ response, json: body });
+      });
+    });
+    await selectMovingCar(page).catch(() => selectDevice(page, (s) => /km\/h/.test(s)));
+    await sheet(page).getByRole('button', { name: '命令下发' }).click();
+    const panel = page.locator('.bottom-panel');
+    const formRow = panel.locator('.picker-row', { hasText: '设置上传间隔' });
+    expect(await formRow.textContent()).toBe(`${HOSTILE}设置上传间隔`);
+    expect(await panel.locator('b, img[src="x"]').count()).toBe(0);
+    await formRow.click();
+    const form = page.locator('.route-host:not([hidden]) .command-page');
+    await expect.poll(() => form.count(), { timeout: 10000 }).toBe(1);
+    await expect
+      .poll(() => form.locator('.command-field-label').first().textContent())
+      .toBe(`${HOSTILE}间隔(秒)`);
+    expect(await form.locator('b, img[src="x"]').count()).toBe(0);
+    expect(alerts).toEqual([]);
+    await page.context().close();
+  });
+});
