@@ -25,7 +25,7 @@ interface ComponentRecipe {
 /** Reads @ionic/react's bundle: which line makes which wrapper, and the imports each line needs. */
 export function readRecipes(source: string): Map<string, ComponentRecipe> {
   const importsByLocal = new Map<string, string>();
-  for (const match of source.matchAll(/^import \{ (\w+)(?: as (\w+\$\w*))? \} from '([^']+)';$/gm)) {
+  for (const match of source.matchAll(/^import \{ (\w+)(?: as (\w+\$[\w$]*))? \} from '([^']+)';$/gm)) {
     const [, imported, local, from] = match;
     importsByLocal.set(
       local ?? imported,
@@ -116,7 +116,7 @@ export function stripIonicBundle(code: string, recipes: ReadonlyMap<string, Comp
   const internal = [...recipes.keys()].filter((name) => !EAGER.has(name) && countWord(used, name) > 0);
   // Component imports that only the removed lines used.
   out = out.replace(
-    /^import \{ \w+(?: as (\w+\$\w*))? \} from '@ionic\/core\/components\/[^']+';$\n/gm,
+    /^import \{ \w+(?: as (\w+\$[\w$]*))? \} from '@ionic\/core\/components\/[^']+';$\n/gm,
     (line, local) => (local && countWord(codeOnly(out), local) === 0 ? '' : line),
   );
   const lazy = internal;
