@@ -1,0 +1,215 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type SimulatorHandle, startSimulator } from '../simulator/src/index';
+import { launchBrowser, newPhonePage } from './support/browser';
+
+const ARTIFACTS = 'e2e/artifacts';
+const STORE_PREFIX = 'trackora.';
+
+let sim: SimulatorHandle;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  sim = await startSimulator({
+    port: 0,
+    db: ':memory:',
+    quiet: true,
+    seed: 1,
+    appDir: process.env.E2E_APP_DIR,
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.stop();
+});
+
+/** Every stack entry stays in the DOM; only the one on top counts. */
+const topPage = (page: Page): Locator => page.locator('.route-host:not([hidden])');
+
+async function storedSettings(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(prefix))
+        out[key.slice(prefix.length)] = JSON.parse(localStorage.getItem(key) ?? 'null');
+    }
+    return out;
+  }, STORE_PREFIX);
+}
+
+/** A phone whose user already accepted the privacy policy: the app opens on "/login". */
+async function openConsentedLogin(): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await page.addInitScript((prefix) => {
+    if (localStorage.getItem(`${prefix}isReadPrivacy`) === null) {
+      localStorage.setItem(`${prefix}isReadPrivacy`, 'true');
+      localStorage.setItem(`${prefix}locale`, '"zh"');
+    }
+  }, STORE_PREFIX);
+  await page.goto(sim.url);
+  await page.waitForURL(/#\/login$/);
+  await topPage(page).getByRole('button', { name: '微信登录' }).waitFor();
+  return page;
+}
+
+async function showAccountLogin(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: '其他登录方式>' }).click();
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).waitFor();
+}
+
+async function signIn(page: Page, account: string, password: string): Promise<void> {
+  const top = topPage(page);
+  await top.getByLabel('账号').fill(account);
+  await top.getByLabel('密码', { exact: true }).fill(password);
+  await top.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.app-toast');
+  await toast.waitFor();
+  return (await toast.textContent()) ?? '';
+}
+
+describe('login', () => {
+  it('consent, WeChat layout, "其他登录方式>", demo login: "/main" with token, profile and isLogin stored', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(sim.url);
+    await topPage(page).getByRole('button', { name: '同意并继续' }).click();
+    await page.waitForURL(/#\/login$/);
+    const top = topPage(page);
+    await top.getByRole('button', { name: '微信登录' }).waitFor();
+    await expect(top.getByText('--GPS北斗实时定位监控').isVisible()).resolves.toBe(true);
+    await expect(top.getByRole('checkbox', { name: '同意用户隐私政策' }).isChecked()).resolves.toBe(true);
+    await page.screenshot({ path: `${ARTIFACTS}/account-login-wechat.png` });
+
+    await showAccountLogin(page);
+    await expect(top.getByLabel('账号').inputValue()).resolves.toBe('');
+    await page.screenshot({ path: `${ARTIFACTS}/account-login-form.png` });
+    await signIn(page, 'demo', '123456');
+    await page.waitForURL(/#\/main$/);
+
+    const stored = await storedSettings(page);
+    expect(typeof stored.token).toBe('string');
+    expect(stored.token).not.toBe('');
+    expect(stored.profile).toMatchObject({ account: 'demo' });
+    expect(stored).toMatchObject({ isLogin: true, account: 'demo' });
+    // the remembered password lives in the credential storage, never in the plain store
+    expect(stored).not.toHaveProperty('password');
+    expect(JSON.stringify(stored)).not.toContain('123456');
+    await page.context().close();
+  });
+
+  it('a wrong password shows the server’s message as a toast and stays on the form', async () => {
+    const answer = await fetch(`${sim.url}/users/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: 'demo', password: 'wrong99', client: 5 }),
+    }).then((reply) => reply.json() as Promise<{ code: number; msg: string }>);
+    expect(answer.code).toBe(1);
+
+    const page = await openConsentedLogin();
+    await showAccountLogin(page);
+    await signIn(page, 'demo', 'wrong99');
+    await expect(toastText(page)).resolves.toBe(answer.msg);
+    await page.screenshot({ path: `${ARTIFACTS}/account-login-wrong-password.png` });
+    expect(page.url()).toMatch(/#\/login$/);
+    await expect(topPage(page).getByRole('button', { name: '登录', exact: true }).isVisible()).resolves.toBe(
+      true,
+    );
+    await expect(storedSettings(page)).resolves.not.toHaveProperty('isLogin');
+    await page.context().close();
+  });
+
+  it('after the session ends by a password change the login page opens with both fields filled in', async () => {
+    const page = await openConsentedLogin();
+    await showAccountLogin(page);
+    await signIn(page, 'demo', '123456');
+    await page.waitForURL(/#\/main$/);
+
+    // opened as the settings menu opens it; the demo password is set again to itself
+    await page.evaluate(() => {
+      location.hash = '#/modifyPasswordPageRoute';
+    });
+    await page.waitForURL(/#\/modifyPasswordPageRoute$/);
+    const top = topPage(page);
+    await top.getByLabel('请输入新密码').fill('123456');
+    await top.getByLabel('确认新密码').fill('123457');
+    await top.getByText('两次输入密码不一致').waitFor();
+    await page.screenshot({ path: `${ARTIFACTS}/account-modify-password.png` });
+    await top.getByLabel('确认新密码').fill('123456');
+    await top.getByRole('button', { name: '确认' }).click();
+
+    await page.waitForURL(/#\/login$/);
+    await page.locator('.app-message-bar', { hasText: '密码修改成功' }).waitFor();
+    await showAccountLogin(page);
+    await expect(top.getByLabel('账号').inputValue()).resolves.toBe('demo');
+    await expect(top.getByLabel('密码', { exact: true }).inputValue()).resolves.toBe('123456');
+    const stored = await storedSettings(page);
+    expect(stored).not.toHaveProperty('isLogin');
+    expect(typeof stored.token).toBe('string');
+    await page.screenshot({ path: `${ARTIFACTS}/account-login-prefilled.png` });
+    await expect(page.locator('.route-host').count()).resolves.toBe(1);
+    await page.context().close();
+  });
+});
+
+describe('registration and WeChat binding', () => {
+  it('registers with the SMS code the simulator sent and ends on "/login" with the new account filled in', async () => {
+    const phone = '13700001234';
+    const account = `new${Date.now() % 100000}`;
+    const page = await openConsentedLogin();
+    await showAccountLogin(page);
+    const top = topPage(page);
+    await top.getByRole('button', { name: '注册' }).click();
+    await page.waitForURL(/#\/phone\/PhonePage$/);
+    await top.getByText('快速注册').waitFor();
+    await top.getByLabel('手机号码').fill(phone);
+    await top.getByRole('button', { name: '获取验证码' }).click();
+    await page.locator('.app-message-bar', { hasText: '验证码发送成功' }).waitFor();
+    const code = sim.smsCode(phone, 0);
+    expect(code).toMatch(/^\d{4,6}$/);
+    await top.getByLabel('验证码').fill(code ?? '');
+    await page.screenshot({ path: `${ARTIFACTS}/account-phone-register.png` });
+    await top.getByRole('button', { name: '下一步' }).click();
+
+    await page.waitForURL(/#\/AccountPage$/);
+    await top.getByText('填写账户信息').waitFor();
+    await expect(top.getByLabel('用户名').inputValue()).resolves.toBe(phone);
+    await top.getByLabel('用户名').fill(account);
+    await top.getByLabel('登录密码').fill('abc123');
+    await page.screenshot({ path: `${ARTIFACTS}/account-account-page.png` });
+    await top.getByRole('button', { name: '注册' }).click();
+
+    await page.waitForURL(/#\/login$/);
+    await page.locator('.app-message-bar', { hasText: '注册成功' }).waitFor();
+    await showAccountLogin(page);
+    await expect(top.getByLabel('账号').inputValue()).resolves.toBe(account);
+    await expect(storedSettings(page)).resolves.toMatchObject({ account });
+    // the stack holds only the login page: back cannot return to the registration
+    await expect(page.locator('.route-host').count()).resolves.toBe(1);
+
+    await signIn(page, account, 'abc123');
+    await page.waitForURL(/#\/main$/);
+    await page.context().close();
+  });
+
+  it('a WeChat login of an unregistered identity lands on "快速绑定"', async () => {
+    const page = await openConsentedLogin();
+    // the development WeChat authorises whoever the request names; this user has no account
+    await page.route('**/dev/wechat/authorize', async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
+      await route.continue({ postData: JSON.stringify({ ...body, identity: 'unregistered' }) });
+    });
+    await topPage(page).getByRole('button', { name: '微信登录' }).click();
+    await page.waitForURL(/#\/phone\/PhonePage$/);
+    await topPage(page).getByText('快速绑定').waitFor();
+    await page.screenshot({ path: `${ARTIFACTS}/account-phone-bind.png` });
+    await expect(storedSettings(page)).resolves.not.toHaveProperty('token');
+    await page.context().close();
+  });
+});

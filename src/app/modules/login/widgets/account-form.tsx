@@ -1,0 +1,96 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { FormEvent, ReactNode } from 'react';
+import { Nav } from '../../../core/navigator';
+import type { FormKey, TextFieldController } from '../form/form-key';
+import { AccountField } from './account-field';
+import './account-form.css';
+
+export { AccountField } from './account-field';
+
+/** Title bar with a back button, then the form 90 px below it. */
+export function AccountFormPage({
+  title,
+  onSubmit,
+  children,
+}: {
+  title: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit();
+  };
+  return (
+    <IonPage className="account-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="account-toolbar">
+          <IonButtons slot="start">
+            <IonButton className="account-back" aria-label="返回" onClick={() => void Nav.systemBack()}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="account-content">
+        <form className="account-form" noValidate onSubmit={submit}>
+          {children}
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The SMS-code field (150 px) with "获取验证码" beside it; no countdown, every press asks again. */
+export function CodeRow({
+  field,
+  form,
+  icon,
+  onRequestCode,
+}: {
+  field: TextFieldController;
+  form: FormKey;
+  icon: string;
+  onRequestCode: () => void;
+}) {
+  return (
+    <div className="account-code-row">
+      <AccountField
+        field={field}
+        form={form}
+        label="验证码"
+        hint="请输入验证码"
+        icon={icon}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        name="code"
+      />
+      <button type="button" className="account-text-button" onClick={onRequestCode}>
+        获取验证码
+      </button>
+    </div>
+  );
+}
+
+/** The wide blue submit button, 25 px below the fields. */
+export function WideButton({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <div className="account-gap" />
+      <button type="submit" className="account-wide-button">
+        {children}
+      </button>
+    </>
+  );
+}

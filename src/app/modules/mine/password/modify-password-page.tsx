@@ -1,0 +1,38 @@
+import { lockClosedOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../../core/use-controller';
+import { tr } from '../../../lang/translation-service';
+import { AccountField, AccountFormPage, WideButton } from '../../login/widgets/account-form';
+import { ModifyPasswordController } from './modify-password-controller';
+
+/** The signed-in user's password change. */
+const ModifyPasswordPage = observer(function ModifyPasswordPage() {
+  const controller = useController(ModifyPasswordController);
+  return (
+    <AccountFormPage title={tr('updatePassword')} onSubmit={() => void controller.modifyPassword()}>
+      <AccountField
+        field={controller.password}
+        form={controller.formKey}
+        label={tr('inputPassword')}
+        hint={tr('inputPassword')}
+        icon={lockClosedOutline}
+        secret
+        autoComplete="new-password"
+        name="password"
+      />
+      <AccountField
+        field={controller.confirmation}
+        form={controller.formKey}
+        label={tr('confirmNewPassword')}
+        hint={tr('confirmNewPassword')}
+        icon={lockClosedOutline}
+        secret
+        autoComplete="new-password"
+        name="password2"
+      />
+      <WideButton>{tr('submit')}</WideButton>
+    </AccountFormPage>
+  );
+});
+
+export default ModifyPasswordPage;
