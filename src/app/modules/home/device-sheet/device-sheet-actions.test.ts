@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '../../../core/navigator';
+import { Devices } from '../../../data/model/devices';
+import { Positions } from '../../../data/model/positions';
+import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
+
+const os = vi.hoisted(() => ({ ios: false }));
+vi.mock('../../../platform/os', () => ({
+  isIOS: () => os.ios,
+  isAndroid: () => !os.ios,
+  osName: () => (os.ios ? 'ios' : 'android'),
+}));
+
+afterEach(() => {
+  Nav.reset();
+});
+
+describe('device sheet actions', () => {
+  it.each([
+    [false, ['amap', 'baidu']],
+    [true, ['amap', 'baidu', 'apple']],
+  ])('navigation apps on iOS %s', (ios, apps) => {
+    os.ios = ios;
+    expect(DeviceSheetActions.navigationApps()).toEqual(apps);
+  });
+
+  it('opens the playback calendar with the device id as a route parameter', () => {
+    Nav.setRoutes([{ name: '/devices/playback/calendar', page: () => Promise.reject(new Error('none')) }], {
+      name: '/notfound',
+      page: () => Promise.reject(new Error('none')),
+    });
+    const host = {
+      currentPosition: new Positions({ deviceId: 5 }),
+      devicesMap: new Map([[5, new Devices({ id: 5 })]]),
+    } as unknown as DeviceSheetHost;
+    DeviceSheetActions.openPlayback(host);
+    expect(Nav.current).toMatchObject({ name: '/devices/playback/calendar', parameters: { deviceId: '5' } });
+  });
+});
