@@ -265,7 +265,7 @@ function seedLoadDevices(db: Db, { seed, now, loadDevices }: SeedOptions): void 
   for (let i = 0; i < loadDevices; i++) {
     const id = LOAD_DEVICE_FIRST_ID + i;
     const city = CITIES[i % CITIES.length].id;
-    const profile = storedProfile(seed, id, 'car', city, 'mover', now - DAY, {
+    const profile = storedProfile(seed, id, 'car', city, 'mover', now - 3600_000, {
       driveIntervalMs: 1000,
       parkIntervalMs: 1000,
       leaveAfter: [0, 0.05],

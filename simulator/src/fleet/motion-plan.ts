@@ -187,6 +187,8 @@ export function buildSlotPlan(profile: MotionProfile, index: number): SlotPlan {
   return plan;
 }
 
+const PLAN_CACHE_SIZE = 64;
+
 /** Memoises slot plans and odometer totals for one device. */
 export class Trajectory {
   private readonly plans = new Map<number, SlotPlan>();
@@ -201,7 +203,7 @@ export class Trajectory {
   plan(index: number): SlotPlan {
     let plan = this.plans.get(index);
     if (!plan) {
-      if (this.plans.size > 256) this.plans.clear();
+      if (this.plans.size >= PLAN_CACHE_SIZE) this.plans.delete(this.plans.keys().next().value!);
       plan = buildSlotPlan(this.profile, index);
       this.plans.set(index, plan);
     }
@@ -221,7 +223,10 @@ export class Trajectory {
     if (offset <= 0) return 0;
     while (this.cumulative.length <= offset) {
       const i = this.cumulative.length - 1;
-      this.cumulative.push(this.cumulative[i] + this.plan(this.firstSlot + i).meters);
+      // Only the distance is kept: caching every past plan would hold far more memory.
+      const index = this.firstSlot + i;
+      const meters = (this.plans.get(index) ?? buildSlotPlan(this.profile, index)).meters;
+      this.cumulative.push(this.cumulative[i] + meters);
     }
     return this.cumulative[offset];
   }
