@@ -71,8 +71,6 @@ export function nativeWeChat(): WeChatFacility {
 
 /** The simulator's development WeChat endpoints (see simulator/README.md). */
 export const DEV_WECHAT_PATHS = {
-  installed: '/dev/wechat/installed',
-  share: '/dev/wechat/share',
   authorize: '/dev/wechat/authorize',
   pay: '/dev/wechat/pay',
 } as const;
@@ -112,17 +110,17 @@ export function developmentWeChat(
     async register() {
       return true;
     },
+    // The stand-in is always there.
     async isInstalled() {
-      try {
-        const reply = await fetcher(`${baseUrl()}${DEV_WECHAT_PATHS.installed}`);
-        if (!reply.ok) return undefined;
-        const value = unwrap(await reply.json());
-        return typeof value === 'boolean' ? value : undefined;
-      } catch {
-        return undefined;
-      }
+      return true;
     },
-    shareWebPage: (page) => handOver(DEV_WECHAT_PATHS.share, page, 'share'),
+    // The simulator keeps no shares: the stand-in takes the page as WeChat would, shows what it
+    // received on the console and answers success.
+    async shareWebPage(page) {
+      console.info(`WeChat share (${page.scene}): ${page.title} | ${page.description} | ${page.url}`);
+      setTimeout(() => responses.emit({ type: 'share', errCode: 0 }), 0);
+      return true;
+    },
     authorize: (request) => handOver(DEV_WECHAT_PATHS.authorize, request, 'auth'),
     pay: (order) => handOver(DEV_WECHAT_PATHS.pay, order, 'pay'),
     subscribe: (listener) => responses.subscribe(listener),

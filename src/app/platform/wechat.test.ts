@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import type { WeChatResponse } from './wechat';
+import { developmentWeChat, parseWeChatResponse } from './wechat-bridges';
+
+function standIn(answer: (path: string, body: unknown) => Response) {
+  const calls: Array<{ url: string; body: unknown }> = [];
+  const bridge = developmentWeChat(
+    () => 'http://sim.test',
+    async (url, init) => {
+      const body = init?.body ? JSON.parse(String(init.body)) : undefined;
+      calls.push({ url, body });
+      return answer(url, body);
+    },
+  );
+  const responses: WeChatResponse[] = [];
+  bridge.subscribe((response) => responses.push(response));
+  return { bridge, calls, responses };
+}
+
+const envelope = (data: unknown) => new Response(JSON.stringify({ code: 200, data, msg: '操作成功' }));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('development WeChat', () => {
+  it('asks the simulator for an authorisation and delivers its answer as an auth response', async () => {
+    const { bridge, calls, responses } = standIn(() =>
+      envelope({ errCode: 0, code: 'wxcode-1', state: 's1', openId: 'o' }),
+    );
+    await expect(bridge.authorize({ scope: 'snsapi_userinfo', state: 's1' })).resolves.toBe(true);
+    await settle();
+    expect(calls).toEqual([
+      { url: 'http://sim.test/dev/wechat/authorize', body: { scope: 'snsapi_userinfo', state: 's1' } },
+    ]);
+    expect(responses).toEqual([
+      { type: 'auth', errCode: 0, errStr: undefined, code: 'wxcode-1', state: 's1' },
+    ]);
+  });
+
+  it('answers false and delivers nothing when the stand-in cannot be reached', async () => {
+    const { bridge, responses } = standIn(() => new Response('nope', { status: 404 }));
+    await expect(
+      bridge.pay({
+        appId: 'a',
+        partnerId: 'p',
+        prepayId: 'x',
+        packageValue: 'v',
+        nonceStr: 'n',
+        timestamp: 1,
+        sign: 's',
+      }),
+    ).resolves.toBe(false);
+    await settle();
+    expect(responses).toEqual([]);
+  });
+
+  it('takes a shared page and answers success', async () => {
+    const { bridge, calls, responses } = standIn(() => envelope(null));
+    const shared = await bridge.shareWebPage({
+      url: 'http://web/share/?share_token=t',
+      title: '位置分享',
+      description: 'd',
+      scene: 'session',
+    });
+    await settle();
+    expect([shared, calls.length, responses]).toEqual([true, 0, [{ type: 'share', errCode: 0 }]]);
+  });
+
+  it.each([
+    [
+      { type: 'pay', errCode: -2, prepayId: 'p' },
+      { type: 'pay', errCode: -2, errStr: undefined, prepayId: 'p' },
+    ],
+    [{ type: 'auth', errCode: '0' }, undefined],
+    [{ type: 'other', errCode: 0 }, undefined],
+    ['text', undefined],
+  ])('reads %j as %j', (raw, expected) => {
+    expect(parseWeChatResponse(raw)).toEqual(expected);
+  });
+});
