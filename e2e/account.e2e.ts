@@ -69,6 +69,13 @@ async function signIn(page: Page, account: string, password: string): Promise<vo
   await top.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** Waits for the element's entrance animations, so a screenshot shows it at rest. */
+async function settled(locator: Locator): Promise<void> {
+  await locator.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
+}
+
 async function toastText(page: Page): Promise<string> {
   const toast = page.locator('.app-toast');
   await toast.waitFor();
@@ -210,6 +217,113 @@ describe('registration and WeChat binding', () => {
     await topPage(page).getByText('快速绑定').waitFor();
     await page.screenshot({ path: `${ARTIFACTS}/account-phone-bind.png` });
     await expect(storedSettings(page)).resolves.not.toHaveProperty('token');
+    await page.context().close();
+  });
+});
+
+async function signedIn(): Promise<Page> {
+  const page = await openConsentedLogin();
+  await showAccountLogin(page);
+  await signIn(page, 'demo', '123456');
+  await page.waitForURL(/#\/main$/);
+  return page;
+}
+
+/** Opens a route the way a menu row does: by its name. */
+async function openRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, `#${name}`);
+  await page.waitForURL(new RegExp(`#${name.replace(/\//g, '\\/')}$`));
+}
+
+describe('password recovery', () => {
+  it('proves the phone with a type 1 code, sets the password and returns to a fresh "/login"', async () => {
+    const phone = '13800000000'; // the demo account's phone
+    const page = await openConsentedLogin();
+    await showAccountLogin(page);
+    const top = topPage(page);
+    await top.getByRole('button', { name: '忘记密码?' }).click();
+    await page.waitForURL(/#\/VerifyCode$/);
+    await top.getByLabel('手机号码').fill(phone);
+    await top.getByRole('button', { name: '获取验证码' }).click();
+    await page.locator('.app-message-bar', { hasText: '验证码发送成功' }).waitFor();
+    await top.getByLabel('验证码').fill(sim.smsCode(phone, 1) ?? '');
+    await page.screenshot({ path: `${ARTIFACTS}/account-verify-code.png` });
+    await top.getByRole('button', { name: '下一步' }).click();
+
+    await page.waitForURL(/#\/PassSetting\?/);
+    await top.getByLabel('设置新密码').fill('123456');
+    await top.getByLabel('确认新密码').fill('123456');
+    await page.screenshot({ path: `${ARTIFACTS}/account-pass-setting.png` });
+    await top.getByRole('button', { name: '修改密码' }).click();
+    await page.waitForURL(/#\/login$/);
+    await page.locator('.app-message-bar', { hasText: '密码修改成功' }).waitFor();
+    await expect(page.locator('.route-host').count()).resolves.toBe(1);
+    await page.context().close();
+  });
+
+  it('the unlinked recovery form asks for no code: its failure shows and no countdown starts', async () => {
+    const page = await openConsentedLogin();
+    await openRoute(page, '/ForgetPasswordPage');
+    const top = topPage(page);
+    await top.getByRole('button', { name: '获取验证码' }).click();
+    await expect(toastText(page)).resolves.toBe('验证码发送失败');
+    await expect(top.getByRole('button', { name: '获取验证码' }).isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: `${ARTIFACTS}/account-forget-password.png` });
+    await page.context().close();
+  });
+});
+
+describe('profile and cancellation', () => {
+  const cancellationOf = (account: string) =>
+    sim.services.db
+      .prepare<[string], { cancellation_requested: number | null }>(
+        'SELECT cancellation_requested FROM users WHERE account = ?',
+      )
+      .get(account)?.cancellation_requested;
+
+  it('shows the stored profile; "确认" sends the application, which the service records', async () => {
+    const page = await signedIn();
+    await openRoute(page, '/userinfo');
+    const top = topPage(page);
+    await top.getByText('demo', { exact: true }).waitFor();
+    await expect(top.getByText('13800000000').isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: `${ARTIFACTS}/account-user-info.png` });
+
+    expect(cancellationOf('demo')).toBeNull();
+    await top.locator('ion-item', { hasText: '注销账号' }).click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByText('确定要申请注销账号？通过后系统将删除关于此账号的所有数据。').waitFor();
+    await settled(dialog);
+    await page.screenshot({ path: `${ARTIFACTS}/account-cancellation-dialog.png` });
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(toastText(page)).resolves.toBe('申请成功，等待系统审核');
+    expect(cancellationOf('demo')).not.toBeNull();
+    await expect(storedSettings(page)).resolves.toMatchObject({ isLogin: true });
+    expect(page.url()).toMatch(/#\/userinfo$/);
+    await page.context().close();
+  });
+
+  it('a failed application shows the error in the message bar and never the success', async () => {
+    const page = await signedIn();
+    await openRoute(page, '/userinfo');
+    await fetch(`${sim.url}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        path: '/users/cancellation',
+        mode: 'code',
+        code: 1,
+        msg: '暂不能注销',
+        count: 1,
+      }),
+    });
+    await topPage(page).locator('ion-item', { hasText: '注销账号' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: '确认' }).click();
+    await page.locator('.app-message-bar', { hasText: '暂不能注销' }).waitFor();
+    await expect(page.locator('.app-toast').count()).resolves.toBe(0);
+    await expect(storedSettings(page)).resolves.toMatchObject({ isLogin: true });
     await page.context().close();
   });
 });

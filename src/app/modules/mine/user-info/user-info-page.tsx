@@ -44,7 +44,7 @@ const UserInfoPage = observer(function UserInfoPage() {
   const [confirming, setConfirming] = useState(false);
   return (
     <IonPage className="user-info-page">
-      <IonHeader translucent>
+      <IonHeader translucent className="ion-no-border">
         <IonToolbar className="user-info-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="返回" onClick={() => void Nav.systemBack()}>
