@@ -197,7 +197,9 @@ describe('renewal', () => {
     expect((await call<{ status: number }>('GET', `/pay/prepayid/${prepayId}`)).data?.status).toBe(1);
     sim.tick();
     const renewed = (await call<Device>('GET', '/devices/6')).data!;
-    expect(renewed.expirTime > device.expirTime).toBe(true);
+    // The card had run out, so two years count from the payment.
+    const expiry = Date.parse(`${renewed.expirTime.replace(' ', 'T')}+08:00`);
+    expect(Math.abs(expiry - (sim.now() + 2 * 365 * 86_400_000))).toBeLessThan(60_000);
     expect([0, 1]).toContain(renewed.status);
     // A second settlement of the same order changes nothing.
     await call('POST', '/dev/wechat/pay', { prepayId, result: 'success' });

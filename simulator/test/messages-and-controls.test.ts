@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type SimulatorHandle, startSimulator } from '../src/index';
+
+const START = Date.UTC(2026, 5, 1, 1, 0, 0);
+let sim: SimulatorHandle;
+let token: string;
+
+interface Envelope<T = unknown> {
+  code: number;
+  data?: T;
+  msg?: string;
+}
+type Page<T> = { total: number; page: number; pageCount: number; list: T[] };
+type Message = { id: number; type: string; read: boolean };
+
+async function call<T = unknown>(method: string, path: string, body?: unknown): Promise<Envelope<T>> {
+  const response = await fetch(sim.url + path, {
+    method,
+    headers: { 'content-type': 'application/json', token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Envelope<T>;
+}
+
+/** Runs the fleet forward in one-minute steps. */
+const runFor = (minutes: number) => {
+  for (let i = 0; i < minutes; i++) sim.advance(60_000);
+};
+
+beforeAll(async () => {
+  sim = await startSimulator({
+    port: 0,
+    db: ':memory:',
+    seed: 2,
+    quiet: true,
+    autoTick: false,
+    startTime: START,
+  });
+  const response = await fetch(`${sim.url}/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: 'demo', password: '123456' }),
+  });
+  token = ((await response.json()) as Envelope<{ token: string }>).data!.token;
+});
+afterAll(() => sim.stop());
+
+describe('messages follow the notification settings', () => {
+  it('stores only the chosen event types and pushes only with the app channel', async () => {
+    const registrationId = (await call<{ registrationId: string }>('POST', '/dev/push/register')).data!
+      .registrationId;
+    expect((await call('PUT', `/users/jpushid/${registrationId}`, registrationId)).code).toBe(200);
+    expect((await call('PUT', '/userconfig', { column: 'events', value: ['stop'] })).code).toBe(200);
+    const before = (await call<Page<Message>>('GET', '/events?page=1&pageSize=1&deviceId=-1&typeId=-1'))
+      .data!;
+    runFor(120);
+    const after = (await call<Page<Message>>('GET', `/events?page=1&pageSize=500&deviceId=-1&typeId=-1`))
+      .data!;
+    const fresh = after.list.slice(0, after.total - before.total);
+    expect(fresh.length).toBeGreaterThan(0);
+    expect(new Set(fresh.map((m) => m.type))).toEqual(new Set(['stop']));
+    const pushed = (await call<unknown[]>('GET', `/dev/push/notifications?registrationId=${registrationId}`))
+      .data!;
+    expect(pushed.length).toBe(fresh.length);
+
+    expect((await call('PUT', '/userconfig', { column: 'notifications', value: [] })).code).toBe(200);
+    runFor(120);
+    const later = (await call<unknown[]>('GET', `/dev/push/notifications?registrationId=${registrationId}`))
+      .data!;
+    expect(later.length).toBe(pushed.length);
+  });
+
+  it.each([
+    [{ column: 'events', value: ['flying'] }],
+    [{ column: 'password', value: [] }],
+    [{ column: 'events', value: 'stop' }],
+  ])('refuses %j', async (body) => {
+    expect((await call('PUT', '/userconfig', body)).code).toBe(1);
+  });
+});
+
+describe('message read state', () => {
+  it('reads one, reads all and deletes all', async () => {
+    const unread = async () => (await call<number>('GET', '/events/unreadcount')).data!;
+    const page = (await call<Page<Message>>('GET', '/events?page=1&pageSize=10&deviceId=-1&typeId=-1')).data!;
+    const target = page.list.find((m) => !m.read)!;
+    const count = await unread();
+    const read = await call<Page<Message>>('GET', `/events/${target.id}`);
+    expect(read.data?.list[0]).toMatchObject({ id: target.id, read: true });
+    expect(await unread()).toBe(count - 1);
+    expect((await call('GET', '/events/999999')).code).toBe(404);
+    await call('PUT', '/events', {});
+    expect(await unread()).toBe(0);
+    expect((await call<Page<Message>>('DELETE', '/events')).data?.total).toBe(0);
+  });
+});
+
+describe('history paging', () => {
+  const query = (page: number, extra = '') =>
+    `/positions/historys?id=9&start=2026-05-31 00:00:00&end=2026-05-31 23:59:59&page=${page}&pageSize=200&optimize=0${extra}`;
+
+  it('splits a day into pages that join up in time order', async () => {
+    type History = { total: number; data: { time: number }[] };
+    const first = (await call<History>('GET', query(1))).data!;
+    const second = (await call<History>('GET', query(2))).data!;
+    const lastPage = Math.ceil(first.total / 200);
+    const last = (await call<History>('GET', query(lastPage))).data!;
+    const beyond = (await call<History>('GET', query(lastPage + 1))).data!;
+    expect(first.total).toBeGreaterThan(200 * 10);
+    expect(second.total).toBe(first.total);
+    expect(second.data[0].time).toBeGreaterThan(first.data[199].time);
+    expect(last.data.length).toBe(first.total - 200 * (lastPage - 1));
+    expect(beyond.data).toEqual([]);
+  });
+
+  it('sums the same distances per day as the track', async () => {
+    type Days = { list: { sdate: number; distance: number }[] };
+    const days = (
+      await call<Days>(
+        'GET',
+        '/report/daysdistance?page=1&pageSize=31&deviceId=9&start=2026-05-01 00:00:00&end=2026-05-31 23:59:59',
+      )
+    ).data!.list;
+    expect(days.length).toBeGreaterThan(20);
+    type History = { data: { attributes: { distance: number } }[]; total: number };
+    const day = days[days.length - 1];
+    const text = (t: number) => new Date(t + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+    const track = (
+      await call<History>(
+        'GET',
+        `/positions/historys?id=9&start=${text(day.sdate)}&end=${text(day.sdate + 86_399_000)}&page=1&pageSize=1`,
+      )
+    ).data!;
+    const lastOfDay = (
+      await call<History>(
+        'GET',
+        `/positions/historys?id=9&start=${text(day.sdate)}&end=${text(day.sdate + 86_399_000)}&page=${track.total}&pageSize=1`,
+      )
+    ).data!;
+    const driven = lastOfDay.data[0].attributes.distance - track.data[0].attributes.distance;
+    expect(Math.abs(driven - day.distance)).toBeLessThan(2);
+  });
+});
+
+describe('fault injection', () => {
+  it('answers a chosen code once, then normally', async () => {
+    await call('POST', '/dev/faults', {
+      path: '/users',
+      method: 'GET',
+      mode: 'code',
+      code: 401,
+      msg: 'expired',
+      count: 1,
+    });
+    expect(await call('GET', '/users')).toMatchObject({ code: 401, msg: 'expired' });
+    expect((await call('GET', '/users')).code).toBe(200);
+  });
+
+  it('serves an HTML error page instead of an envelope', async () => {
+    await call('POST', '/dev/faults', { path: '/devices*', mode: 'html', count: 1 });
+    const response = await fetch(`${sim.url}/devices`, { headers: { token } });
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect((await call('GET', '/devices')).code).toBe(200);
+  });
+});
+
+describe('files and pages', () => {
+  it.each([
+    ['/media/868800000000001/rec-1.wav', 200, 'audio/wav'],
+    ['/media/868800000000001/rec-99.wav', 404, 'text/plain'],
+    ['/media/868800000000001/..%2F..%2Fpackage.json', 404, ''],
+    ['/tiles/amap/13/6763/3331.png', 200, 'image/svg+xml'],
+    ['/tiles/unknown/13/6763/3331.png', 404, 'text/plain'],
+    ['/vt/lyrs=y@235000000&hl=zh&gl=CN&src=app&x=6763&y=3331&z=13&s=Galileo&scale=2', 200, 'image/svg+xml'],
+    ['/appmaptile?x=6763&y=3331&z=13&lang=zh_cn&style=7', 200, 'image/svg+xml'],
+    ['/help/index.html', 200, 'text/html'],
+    ['/../../etc/passwd', 404, ''],
+  ])('%s → %i', async (path, status, type) => {
+    const response = await fetch(sim.url + path);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type') ?? '').toContain(type);
+  });
+
+  it('shows a shared device until the share expires', async () => {
+    const shareToken = (await call<string>('POST', '/share/token', { deviceId: 1, duration: 1 })).data!;
+    const position = async () =>
+      (await (await fetch(`${sim.url}/share/position?share_token=${shareToken}`)).json()) as Envelope<{
+        name: string;
+      }>;
+    expect((await position()).data?.name).toBe('皖A·鸿运');
+    expect((await call('POST', '/share/token', { deviceId: 1, duration: 5 })).code).toBe(1);
+    sim.advance(3600_000 + 1000);
+    expect((await position()).code).toBe(1);
+  });
+});
