@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
+import { Nav } from '../../core/navigator';
 import {
   type PushFacility,
   type PushHandlers,
@@ -161,5 +162,27 @@ describe('JpushService registration id upload', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(upload).toHaveBeenCalledTimes(1);
     expect(records.some((r) => r.message.includes('更新推送id成功'))).toBe(false);
+  });
+
+  it('once released with the main route, uploads nothing more and neither calls back nor navigates', async () => {
+    const upload = usersRepository(() => Promise.resolve());
+    const sdk = new RecordingPush();
+    sdk.giveId('1a0018970a4e3b2c');
+    const service = await container.putAsync(JpushService, () =>
+      new JpushService({ push: sdk, isIOS: () => false }).init(),
+    );
+    const received = vi.fn();
+    service.callback = received;
+    await service.connect();
+    await vi.advanceTimersByTimeAsync(1000);
+
+    container.delete(JpushService);
+    sdk.handlers.notificationReceived?.({ title: '超速报警' });
+    sdk.handlers.notificationOpened?.({ title: '超速报警' });
+    await vi.advanceTimersByTimeAsync(60_000);
+
+    expect(upload).not.toHaveBeenCalled();
+    expect(received).not.toHaveBeenCalled();
+    expect(Nav.stack).toHaveLength(0);
   });
 });

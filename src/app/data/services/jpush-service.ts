@@ -37,6 +37,8 @@ export class JpushService {
   callback: NotificationCallback | undefined;
   readonly #push: PushFacility;
   readonly #isIOS: () => boolean;
+  #uploadTimers = new Set<ReturnType<typeof setTimeout>>();
+  #closed = false;
 
   constructor(options: JpushServiceOptions = {}) {
     this.#push = options.push ?? push();
@@ -66,11 +68,27 @@ export class JpushService {
     this.#push.registrationId().then(
       (id) => {
         Log.info(`推送注册id: ${id}`);
-        setTimeout(() => this.#uploadRegistrationId(id), REGISTRATION_UPLOAD_DELAY_MS);
+        if (this.#closed) return;
+        const timer = setTimeout(() => {
+          this.#uploadTimers.delete(timer);
+          this.#uploadRegistrationId(id);
+        }, REGISTRATION_UPLOAD_DELAY_MS);
+        this.#uploadTimers.add(timer);
       },
       (error: unknown) => Log.warning('推送注册id获取失败', error),
     );
     Log.info('推送初始化完成');
+  }
+
+  /**
+   * Released with the main route (logout): the SDK lives on with the process, but its events no
+   * longer reach a closed home screen or open the message list of a signed-out user.
+   */
+  onClose(): void {
+    this.#closed = true;
+    this.callback = undefined;
+    for (const timer of this.#uploadTimers) clearTimeout(timer);
+    this.#uploadTimers.clear();
   }
 
   #handlers(): PushHandlers {
@@ -83,7 +101,7 @@ export class JpushService {
       },
       notificationOpened: (payload) => {
         line('notification opened', payload);
-        void Nav.toNamed(MESSAGE_ROUTE);
+        if (!this.#closed) void Nav.toNamed(MESSAGE_ROUTE);
       },
       customMessageReceived: (payload) => line('custom message received', payload),
       authorisationChanged: (payload) => line('notification authorisation changed', payload),
