@@ -17,7 +17,7 @@ export type NotificationCallback = (message: Event) => void;
 
 /** The server needs the id only once the SDK has settled on it. */
 export const REGISTRATION_UPLOAD_DELAY_MS = 3000;
-export const MESSAGE_ROUTE = '/message';
+const MESSAGE_ROUTE = '/message';
 
 export interface JpushServiceOptions {
   push?: PushFacility;

@@ -1,8 +1,5 @@
 import { token } from '../../core/container';
 
-/** WebSocket ready states, as every runtime numbers them. */
-export const SocketState = { connecting: 0, open: 1, closing: 2, closed: 3 } as const;
-
 /** What a live socket reports; `onClose` comes once per socket, also after a failed opening. */
 export interface LiveSocketEvents {
   onMessage(text: string): void;

@@ -3,7 +3,7 @@ import { closeWithCode, type LiveSocketFactory } from './live-socket';
 
 /** Node only (tests and tools): browsers never import this file. */
 
-export const PING_INTERVAL_MS = 5000;
+const PING_INTERVAL_MS = 5000;
 
 /**
  * The live socket on the `ws` package. Unlike a page, Node can send ping frames, so it keeps the
