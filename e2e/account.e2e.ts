@@ -205,6 +205,23 @@ describe('registration and WeChat binding', () => {
     await page.context().close();
   });
 
+  it('a WeChat login of the identity linked to demo signs in: "/main" with token, profile and isLogin', async () => {
+    const page = await openConsentedLogin();
+    const states: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/dev/wechat/authorize'))
+        states.push(JSON.parse(request.postData() ?? '{}').state);
+    });
+    await topPage(page).getByRole('button', { name: '微信登录' }).click();
+    await page.waitForURL(/#\/main$/);
+    const stored = await storedSettings(page);
+    expect(stored).toMatchObject({ isLogin: true, profile: { account: 'demo' } });
+    expect(typeof stored.token).toBe('string');
+    expect(states).toHaveLength(1);
+    expect(states[0]).toMatch(/^[0-9a-f]{32}$/);
+    await page.context().close();
+  });
+
   it('a WeChat login of an unregistered identity lands on "快速绑定"', async () => {
     const page = await openConsentedLogin();
     // the development WeChat authorises whoever the request names; this user has no account

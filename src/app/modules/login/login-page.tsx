@@ -45,6 +45,7 @@ const ConsentRow = observer(function ConsentRow({ controller }: { controller: Lo
 function WeChatLayout({ controller }: { controller: LoginController }) {
   return (
     <div className="login-form login-form-wechat">
+      <div className="login-spacer login-spacer-top" />
       <div className="login-welcome">
         <img className="login-logo" src={AppImage.logo} alt="" />
         <p className="login-welcome-text">欢迎使用 Trackora</p>
@@ -117,14 +118,16 @@ const AccountLayout = observer(function AccountLayout({ controller }: { controll
       </div>
       <ConsentRow controller={controller} />
       <div className="login-spacer" />
-      <button
-        type="button"
-        className="login-round-wechat"
-        aria-label="微信登录方式"
-        onClick={() => controller.showWeChatLogin()}
-      >
-        <IonIcon icon={logoWechat} aria-hidden="true" />
-      </button>
+      <div className="login-round-row">
+        <button
+          type="button"
+          className="login-round-wechat"
+          aria-label="微信登录方式"
+          onClick={() => controller.showWeChatLogin()}
+        >
+          <IonIcon icon={logoWechat} aria-hidden="true" />
+        </button>
+      </div>
     </form>
   );
 });
