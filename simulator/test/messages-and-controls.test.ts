@@ -173,6 +173,22 @@ describe('files and pages', () => {
     ['/tiles/unknown/13/6763/3331.png', 404, 'text/plain'],
     ['/vt/lyrs=y@235000000&hl=zh&gl=CN&src=app&x=6763&y=3331&z=13&s=Galileo&scale=2', 200, 'image/svg+xml'],
     ['/appmaptile?x=6763&y=3331&z=13&lang=zh_cn&style=7', 200, 'image/svg+xml'],
+    [
+      '/tiles/amap/2/appmaptile?x=6763&y=3331&z=13&lang=zh_cn&style=7&ltype=0&scl=0&size=0',
+      200,
+      'image/svg+xml',
+    ],
+    [
+      '/tiles/google/maps/vt/lyrs=y@235000000&hl=zh&gl=CN&src=app&x=6763&y=3331&z=13&s=Galileo&scale=2',
+      200,
+      'image/svg+xml',
+    ],
+    [
+      '/tiles/google-hk/vt/lyrs=m@235000000&hl=vi&gl=CN&src=app&x=6763&y=3331&z=13&s=Galileo&scale=2',
+      200,
+      'image/svg+xml',
+    ],
+    ['/tiles/google/maps/vt/lyrs=m@235000000&x=1&y=1&z=99', 404, 'text/plain'],
     ['/help/index.html', 200, 'text/html'],
     ['/../../etc/passwd', 404, ''],
   ])('%s → %i', async (path, status, type) => {

@@ -6,7 +6,7 @@ import { wgs84ToGcj02 } from '../core/gcj02';
 import { reverseGeocode } from '../core/geocoder';
 import { refuse } from '../http/envelope';
 import { RawResponse, type Router } from '../http/router';
-import { intParam, textParam } from '../http/validate';
+import { textParam } from '../http/validate';
 import { HELP_PAGE, LOGO_SVG, PRIVACY_PAGE, SHARE_PAGE } from './html-pages';
 import { MAP_SOURCES, TileRenderer } from './tiles';
 import { generateWav } from './wav';
@@ -76,54 +76,60 @@ export function registerPageRoutes(router: Router, services: Services): void {
     publicRoute,
   );
 
+  /** A bad source or coordinate is a missing tile, not an API refusal. */
   const tile = (source: string, z: number, x: number, y: number): RawResponse => {
     if (!(MAP_SOURCES as readonly string[]).includes(source)) return notFoundPage();
+    if (![z, x, y].every(Number.isInteger) || z < 0 || z > 22) return notFoundPage();
     const size = 2 ** z;
-    if (z < 0 || z > 22 || x < 0 || y < 0 || x >= size || y >= size) return notFoundPage();
+    if (x < 0 || y < 0 || x >= size || y >= size) return notFoundPage();
     return svg(tiles.render(source, z, x, y));
   };
-  const coordinate = (source: Record<string, unknown> | URLSearchParams, name: string, max: number) =>
-    intParam(source, name, { min: 0, max });
+  const coordinate = (source: Record<string, string> | URLSearchParams, name: string): number => {
+    const text = source instanceof URLSearchParams ? source.get(name) : source[name];
+    return text !== null && text !== undefined && /^\d{1,8}$/.test(text) ? Number(text) : Number.NaN;
+  };
 
   router.get(
     '/tiles/:source/:z/:x/:file',
     ({ params }) => {
       const match = /^(\d{1,8})\.(png|svg)$/.exec(params.file);
       if (!match) return notFoundPage();
-      return tile(
-        params.source,
-        coordinate(params, 'z', 22),
-        coordinate(params, 'x', 2 ** 22),
-        Number(match[1]),
-      );
+
+      return tile(params.source, coordinate(params, 'z'), coordinate(params, 'x'), Number(match[1]));
     },
     publicRoute,
   );
   // The amap-style template: "/appmaptile?x={x}&y={y}&z={z}&...".
   router.get(
     '/appmaptile',
-    ({ query }) =>
-      tile(
-        'amap',
-        coordinate(query, 'z', 22),
-        coordinate(query, 'x', 2 ** 22),
-        coordinate(query, 'y', 2 ** 22),
-      ),
+    ({ query }) => tile('amap', coordinate(query, 'z'), coordinate(query, 'x'), coordinate(query, 'y')),
     publicRoute,
   );
-  // The google-style templates put the query in the path: "/vt/lyrs=m@…&x={x}&y={y}&z={z}&…".
-  const googleStyle = ({ params }: { params: Record<string, string> }): RawResponse => {
-    const query = new URLSearchParams(params['*']);
-    const layer = (query.get('lyrs') ?? 'm').startsWith('y') ? 'googleSat' : 'googleStreet';
-    return tile(
-      layer,
-      coordinate(query, 'z', 22),
-      coordinate(query, 'x', 2 ** 22),
-      coordinate(query, 'y', 2 ** 22),
-    );
-  };
-  router.get('/vt/*', googleStyle, publicRoute);
-  router.get('/maps/vt/*', googleStyle, publicRoute);
+  // The google-style templates put the query in the path: "/vt/lyrs=m@…&x={x}&y={y}&z={z}&…";
+  // "lyrs=y" is the satellite layer. Each tile host of the app has its own prefix.
+  const googleStyle =
+    (family: '' | 'HK' | 'Original') =>
+    ({ params }: { params: Record<string, string> }): RawResponse => {
+      const query = new URLSearchParams(params['*']);
+      const layer = (query.get('lyrs') ?? 'm').startsWith('y') ? 'googleSat' : 'googleStreet';
+      return tile(
+        `${layer}${family}`,
+        coordinate(query, 'z'),
+        coordinate(query, 'x'),
+        coordinate(query, 'y'),
+      );
+    };
+  router.get('/vt/*', googleStyle(''), publicRoute);
+  router.get('/maps/vt/*', googleStyle(''), publicRoute);
+  router.get('/tiles/google/maps/vt/*', googleStyle(''), publicRoute);
+  router.get('/tiles/google-hk/vt/*', googleStyle('HK'), publicRoute);
+  router.get('/tiles/google-original/vt/*', googleStyle('Original'), publicRoute);
+  // The amap-style host carries a subdomain digit: "/tiles/amap/{s}/appmaptile?…".
+  router.get(
+    '/tiles/amap/:s/appmaptile',
+    ({ query }) => tile('amap', coordinate(query, 'z'), coordinate(query, 'x'), coordinate(query, 'y')),
+    publicRoute,
+  );
 
   router.get(
     '/downloads/:file',
