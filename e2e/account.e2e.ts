@@ -85,6 +85,8 @@ async function toastText(page: Page): Promise<string> {
 describe('login', () => {
   it('consent, WeChat layout, "其他登录方式>", demo login: "/main" with token, profile and isLogin stored', async () => {
     const page = await newPhonePage(browser);
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     await page.goto(sim.url);
     await topPage(page).getByRole('button', { name: '同意并继续' }).click();
     await page.waitForURL(/#\/login$/);
@@ -108,6 +110,11 @@ describe('login', () => {
     // the remembered password lives in the credential storage, never in the plain store
     expect(stored).not.toHaveProperty('password');
     expect(JSON.stringify(stored)).not.toContain('123456');
+    // neither the password nor the session token reaches a console line
+    expect(consoleLines.length).toBeGreaterThan(0);
+    expect(
+      consoleLines.filter((line) => line.includes('123456') || line.includes(String(stored.token))),
+    ).toEqual([]);
     await page.context().close();
   });
 
