@@ -11,11 +11,12 @@ import { Positions } from '../../data/model/positions';
 import { JpushService } from '../../data/services/jpush-service';
 import { WebSocketService } from '../../data/services/websocket-service';
 import { type SettingsStore, settingsStore } from '../../platform/settings-store';
-import { DateTimeUtil } from '../../utils/datetime-util';
 import { Log } from '../../utils/log/log';
 import { Toast } from '../../utils/toast/toast';
 import { viewsForDevice } from '../command/command-catalogue';
-import { type AttributePiece, attributePieces, type SheetStatusLine, sheetStatusLine } from './device-status';
+import { DeviceScan, type ScanNavigator } from '../devices/device-scan';
+import { DeviceSheetActions } from './device-sheet/device-sheet-actions';
+import type { AttributePiece, SheetStatusLine } from './device-status';
 import {
   buildMarker,
   deviceIconUrl,
@@ -97,6 +98,7 @@ export class HomeController extends Controller {
   readonly #ownedServices: Array<abstract new (...args: never[]) => object> = [];
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   #closed = false;
+  #endScanResults: () => void = () => {};
 
   constructor(settings: SettingsStore = settingsStore(), platform: HomePlatform = homePlatform()) {
     super();
@@ -126,6 +128,7 @@ export class HomeController extends Controller {
       _applyDeviceList: action,
       showDeviceSheet: action,
       onMarkerClick: action,
+      markerTapped: action,
       handleTap: action,
       onLocationClick: action,
       _initCommandData: action,
@@ -172,6 +175,7 @@ export class HomeController extends Controller {
 
   override onClose(): void {
     this.#closed = true;
+    this.#endScanResults();
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
     const socket = this.#liveStream();
@@ -397,6 +401,12 @@ export class HomeController extends Controller {
 
   // ---- map interactions
 
+  /** A marker tap: its bubble toggles first, then the selection follows. */
+  markerTapped(marker: MarkerModel): void {
+    this.popups.toggle(marker.deviceId);
+    this.onMarkerClick(marker);
+  }
+
   onMarkerClick(marker: MarkerModel): void {
     const deviceId = marker.position.deviceId;
     if (deviceId === undefined) return;
@@ -475,29 +485,35 @@ export class HomeController extends Controller {
     }
   }
 
-  /** Loads the one-key defence state and the bound fences; not built yet, so it only clears the overlays. */
-  checkGeofence(_deviceId: number | undefined): void {
-    this.boundFenceIds = [];
-    this.circleFences = [];
-    this.polygonFences = [];
-    this.lineFences = [];
+  /** Loads the one-key defence state and, when it is on, draws the bound fences. */
+  checkGeofence(deviceId: number | undefined): void {
+    void DeviceSheetActions.checkGeofence(this, deviceId);
   }
 
-  /** The sheet's command list; it belongs to the device sheet and does not open yet. */
+  autoGeofence = (deviceId: number) => DeviceSheetActions.autoGeofence(this, deviceId);
+  deleteGeofence = (deviceId: number) => DeviceSheetActions.deleteGeofence(this, deviceId);
+  hideGeofence = () => DeviceSheetActions.hideGeofence(this);
+  getBindgeofences = (deviceId: number) => DeviceSheetActions.getBindgeofences(this, deviceId);
+  getgeofences = () => DeviceSheetActions.getgeofences(this);
+  _selectShareTimePicker = () => DeviceSheetActions.selectShareTimePicker(this);
+  _shareWx = () => DeviceSheetActions.shareWx(this);
+  onCommandPickerClick = (view: Views) => DeviceSheetActions.onCommandPickerClick(this, view);
+  _sendCommand = (view: Views) => DeviceSheetActions.sendCommand(this, view);
+  commandRecordClick = () => DeviceSheetActions.commandRecordClick(this);
+
+  /** The sheet's command list. */
   _showCommandPicker(): void {
-    Log.info('command list is not available yet');
+    DeviceSheetActions.showCommandPicker(this);
   }
 
   /** The sheet's status line for the device of `currentPosition`. */
   _state(): SheetStatusLine | undefined {
-    const deviceId = this.currentPosition.deviceId;
-    const device = deviceId === undefined ? undefined : this.devicesMap.get(deviceId);
-    return sheetStatusLine(device, this.currentPosition, (time) => DateTimeUtil.stillTime(time));
+    return DeviceSheetActions.state(this);
   }
 
   /** The sheet's attribute row for `currentPosition`. */
   _state2(): AttributePiece[] {
-    return attributePieces(this.currentPosition, '');
+    return DeviceSheetActions.state2(this);
   }
 
   // ---- prompts and device adding that other screens build on
@@ -513,17 +529,29 @@ export class HomeController extends Controller {
   /** Looks for a renewal code on the clipboard; not built yet, so the clipboard is not read. */
   async handleClipboardData(): Promise<void> {}
 
-  /** Starts adding a device by scanning its code; the scanner is not built yet. */
-  async scan(): Promise<void> {
-    Log.info('scanner is not available yet');
+  /** Starts adding a device by scanning its code: permission check, then the platform's scanner. */
+  scan = (): Promise<void> => DeviceScan.scan(this);
+  /** The system scanner (iOS); its results arrive through `_subscribeScanner`. */
+  startScan = (): Promise<void> => DeviceScan.startScan();
+  /** The app's scanner page (Android, browser); the code it closes with is added. */
+  newPage = (context: ScanNavigator): Promise<void> => DeviceScan.newPage(this, context);
+
+  /** Results of the system scanner go to `deviceScan` while this controller lives. */
+  _subscribeScanner(): void {
+    this.#endScanResults = DeviceScan.subscribe(this);
   }
 
-  /** Results of the native scanner go to `deviceScan`; the scanner facility is not built yet. */
-  _subscribeScanner(): void {}
+  /** The process-wide camera-permission callback that starts the scanner. */
+  _installScanPermissionCallback(): void {
+    DeviceScan.installPermissionCallback(this);
+  }
 
-  /** The process-wide camera-permission callback that starts the scanner; not built yet. */
-  _installScanPermissionCallback(): void {}
-
-  /** Adds the device with this code; the add request is not built yet, so nothing is sent. */
-  async deviceScan(_code: string): Promise<void> {}
+  /** Adds the device with this code; a failure reloads the devices 3 s later. */
+  async deviceScan(code: string): Promise<void> {
+    await DeviceScan.deviceScan(this, code, (ms, work) => this.#later(ms, work));
+  }
 }
+
+/** The navigation-app picker for a fix (the sheet's "导航过去"). */
+export const _showBottomPicker = (controller: HomeController, position: Positions) =>
+  DeviceSheetActions.showBottomPicker(controller, position);

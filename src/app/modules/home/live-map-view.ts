@@ -39,8 +39,10 @@ const CLUSTER_OPTIONS = {
 const MARKER_SIZE = 50;
 const BUBBLE_WIDTH = 90;
 const BUBBLE_HEIGHT = 40;
-/** Above this many moved markers one batched remove/add is cheaper than moving each. */
+/** Above this many re-filed markers one batched remove/add is cheaper than moving each. */
 const BATCH_MOVE_THRESHOLD = 16;
+/** A move the cluster index must hear of, in pixels at the deepest clustered zoom. */
+const INDEX_DRIFT_PX = 2;
 
 const invisible: L.PolylineOptions = { stroke: false, fill: false, weight: 0, opacity: 0, fillOpacity: 0 };
 
@@ -57,6 +59,7 @@ class MarkerBody {
     this.#icon.draggable = false;
     this.#name.className = 'live-marker-name';
     this.element.append(this.#icon, this.#name);
+    this.element.dataset.deviceId = String(model.deviceId);
     this.update(undefined, model);
   }
 
@@ -67,7 +70,6 @@ class MarkerBody {
       this.#name.textContent = model.name;
       this.element.dataset.name = model.name;
     }
-    this.element.dataset.deviceId = String(model.deviceId);
   }
 }
 
@@ -75,6 +77,17 @@ interface MarkerEntry {
   model: MarkerModel;
   body: MarkerBody;
   marker: L.Marker;
+  /** where the cluster index filed the marker */
+  indexed: L.LatLng;
+}
+
+/** The parts of Leaflet and the cluster group that a cheap move reads and writes. */
+interface MarkerInternals {
+  _latlng: L.LatLng;
+  _map: L.Map | null;
+}
+interface ClusterInternals {
+  _currentShownBounds: L.LatLngBounds | null;
 }
 
 function latLngOf(point: MapPoint): L.LatLngExpression {
@@ -201,8 +214,9 @@ export class LiveMapView implements MapHandle {
     });
   }
 
+  /** Follows a device without animating: fixes arrive faster than a pan would settle with many devices. */
   moveTo(point: MapPoint): void {
-    this.map.panTo(latLngOf(point), { animate: true });
+    this.map.panTo(latLngOf(point), { animate: false });
   }
 
   /** Hidden stack pages have no size; call when the page shows again. */
@@ -290,7 +304,7 @@ export class LiveMapView implements MapHandle {
           keyboard: false,
           deviceId,
         } as L.MarkerOptions);
-        this.#markers.set(deviceId, { model, body, marker });
+        this.#markers.set(deviceId, { model, body, marker, indexed: marker.getLatLng() });
         added.push(marker);
         continue;
       }
@@ -304,19 +318,45 @@ export class LiveMapView implements MapHandle {
   }
 
   /**
-   * A few moves go one by one (the cluster index moves each marker); many moves are taken out
-   * and put back in one batch, so the clusters and the visible layers are refreshed once.
+   * Moves markers as cheaply as the picture allows. The cluster index is only told about a move
+   * that the screen could show: a marker crossing the edge of the shown area, or one that drifted
+   * more than a couple of pixels at the deepest clustered zoom from where the index placed it.
+   * Any other move only repositions the marker (a sub-pixel change for the clusters around it).
    */
   #move(moved: Array<{ entry: MarkerEntry; to: MapPoint }>): void {
     if (moved.length === 0) return;
-    if (moved.length <= BATCH_MOVE_THRESHOLD) {
-      for (const { entry, to } of moved) entry.marker.setLatLng(latLngOf(to));
-      return;
+    const clusters = this.#clusters as unknown as ClusterInternals;
+    const shown = clusters._currentShownBounds;
+    const reindex: Array<{ entry: MarkerEntry; to: L.LatLng }> = [];
+    for (const { entry, to } of moved) {
+      const target = L.latLng(to.latitude, to.longitude);
+      const marker = entry.marker as unknown as MarkerInternals;
+      const crossesEdge = !shown || shown.contains(marker._latlng) !== shown.contains(target);
+      if (crossesEdge || this.#drift(entry.indexed, target) > INDEX_DRIFT_PX) {
+        reindex.push({ entry, to: target });
+        continue;
+      }
+      marker._latlng = target;
+      if (marker._map) (entry.marker as unknown as { update(): void }).update();
     }
-    const markers = moved.map(({ entry }) => entry.marker);
-    this.#clusters.removeLayers(markers);
-    for (const { entry, to } of moved) entry.marker.setLatLng(latLngOf(to));
-    this.#clusters.addLayers(markers);
+    if (reindex.length === 0) return;
+    // the index finds a marker by the position it filed it under
+    for (const { entry } of reindex) (entry.marker as unknown as MarkerInternals)._latlng = entry.indexed;
+    if (reindex.length <= BATCH_MOVE_THRESHOLD) {
+      for (const { entry, to } of reindex) entry.marker.setLatLng(to);
+    } else {
+      const markers = reindex.map(({ entry }) => entry.marker);
+      this.#clusters.removeLayers(markers);
+      for (const { entry, to } of reindex) (entry.marker as unknown as MarkerInternals)._latlng = to;
+      this.#clusters.addLayers(markers);
+    }
+    for (const { entry, to } of reindex) entry.indexed = to;
+  }
+
+  /** Pixels between two points at the deepest zoom that still clusters. */
+  #drift(from: L.LatLng, to: L.LatLng): number {
+    const zoom = CLUSTER_OPTIONS.disableClusteringAtZoom - 1;
+    return this.map.project(from, zoom).distanceTo(this.map.project(to, zoom));
   }
 
   #renderBubble(deviceId: number | undefined): void {

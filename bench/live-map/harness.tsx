@@ -1,0 +1,134 @@
+// Mounts the live map with N devices and no server: the device list comes from a fake repository
+// and batches go through the live stream's own decoding, as a frame from the server would.
+import { createRoot } from 'react-dom/client';
+import { container } from '../../src/app/core/container';
+import { CommandViews } from '../../src/app/data/model/command-views';
+import { Devices, UserDevices } from '../../src/app/data/model/devices';
+import { ICommandRepository } from '../../src/app/data/repository/command-repository';
+import { IDevicesRepository } from '../../src/app/data/repository/devices-repository';
+import { IMessageRepository } from '../../src/app/data/repository/message-repository';
+import { ILiveSocketFactory } from '../../src/app/data/services/live-socket';
+import { WebSocketService } from '../../src/app/data/services/websocket-service';
+import { HomeController } from '../../src/app/modules/home/home-controller';
+import { HomePage } from '../../src/app/modules/home/home-page';
+import { IPush, type PushFacility } from '../../src/app/platform/push';
+import {
+  memorySettingsBackend,
+  openSettingsStore,
+  settingsStore,
+} from '../../src/app/platform/settings-store';
+import { Level, Log } from '../../src/app/utils/log/log';
+
+const params = new URLSearchParams(location.search);
+const count = Number(params.get('devices') ?? 100);
+
+// deterministic pseudo-random walk
+let seed = 12345;
+const random = () => {
+  seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+  return seed / 0x7fffffff;
+};
+
+const devices = Array.from(
+  { length: count },
+  (_, i) =>
+    new Devices({
+      id: i + 1,
+      name: `车${i + 1}`,
+      icon: ['car', 'moto', 'person', 'ship'][i % 4],
+      status: 1,
+      typeId: 1,
+    }),
+);
+const positions = devices.map(() => ({
+  latitude: 31.6 + random() * 0.4,
+  longitude: 117.1 + random() * 0.4,
+  course: 0,
+}));
+
+function nextFrame(time: number): string {
+  for (const p of positions) {
+    p.latitude += (random() - 0.5) * 0.0006;
+    p.longitude += (random() - 0.5) * 0.0006;
+    p.course = Math.floor(random() * 360);
+  }
+  return JSON.stringify({
+    positions: positions.map((p, i) => ({
+      deviceId: i + 1,
+      latitude: p.latitude + 1e-9, // keeps a fraction: the decoder wants floating-point
+      longitude: p.longitude + 1e-9,
+      course: p.course,
+      speed: 40,
+      mode: 0,
+      time,
+      attributes: { sat: 9, rssi: 4, battery: 80, distance: 12.5, todayDistance: 1.5 },
+    })),
+  });
+}
+
+const noPush: PushFacility = {
+  async subscribe() {},
+  async setAuthorisation() {},
+  async setUp() {},
+  async requestPermissions() {},
+  registrationId: () => new Promise<string>(() => {}),
+};
+
+async function start() {
+  await openSettingsStore(memorySettingsBackend({ token: '"bench"', locale: '"zh"' }));
+  // as the app starts; "?log=off" shows what the live stream's per-frame log line costs
+  Log.configuration(params.get('log') === 'off' ? Level.OFF : Level.ALL);
+  container.put(ILiveSocketFactory, () => ({ readyState: 1, close() {} }));
+  container.put(IPush, noPush);
+  container.put(IDevicesRepository, {
+    userDevices: async () => new UserDevices({ list: devices, total: count, page: 1, pageCount: 1 }),
+    geocoder: async () => '安徽省合肥市',
+  } as unknown as IDevicesRepository);
+  container.put(IMessageRepository, { unreadcount: async () => 3 } as unknown as IMessageRepository);
+  container.put(ICommandRepository, {
+    views: async () => new CommandViews({}),
+  } as unknown as ICommandRepository);
+  container.put(
+    HomeController,
+    new HomeController(settingsStore(), { setAppBadge: async () => {}, keepScreenOn: async () => {} }),
+  );
+  createRoot(document.getElementById('root')!).render(<HomePage />);
+  const home = HomeController.to;
+  while (!container.isRegistered(WebSocketService) || home.deviceList.length < count) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  const socket = WebSocketService.to;
+  let time = Date.now();
+
+  const settle = () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    });
+
+  return {
+    /** Applies one batch of every device and waits for the redraw; answers the main-thread time in ms. */
+    async batch(): Promise<number> {
+      time += 1000;
+      const frame = nextFrame(time);
+      const t0 = performance.now();
+      socket._onData(frame);
+      await settle();
+      document.querySelector('.live-map')?.getBoundingClientRect(); // style and layout of what changed
+      return performance.now() - t0;
+    },
+    overview() {
+      home.mapView.fitPoint({ latitude: 31.8, longitude: 117.3 }, { padding: 12, maxZoom: 10 });
+    },
+    markers: () => document.querySelectorAll('.live-marker').length,
+    clusters: () => document.querySelectorAll('.live-cluster').length,
+  };
+}
+
+declare global {
+  interface Window {
+    liveMapBench: Promise<Awaited<ReturnType<typeof start>>>;
+  }
+}
+window.liveMapBench = start();

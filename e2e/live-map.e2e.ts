@@ -1,0 +1,215 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type SimulatorHandle, startSimulator } from '../simulator/src/index';
+import { launchBrowser, newPhonePage } from './support/browser';
+
+const HOSTILE_NAME = '<img src=x onerror=alert(1)>';
+
+let sim: SimulatorHandle;
+let browser: Browser;
+
+interface Envelope<T> {
+  code: number;
+  data: T;
+  msg?: string;
+}
+
+async function api<T>(path: string, init: RequestInit & { token?: string } = {}): Promise<T> {
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    'client-type': '2',
+    device: 'android',
+  };
+  if (init.token) headers.token = init.token;
+  const response = await fetch(`${sim.url}${path}`, { ...init, headers });
+  const body = (await response.json()) as Envelope<T>;
+  if (body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg}`);
+  return body.data;
+}
+
+async function login(account: string): Promise<string> {
+  const data = await api<{ token: string }>('/users/login', {
+    method: 'POST',
+    body: JSON.stringify({ account, password: '123456', client: 5 }),
+  });
+  return data.token;
+}
+
+/** A phone page already signed in as `account`, opened on "/main". */
+async function openMain(account: string): Promise<{ page: Page; token: string; alerts: string[] }> {
+  const token = await login(account);
+  const page = await newPhonePage(browser);
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.addInitScript((stored: string) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('trackora.isReadPrivacy', 'true');
+    localStorage.setItem('trackora.isLogin', 'true');
+    localStorage.setItem('trackora.token', JSON.stringify(stored));
+    localStorage.setItem('trackora.locale', '"zh"');
+  }, token);
+  await page.goto(`${sim.url}/#/main`);
+  return { page, token, alerts };
+}
+
+const homePage = (page: Page): Locator => page.locator('.home-page');
+const markers = (page: Page): Locator => homePage(page).locator('.live-marker');
+const clusters = (page: Page): Locator => homePage(page).locator('.live-cluster');
+const bubble = (page: Page): Locator => homePage(page).locator('.live-bubble-name');
+
+/** Zoom of the tile layer in view (retina tiles are requested one level deeper). */
+async function tileZoom(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const tiles = [...document.querySelectorAll<HTMLImageElement>('.home-page img.leaflet-tile')];
+    const last = tiles.at(-1)?.src ?? '';
+    const z = Number(new URL(last).searchParams.get('z') ?? /[?&]z=(\d+)/.exec(last)?.[1]);
+    return z - (window.devicePixelRatio > 1 ? 1 : 0);
+  });
+}
+
+async function zoomOut(page: Page, steps: number): Promise<void> {
+  const map = homePage(page).locator('.live-map');
+  for (let i = 0; i < steps; i++) {
+    await map.dblclick({ position: { x: 60, y: 400 }, modifiers: ['Shift'] });
+    await page.waitForTimeout(350);
+  }
+}
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, db: ':memory:', quiet: true, seed: 7 });
+  browser = await launchBrowser();
+  mkdirSync('e2e/artifacts', { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.stop();
+});
+
+describe('live map', () => {
+  it('shows the fleet, selects the first reported device at zoom 17, and clusters when zoomed out', async () => {
+    const { page } = await openMain('demo');
+    await expect.poll(() => markers(page).count(), { timeout: 20000 }).toBeGreaterThan(0);
+    // the first fix picks its device: its bubble shows and the map is centred on it at zoom 17
+    await expect.poll(() => bubble(page).textContent(), { timeout: 10000 }).not.toBe('');
+    await page.waitForTimeout(600);
+    expect(await tileZoom(page)).toBe(17);
+    const selected = homePage(page).locator(`.live-marker[data-name="${await bubble(page).textContent()}"]`);
+    const box = (await selected.first().boundingBox())!;
+    const mapBox = (await homePage(page).locator('.live-map').boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(30);
+    expect(Math.abs(box.y + box.height / 2 - (mapBox.y + mapBox.height / 2))).toBeLessThan(30);
+    await page.screenshot({ path: 'e2e/artifacts/live-map.png' });
+
+    // zoomed out to 10 the nearby devices are clustered; from 12 every marker stands alone
+    await zoomOut(page, 7);
+    expect(await tileZoom(page)).toBe(10);
+    await expect.poll(() => clusters(page).count()).toBeGreaterThan(0);
+    await page.screenshot({ path: 'e2e/artifacts/live-map-clusters.png' });
+    const map = homePage(page).locator('.live-map');
+    await map.dblclick({ position: { x: 195, y: 420 } });
+    await page.waitForTimeout(350);
+    await map.dblclick({ position: { x: 195, y: 420 } });
+    await page.waitForTimeout(350);
+    expect(await tileZoom(page)).toBe(12);
+    await expect.poll(() => clusters(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a marker tap shows only that bubble, and the arrows step through the devices', async () => {
+    const { page } = await openMain('demo');
+    await expect.poll(() => bubble(page).textContent(), { timeout: 20000 }).not.toBe('');
+    const first = await bubble(page).textContent();
+
+    const down = homePage(page).getByRole('button', { name: '下一个设备' });
+    const up = homePage(page).getByRole('button', { name: '上一个设备' });
+    await down.click();
+    await expect.poll(() => bubble(page).textContent()).not.toBe(first);
+    const second = await bubble(page).textContent();
+    await up.click();
+    await expect.poll(() => bubble(page).textContent()).toBe(first);
+
+    // zoom out a little so that more than one marker is in view, then tap another one
+    await zoomOut(page, 5);
+    const other = markers(page)
+      .filter({ hasNotText: first ?? '' })
+      .first();
+    const otherName = await other.getAttribute('data-name');
+    await other.click();
+    await expect.poll(() => bubble(page).textContent()).toBe(otherName);
+    expect(await homePage(page).locator('.live-bubble').count()).toBe(1);
+    expect(second).not.toBeNull();
+    await page.context().close();
+  });
+
+  it('"地图" switches between amap and googleSat in the store and the tiles', async () => {
+    const { page } = await openMain('demo');
+    await expect
+      .poll(() => homePage(page).locator('img.leaflet-tile').count(), { timeout: 20000 })
+      .toBeGreaterThan(0);
+    const tileSources = () =>
+      homePage(page)
+        .locator('img.leaflet-tile')
+        .evaluateAll((tiles) => tiles.map((t) => (t as HTMLImageElement).src));
+    const stored = () => page.evaluate(() => localStorage.getItem('trackora.mapType'));
+    expect((await tileSources()).every((src) => src.includes('/appmaptile?'))).toBe(true);
+
+    const button = homePage(page).getByRole('button', { name: '地图' });
+    await button.click();
+    expect(await stored()).toBe('"googleSat"');
+    await expect
+      .poll(async () => (await tileSources()).every((src) => src.includes('lyrs=y@235000000&hl=zh')))
+      .toBe(true);
+    await button.click();
+    expect(await stored()).toBe('"amap"');
+    await expect
+      .poll(async () => (await tileSources()).every((src) => src.includes('/appmaptile?')))
+      .toBe(true);
+    await page.context().close();
+  });
+
+  it('"报警" carries the unread count', async () => {
+    const { page, token } = await openMain('demo');
+    const count = await api<number | string>('/events/unreadcount', { token });
+    const expected = Number(count) < 100 ? String(Number(count)) : '99+';
+    const badge = homePage(page).getByRole('button', { name: '报警' }).locator('.map-badge');
+    await expect.poll(() => badge.textContent(), { timeout: 20000 }).toBe(expected);
+    await page.context().close();
+  });
+
+  it('an account without devices gets the scan button and no locate button', async () => {
+    const { page } = await openMain('load');
+    await expect.poll(() => homePage(page).getByText('扫码添加设备').count(), { timeout: 20000 }).toBe(1);
+    expect(await homePage(page).getByRole('button', { name: '定位' }).count()).toBe(0);
+    expect(await homePage(page).getByRole('button', { name: '下一个设备' }).count()).toBe(0);
+    await page.screenshot({ path: 'e2e/artifacts/live-map-empty.png' });
+    await page.context().close();
+  });
+
+  it('a device name made of markup is shown as text', async () => {
+    const token = await login('demo');
+    const list = await api<{
+      list: Array<{ id: number; name: string; remarks?: string; sim?: string; icon?: string }>;
+    }>('/devices?page=1&pageSize=100&by=status', { token });
+    const target = list.list[0];
+    await api('/devices', {
+      method: 'PUT',
+      token,
+      body: JSON.stringify({ ...target, name: HOSTILE_NAME }),
+    });
+    const { page, alerts } = await openMain('demo');
+    const hostile = homePage(page).locator(`.live-marker[data-device-id="${target.id}"] .live-marker-name`);
+    // the device may take a while to report; step to it with the arrows if it is not the first
+    await expect.poll(() => markers(page).count(), { timeout: 20000 }).toBeGreaterThan(0);
+    await expect.poll(() => hostile.count(), { timeout: 20000 }).toBe(1);
+    expect(await hostile.textContent()).toBe(HOSTILE_NAME);
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    expect(alerts).toEqual([]);
+    await page.context().close();
+  });
+});

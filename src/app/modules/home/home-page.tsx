@@ -1,0 +1,135 @@
+import { compareStructural, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { currentMapType } from '../../config/map-sources';
+import { useController } from '../../core/use-controller';
+import { appLifecycle } from '../../platform/app-lifecycle';
+import { BubbleWidget } from '../../widget/bubble-widget';
+import { DeviceSheet } from './device-sheet/device-sheet';
+import { HomeController } from './home-controller';
+import { homeScene } from './home-scene';
+import { LiveMapView } from './live-map-view';
+import {
+  CustomBottomPlugin,
+  CustomBottomPluginOptions,
+  CustomRightPlugin,
+  CustomRightPluginOptions,
+  LocateButton,
+} from './map-controls';
+import './home-page.css';
+
+const BUBBLE_BORDER = '#448aff';
+
+/** The name bubble over the selected marker; a marker without a fix gets an empty one. */
+const MarkerBubble = observer(function MarkerBubble({ controller }: { controller: HomeController }) {
+  const id = controller.popups.shownDeviceId;
+  const name = id === undefined ? '' : (controller.markersMap.get(id)?.name ?? '');
+  return (
+    <BubbleWidget
+      width={90}
+      height={40}
+      color="rgba(255, 255, 255, 0.7)"
+      borderColor={BUBBLE_BORDER}
+      radius={3}
+      strokeWidth={1}
+    >
+      <div className="live-bubble-name">{name}</div>
+    </BubbleWidget>
+  );
+});
+
+/** Holds the Leaflet view for the page's lifetime and keeps it in step with the controller. */
+function useLiveMap(controller: HomeController) {
+  const element = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<LiveMapView>();
+
+  useEffect(() => {
+    const host = element.current;
+    if (!host) return;
+    const created = new LiveMapView(host, {
+      onMarkerTap: (marker) => controller.markerTapped(marker),
+      onMapTap: () => controller.handleTap(),
+    });
+    controller.mapView.attach(created);
+    setView(created);
+    // Hidden stack pages have no size: re-measure whenever the map shows again.
+    const resize = new ResizeObserver(() => {
+      if (host.clientWidth > 0 && host.clientHeight > 0) created.invalidateSize();
+    });
+    resize.observe(host);
+    return () => {
+      resize.disconnect();
+      controller.mapView.detach(created);
+      created.destroy();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    if (!view) return;
+    // Runs synchronously at the end of each batch: one redraw per refresh.
+    return reaction(
+      () => [controller.version, controller.popups.shownDeviceId],
+      () => view.render(homeScene(controller)),
+      { fireImmediately: true, equals: compareStructural },
+    );
+  }, [controller, view]);
+
+  return { element, view };
+}
+
+/** The live map: markers and fences on the tile map, with the controls around it. */
+const HomePage = observer(function HomePage() {
+  const controller = useController(HomeController);
+  const { element, view } = useLiveMap(controller);
+
+  useEffect(() => {
+    const lifecycle = appLifecycle();
+    const offResume = lifecycle.onResume(() => controller.didChangeAppLifecycleState('resumed'));
+    const offPause = lifecycle.onPause(() => controller.didChangeAppLifecycleState('paused'));
+    return () => {
+      offResume();
+      offPause();
+    };
+  }, [controller]);
+
+  const rightOptions = new CustomRightPluginOptions({
+    mapType: currentMapType(),
+    renewDue: controller.renewDue,
+    unreadText: controller.unreadText,
+    deviceCount: controller.deviceList.length,
+    onSwitchMap: () => controller.onSwitchMapClick(),
+    onOpen: (route) => void controller.navContext.toNamed(route),
+    onSwitchDevice: (direction) => controller.switchDevice(direction),
+  });
+
+  return (
+    <div className="home-page" data-page-key={controller.pageKey}>
+      <div ref={element} className="live-map" data-testid="live-map" />
+      <CustomRightPlugin options={rightOptions} />
+      {controller.noDevices ? (
+        <CustomBottomPlugin
+          options={
+            new CustomBottomPluginOptions({
+              addingDevice: controller.addingDevice,
+              onScan: () => void controller.scan(),
+            })
+          }
+        />
+      ) : null}
+      {controller.deviceList.length > 0 ? (
+        <LocateButton
+          icon={controller.locationIcon}
+          raised={controller.sheetOpen}
+          onClick={() => controller.onLocationClick()}
+        />
+      ) : null}
+      {view ? createPortal(<MarkerBubble controller={controller} />, view.bubbleElement) : null}
+      {/* the device sheet mounts here, over the lower part of the map */}
+      <DeviceSheet host={controller} />
+    </div>
+  );
+});
+
+export default HomePage;
+export { HomePage };

@@ -1,0 +1,126 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowDown, arrowUp, globe, map, menu, notifications, person, qrCode } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { MapType } from '../../config/map-sources';
+import './map-controls.css';
+
+/** The only options the right-hand column accepts. */
+export class CustomRightPluginOptions {
+  constructor(
+    readonly values: {
+      mapType: MapType;
+      renewDue: boolean;
+      unreadText: string;
+      deviceCount: number;
+      onSwitchMap: () => void;
+      onOpen: (route: string) => void;
+      onSwitchDevice: (direction: 0 | 1) => void;
+    },
+  ) {}
+}
+
+/** The only options the bottom add button accepts. */
+export class CustomBottomPluginOptions {
+  constructor(readonly values: { addingDevice: boolean; onScan: () => void }) {}
+}
+
+function requireOptions<T>(options: unknown, type: abstract new (...args: never[]) => T): T {
+  if (!(options instanceof type)) throw new Error('Unknow');
+  return options;
+}
+
+interface SquareButtonProps {
+  label?: string;
+  icon: string;
+  round?: boolean;
+  badge?: string;
+  onClick: () => void;
+  name: string;
+}
+
+function SquareButton({ label, icon, round, badge, onClick, name }: SquareButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`map-square-button${round ? ' round' : ''}`}
+      onClick={onClick}
+      aria-label={name}
+    >
+      <IonIcon icon={icon} className="map-square-icon" aria-hidden="true" />
+      {label ? <span className="map-square-label">{label}</span> : null}
+      {badge !== undefined ? <span className="map-badge">{badge}</span> : null}
+    </button>
+  );
+}
+
+/** The column of round buttons at the top right of the live map. */
+export function CustomRightPlugin({ options }: { options: unknown }) {
+  const o = requireOptions(options, CustomRightPluginOptions).values;
+  return (
+    <div className="custom-right-plugin">
+      <SquareButton name="我的" label="我的" icon={person} onClick={() => o.onOpen('/settingPageRoute')} />
+      <SquareButton
+        name="列表"
+        label="列表"
+        icon={menu}
+        badge={o.renewDue ? '续' : undefined}
+        onClick={() => o.onOpen('/devices/list')}
+      />
+      <SquareButton
+        name="报警"
+        label="报警"
+        icon={notifications}
+        badge={o.unreadText}
+        onClick={() => o.onOpen('/message')}
+      />
+      <SquareButton
+        name="地图"
+        label="地图"
+        icon={o.mapType === 'amap' ? map : globe}
+        onClick={o.onSwitchMap}
+      />
+      {o.deviceCount >= 2 ? (
+        <>
+          <SquareButton name="上一个设备" icon={arrowUp} round onClick={() => o.onSwitchDevice(1)} />
+          <SquareButton name="下一个设备" icon={arrowDown} round onClick={() => o.onSwitchDevice(0)} />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** The add button an account without devices sees at the bottom of the map. */
+export function CustomBottomPlugin({ options }: { options: unknown }) {
+  const o = requireOptions(options, CustomBottomPluginOptions).values;
+  let content: ReactNode;
+  if (o.addingDevice) content = <IonSpinner name="crescent" className="custom-bottom-spinner" />;
+  else {
+    content = (
+      <button type="button" className="custom-bottom-button" onClick={o.onScan}>
+        <IonIcon icon={qrCode} aria-hidden="true" />
+        <span>扫码添加设备</span>
+      </button>
+    );
+  }
+  return <div className="custom-bottom-plugin">{content}</div>;
+}
+
+interface LocateButtonProps {
+  icon: string;
+  raised: boolean;
+  onClick: () => void;
+}
+
+/** The white floating button at the bottom right: follows the current device. */
+export function LocateButton({ icon, raised, onClick }: LocateButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`locate-button${raised ? ' raised' : ''}`}
+      onClick={onClick}
+      aria-label="定位"
+    >
+      <img src={icon} alt="" width={30} height={30} />
+    </button>
+  );
+}
