@@ -3,6 +3,7 @@ import { container, type Key } from '../../core/container';
 import { Controller } from '../../core/controller';
 import { Toast } from '../../utils/toast/toast';
 import { FeaturesController } from '../features/features-controller';
+import { HomeController } from '../home/home-controller';
 import { MineController } from '../mine/mine-controller';
 
 /** Two back presses at most this far apart close the app (boundary included). */
@@ -23,6 +24,7 @@ function bodyController<T>(key: Key<T>, create: () => T): T {
 export class IndexController extends Controller {
   currentIndex = 0;
   readonly bodies: readonly IndexBodyId[] = ['home', 'features', 'mine'];
+  readonly homeController: HomeController;
   readonly featuresController: FeaturesController;
   readonly mineController: MineController;
   /** Time of the last back press, in milliseconds since the epoch. */
@@ -30,6 +32,7 @@ export class IndexController extends Controller {
 
   constructor(private readonly clock: () => number = Date.now) {
     super();
+    this.homeController = bodyController(HomeController, () => new HomeController());
     this.featuresController = bodyController(FeaturesController, () => new FeaturesController());
     this.mineController = bodyController(MineController, () => new MineController());
     makeObservable(this, { currentIndex: observable });

@@ -5,12 +5,12 @@ import { Nav, useRouteEntry } from '../../core/navigator';
 import { useController } from '../../core/use-controller';
 import { KeepAlive } from '../../utils/keep-alive';
 import { FeaturesPage } from '../features/features-page';
+import { HomePage } from '../home/home-page';
 import { MinePage } from '../mine/mine-page';
 import { type IndexBodyId, IndexController } from './index-controller';
 
-/** The live map mounts in the first body once it exists; until then that slot stays empty. */
 const bodyPages: Record<IndexBodyId, ComponentType | null> = {
-  home: null,
+  home: HomePage,
   features: FeaturesPage,
   mine: MinePage,
 };
