@@ -1,0 +1,105 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Nav } from '../../core/navigator';
+import { failureMessage } from '../../data/repository/repository-call';
+import { type CameraScan, type ScannerFacility, scanner } from '../../platform/scanner';
+import { Log } from '../../utils/log/log';
+import { Toast } from '../../utils/toast/toast';
+
+/** Side of the recognised square, in CSS pixels. */
+export const SCAN_WINDOW_SIZE = 200;
+export const MANUAL_ENTRY_ROUTE = '/devices/add';
+export const NO_CODE_IN_PHOTO = '未识别到二维码';
+export const CAMERA_UNAVAILABLE = '无法打开相机';
+export const NO_TORCH = '当前相机没有手电筒';
+
+/**
+ * One visit of the scanner page: the camera scan, the torch and photo recognition. The first
+ * code recognised closes the page with its text as the page's result.
+ */
+export class CustomScanSession {
+  torchAvailable = false;
+  torchOn = false;
+  cameraError: string | undefined = undefined;
+  readingPhoto = false;
+  #camera: CameraScan | undefined;
+  #closed = false;
+  #finished = false;
+
+  constructor(
+    /** The page's stack entry: codes only count while it is the top page. */
+    readonly entryId: number,
+    readonly facility: () => Promise<ScannerFacility> = scanner,
+  ) {
+    makeAutoObservable<this, 'facility' | 'entryId'>(this, { facility: false, entryId: false });
+  }
+
+  async start(preview: HTMLVideoElement): Promise<void> {
+    try {
+      const camera = await (await this.facility()).startCamera({
+        preview,
+        windowSize: SCAN_WINDOW_SIZE,
+        onCode: (text) => this.recognised(text),
+      });
+      if (this.#closed) {
+        await camera.stop();
+        return;
+      }
+      this.#camera = camera;
+      runInAction(() => {
+        this.torchAvailable = camera.torchAvailable;
+      });
+    } catch (error) {
+      Log.info(`camera did not start: ${failureMessage(error)}`);
+      runInAction(() => {
+        this.cameraError = CAMERA_UNAVAILABLE;
+      });
+    }
+  }
+
+  /** A code from the camera or a photo: the page closes with it. */
+  recognised(text: string): void {
+    if (this.#finished || this.#closed || Nav.current?.id !== this.entryId) return;
+    this.#finished = true;
+    Log.info(`scanning result:${text}`);
+    void this.stop();
+    Nav.back(text);
+  }
+
+  async toggleTorch(): Promise<void> {
+    if (!this.#camera?.torchAvailable) {
+      Toast.show(NO_TORCH);
+      return;
+    }
+    const on = await this.#camera.setTorch(!this.torchOn);
+    runInAction(() => {
+      this.torchOn = on;
+    });
+  }
+
+  manualEntry(): void {
+    void Nav.toNamed(MANUAL_ENTRY_ROUTE);
+  }
+
+  async readPhoto(photo: Blob): Promise<void> {
+    this.readingPhoto = true;
+    let text: string | undefined;
+    try {
+      text = await (await this.facility()).readImage(photo);
+    } catch (error) {
+      Log.info(`photo not read: ${failureMessage(error)}`);
+    }
+    runInAction(() => {
+      this.readingPhoto = false;
+    });
+    if (text === undefined) Toast.show(NO_CODE_IN_PHOTO);
+    else this.recognised(text);
+  }
+
+  /** Releases the camera; the page calls it when it goes away. */
+  async stop(): Promise<void> {
+    this.#closed = true;
+    const camera = this.#camera;
+    this.#camera = undefined;
+    await camera?.stop();
+  }
+}

@@ -1,0 +1,94 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { qrCodeOutline } from 'ionicons/icons';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Nav } from '../../../core/navigator';
+import { useController } from '../../../core/use-controller';
+import type { Devices } from '../../../data/model/devices';
+import { DateTimeUtil } from '../../../utils/datetime-util';
+import { Toast } from '../../../utils/toast/toast';
+import { listStatus, onlineIcon } from '../../home/device-status';
+import { HomeController } from '../../home/home-controller';
+import { DEVICE_ICONS } from '../info/device-info-rows';
+import { DevicesPage, DevicesSpinner } from '../widgets/devices-page';
+import './device-list-page.css';
+
+export const NO_POSITION_TOAST = '位置无效';
+const NO_NAME = '暂无';
+
+/** Only the shipped artwork is asked for; an unknown or missing icon draws the default one. */
+function rowIcon(device: Devices): string {
+  const known = (DEVICE_ICONS as readonly string[]).includes(device.icon ?? '');
+  return onlineIcon({ status: device.status, icon: known ? device.icon : 'default' });
+}
+
+/** The status column of one row, by the shared status rule. */
+function _state(device: Devices, home: HomeController): ReactNode {
+  const fix = device.id === undefined ? undefined : home.positionsMap.get(device.id);
+  const status = listStatus(device, fix, (time) => DateTimeUtil.stillTime(time));
+  if (status.kind === 'plain') return <span className="device-list-status">{status.text}</span>;
+  return (
+    <button
+      type="button"
+      className="device-list-renew"
+      onClick={(event) => {
+        event.stopPropagation();
+        void Nav.toNamed('/renew', { arguments: { device } });
+      }}
+    >
+      {status.text}
+    </button>
+  );
+}
+
+/** Without a fix the device's details open; with one the map centres on it under its sheet. */
+function openDevice(home: HomeController, device: Devices): void {
+  runInAction(() => {
+    home.currentDevice = device;
+  });
+  const id = device.id;
+  if (id === undefined || !home.positionsMap.has(id)) {
+    Toast.show(NO_POSITION_TOAST);
+    void Nav.toNamed('/devices/info');
+    return;
+  }
+  home.tracking(id);
+  Nav.back();
+}
+
+/** "/devices/list": every device of the live map with its state; rebuilt with `HomeController`. */
+const DeviceListView = observer(function DeviceListPage() {
+  const home = useController(HomeController);
+  return (
+    <DevicesPage
+      title="设备列表"
+      className="device-list-page"
+      actions={
+        <IonButton aria-label="扫码添加设备" onClick={() => void home.scan()}>
+          <IonIcon slot="icon-only" icon={qrCodeOutline} />
+        </IonButton>
+      }
+    >
+      {home.addingDevice ? (
+        <DevicesSpinner label="正在添加设备" />
+      ) : (
+        <ul className="device-list">
+          {home.deviceList.map((device, index) => (
+            <li key={device.id ?? `row-${index}`} className="device-list-item">
+              <button type="button" className="device-list-row" onClick={() => openDevice(home, device)}>
+                <img className="device-list-icon" src={rowIcon(device)} alt="" width={30} height={30} />
+                <span className="device-list-name">{device.name ?? NO_NAME}</span>
+              </button>
+              <span className="device-list-state">{_state(device, home)}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </DevicesPage>
+  );
+});
+
+export const DeviceListPage = Object.assign(DeviceListView, { _state });
+
+export default DeviceListPage;

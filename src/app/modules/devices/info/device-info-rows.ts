@@ -1,0 +1,70 @@
+// The rows of the device information page, built from the loaded device record. Pure.
+
+import type { Devices } from '../../../data/model/devices';
+import type { TypeList } from '../../../data/model/devices-type';
+import { tr } from '../../../lang/translation-service';
+import { DateTimeUtil } from '../../../utils/datetime-util';
+
+export type InfoRowKey =
+  | 'imei'
+  | 'typeId'
+  | 'name'
+  | 'icon'
+  | 'sim'
+  | 'groupId'
+  | 'remarks'
+  | 'time'
+  | 'activateTime'
+  | 'expirTime'
+  | 'lastUpdate'
+  | 'alarms';
+
+/** One labelled row: `value` is drawn at the right, `title` at the left. */
+export interface InfoRow {
+  key: InfoRowKey;
+  title: string;
+  value: string;
+}
+
+/** Rows that lead to an edit page and show an arrow. */
+export const ROWS_WITH_ARROW: ReadonlySet<InfoRowKey> = new Set(['name', 'icon', 'sim', 'remarks', 'alarms']);
+
+/** The device icons a user can choose, in the chooser's order. */
+export const DEVICE_ICONS = ['default', 'car', 'moto', 'person', 'ship'] as const;
+
+function formatted(milliseconds: number | undefined): string {
+  return milliseconds === undefined ? '' : DateTimeUtil.formatMilliseconds(milliseconds);
+}
+
+/** The twelve rows, in page order. The type row shows the type id until the type list names it. */
+export function deviceInfoRows(device: Devices): InfoRow[] {
+  return [
+    { key: 'imei', title: tr('deviceImei'), value: device.imei ?? '' },
+    { key: 'typeId', title: tr('deviceType'), value: String(device.typeId ?? null) },
+    { key: 'name', title: tr('deviceName'), value: device.name ?? '' },
+    { key: 'icon', title: tr('icon'), value: device.icon ?? '' },
+    { key: 'sim', title: tr('sim'), value: device.sim ?? '' },
+    {
+      key: 'groupId',
+      title: tr('deviceGroup'),
+      value: device.groupId === undefined ? '--' : String(device.groupId),
+    },
+    { key: 'remarks', title: tr('remark'), value: device.remarks ?? '' },
+    { key: 'time', title: '添加时间', value: formatted(device.time) },
+    { key: 'activateTime', title: tr('activateTime'), value: formatted(device.activateTime) },
+    { key: 'expirTime', title: '物联网卡到期', value: device.expirTime ?? '' },
+    { key: 'lastUpdate', title: '通讯时间', value: formatted(device.lastUpdate) },
+    { key: 'alarms', title: '报警设置', value: '' },
+  ];
+}
+
+/** The name of the type with this id; undefined when no type of the list matches or it has no name. */
+export function typeNameOf(typeId: number | undefined, types: readonly TypeList[]): string | undefined {
+  if (typeId === undefined) return undefined;
+  return types.find((type) => type.id === typeId)?.name;
+}
+
+/** The speed-limit line of the alarm settings page. */
+export function speedLimitText(limit: number): string {
+  return limit === 0 ? '不限速' : `当前限速 ${limit} km/h`;
+}

@@ -1,0 +1,71 @@
+import { IonIcon } from '@ionic/react';
+import {
+  calendarClearOutline,
+  calendarNumberOutline,
+  calendarOutline,
+  cardOutline,
+  carOutline,
+  chevronForward,
+  hardwareChipOutline,
+  locationOutline,
+  pencilOutline,
+  peopleOutline,
+  pricetagOutline,
+  syncOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../../core/use-controller';
+import { tr } from '../../../lang/translation-service';
+import { DevicesPage } from '../widgets/devices-page';
+import { type InfoRow, type InfoRowKey, ROWS_WITH_ARROW } from './device-info-rows';
+import { DevicesInfoController } from './devices-info-controller';
+
+const ROW_ICONS: Readonly<Record<InfoRowKey, string>> = {
+  imei: carOutline,
+  typeId: hardwareChipOutline,
+  name: pricetagOutline,
+  icon: locationOutline,
+  sim: cardOutline,
+  groupId: peopleOutline,
+  remarks: pencilOutline,
+  time: calendarOutline,
+  activateTime: calendarNumberOutline,
+  expirTime: calendarClearOutline,
+  lastUpdate: syncOutline,
+  alarms: warningOutline,
+};
+
+function shownValue(row: InfoRow): string {
+  // The icon row holds the icon's name; it reads as its title ("汽车").
+  return row.key === 'icon' && row.value !== '' ? tr(row.value) : row.value;
+}
+
+/** "/devices/info": the live map's current device as rows, each edit page one tap away. */
+const DevicesInfoPage = observer(function DevicesInfoPage() {
+  const controller = useController(DevicesInfoController);
+  return (
+    <DevicesPage title={tr('deviceInfo')} className="devices-info-page">
+      <div className="devices-rows">
+        {controller.rows.map((row) => (
+          <button
+            key={row.key}
+            type="button"
+            className="devices-row"
+            data-key={row.key}
+            onClick={() => void controller.onRowTap(row.key)}
+          >
+            <IonIcon className="devices-row-icon" icon={ROW_ICONS[row.key]} aria-hidden="true" />
+            <span className="devices-row-title">{row.title}</span>
+            <span className="devices-row-value">{shownValue(row)}</span>
+            <span className="devices-row-trail" aria-hidden="true">
+              {ROWS_WITH_ARROW.has(row.key) ? <IonIcon icon={chevronForward} /> : null}
+            </span>
+          </button>
+        ))}
+      </div>
+    </DevicesPage>
+  );
+});
+
+export default DevicesInfoPage;

@@ -1,0 +1,44 @@
+import { Controller, makeControllerObservable } from '../../../core/controller';
+import { Nav } from '../../../core/navigator';
+import { Devices } from '../../../data/model/devices';
+import type { IDevicesRepository } from '../../../data/repository/devices-repository';
+import { handleRequestError } from '../../../data/repository/request-errors';
+import { GetToast } from '../../../utils/toast/toast';
+import type { DevicesInfoController } from './devices-info-controller';
+
+/** Chooses the map icon of the record the information page loaded. */
+export class IconUpdateController extends Controller {
+  icon: string;
+  readonly device: Devices;
+
+  constructor(
+    readonly repository: IDevicesRepository,
+    readonly info: DevicesInfoController,
+    icon: unknown,
+  ) {
+    super();
+    this.device = info.device ?? new Devices();
+    this.icon = typeof icon === 'string' ? icon : '';
+    makeControllerObservable(this, { repository: false, info: false, device: false });
+  }
+
+  /** A tap on a row: another icon is saved and the page closes with it; the current one does nothing. */
+  choose(icon: string): void {
+    if (icon === this.icon) return;
+    this.icon = icon;
+    void this.change(icon);
+    Nav.back(icon);
+  }
+
+  /** Saves the icon; the live map is not refreshed. */
+  async change(icon: string): Promise<void> {
+    this.device.icon = icon;
+    try {
+      await this.repository.devicePut(this.device);
+    } catch (reason) {
+      handleRequestError(reason);
+      return;
+    }
+    GetToast.show('OK');
+  }
+}

@@ -1,0 +1,50 @@
+// The rows of the SIM card page: every value as the Tracking service sent it. Pure.
+
+import type { Sim } from '../../../data/model/sim';
+import { tr } from '../../../lang/translation-service';
+
+export type SimRowKey =
+  | 'pkgName'
+  | 'iccid'
+  | 'msisdn'
+  | 'status'
+  | 'deviceState'
+  | 'used'
+  | 'total'
+  | 'sms'
+  | 'smsMargin'
+  | 'activateTime'
+  | 'saleEndTime';
+
+export interface SimRow {
+  key: SimRowKey;
+  title: string;
+  value: string;
+}
+
+/** A member as text; an absent one reads "null", as the server's absent value would print. */
+function sent(value: string | number | undefined): string {
+  return value === undefined ? 'null' : String(value);
+}
+
+/** A floating-point member keeps its fractional part: 12 is shown as 12.0. */
+function floating(value: number | undefined): string {
+  if (value === undefined) return 'null';
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+export function simRows(card: Sim): SimRow[] {
+  return [
+    { key: 'pkgName', title: tr('pkgName'), value: sent(card.pkgName) },
+    { key: 'iccid', title: 'ICCID', value: sent(card.iccid) },
+    { key: 'msisdn', title: tr('msisdn'), value: sent(card.msisdn) },
+    { key: 'status', title: tr('simState'), value: sent(card.status) },
+    { key: 'deviceState', title: tr('on-off'), value: sent(card.deviceState) },
+    { key: 'used', title: tr('useFlow'), value: `${floating(card.used)} MB` },
+    { key: 'total', title: tr('totalFlow'), value: `${sent(card.total)} MB` },
+    { key: 'sms', title: tr('useSms'), value: sent(card.sms) },
+    { key: 'smsMargin', title: tr('surplusSms'), value: sent(card.smsMargin) },
+    { key: 'activateTime', title: tr('activateTime'), value: sent(card.activateTime) },
+    { key: 'saleEndTime', title: tr('expirTime'), value: sent(card.saleEndTime) },
+  ];
+}
