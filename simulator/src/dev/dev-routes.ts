@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 // Development and test controls under /dev/: not part of the production service.
 
 import type { VersionInfo } from '../api/open-api-routes';
@@ -45,7 +46,8 @@ export function registerDevRoutes(
   const authorize = ({ query, body }: { query: URLSearchParams; body: unknown }) => {
     const input = query.has('identity') || body === undefined ? query : asObject(body);
     const identity = optionalText(input, 'identity', { max: 64 }) ?? 'registered';
-    const state = optionalText(input, 'state', { max: 128 }) ?? '';
+    // The caller's state comes back unchanged; without one the stand-in makes a fresh one.
+    const state = optionalText(input, 'state', { max: 128 }) || `st-${randomBytes(6).toString('hex')}`;
     if (identity === 'denied') return { errCode: -4, state };
     if (identity === 'cancelled') return { errCode: -2, state };
     const { code, openId } = wechat.authorize(identity);

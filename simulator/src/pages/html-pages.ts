@@ -51,7 +51,7 @@ export const SHARE_PAGE = page(
   `<script>
 (function(){
   var token = new URLSearchParams(location.search).get('share_token') || '';
-  var Z = 16, map = document.getElementById('map'), marker = document.getElementById('marker');
+  var Z = 15, map = document.getElementById('map'), marker = document.getElementById('marker');
   function text(id, value){ document.getElementById(id).textContent = value; }
   function project(lat, lng){ var s = 256 * Math.pow(2, Z), sin = Math.sin(lat * Math.PI / 180);
     return { x: (lng + 180) / 360 * s, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * s }; }

@@ -19,7 +19,6 @@ interface TileStyle {
   road: string;
   roadEdge: string;
   label: string;
-  grid: string;
 }
 
 const STREET: TileStyle = {
@@ -28,7 +27,6 @@ const STREET: TileStyle = {
   road: '#ffffff',
   roadEdge: '#d6cfc4',
   label: '#444444',
-  grid: '#e6e1d8',
 };
 const SATELLITE: TileStyle = {
   land: '#3d4a33',
@@ -36,7 +34,6 @@ const SATELLITE: TileStyle = {
   road: '#c9c3b5',
   roadEdge: '#2a3024',
   label: '#ffffff',
-  grid: '#46543a',
 };
 const AMAP: TileStyle = {
   land: '#f5f3f0',
@@ -44,7 +41,6 @@ const AMAP: TileStyle = {
   road: '#ffffff',
   roadEdge: '#e0d7c6',
   label: '#333333',
-  grid: '#ebe7e0',
 };
 
 export function styleOf(source: string): TileStyle {
@@ -96,7 +92,6 @@ export class TileRenderer {
     const parts: string[] = [
       `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">`,
       `<rect width="${TILE}" height="${TILE}" fill="${style.land}"/>`,
-      `<path d="M0 0.5H256M0.5 0V256" stroke="${style.grid}" stroke-width="1"/>`,
     ];
     const width = Math.max(1, Math.min(14, 2 ** (z - 13) * 3));
     for (const network of this.atlas.networks) {
