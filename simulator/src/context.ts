@@ -22,6 +22,4 @@ export interface Services {
   seed: number;
   appDir: string;
   log(line: string): void;
-  /** Timers the service owns (command answers and the like), cleared on stop. */
-  later(ms: number, task: () => void): void;
 }

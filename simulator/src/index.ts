@@ -97,7 +97,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     clearDatabase(db);
     seedDatabase(db, { seed, now: clock.now(), loadDevices });
   }
-  const timers = new Set<NodeJS.Timeout>();
   const atlas = createRoadAtlas(seed);
   const push = new PushChannel();
   const sessions = createSessions(db, clock);
@@ -134,14 +133,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     seed,
     appDir: resolve(options.appDir ?? 'dist'),
     log,
-    later(ms, task) {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        task();
-      }, ms);
-      timer.unref();
-      timers.add(timer);
-    },
   };
 
   const router = new Router();
@@ -204,7 +195,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       if (stopped) return;
       stopped = true;
       fleet.stop();
-      for (const timer of timers) clearTimeout(timer);
       live.stop();
       push.closeAll();
       server.closeAllConnections();

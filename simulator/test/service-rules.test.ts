@@ -340,4 +340,20 @@ describe('live stream', () => {
     expect(frames[0].positions!.every((p) => !Number.isInteger(p.latitude))).toBe(true);
     expect(frames[1].positions).toEqual([{ deviceId: 5, latitude: 22.5, longitude: 113.9 }]);
   });
+
+  it('keeps serving the others when a client vanishes without closing', async () => {
+    const opened = (s: WebSocket) => new Promise<void>((resolve) => s.once('message', () => resolve()));
+    const gone = open(token);
+    const kept = open(token);
+    await Promise.all([opened(gone), opened(kept)]);
+    const before = sim.services.live.connectionCount;
+    // Drop the TCP connection under the WebSocket: no close frame reaches the server.
+    (gone as unknown as { _socket: { destroy(): void } })._socket.destroy();
+    await new Promise((r) => setTimeout(r, 100));
+    const next = new Promise<string>((resolve) => kept.once('message', (data) => resolve(String(data))));
+    sim.injectFrame({ events: [{ id: 1, deviceId: 1, event: 'online', time: 1 }] });
+    expect(JSON.parse(await next).events[0].deviceId).toBe(1);
+    expect(sim.services.live.connectionCount).toBe(before - 1);
+    kept.close();
+  });
 });

@@ -14,24 +14,16 @@ export interface PushNotification {
 export class PushChannel {
   /** registration id -> account, set when the app uploads the id. */
   private readonly owners = new Map<string, number>();
-  private readonly known = new Set<string>();
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly backlog = new Map<string, PushNotification[]>();
   private nextId = 1;
 
   register(): string {
-    const id = `push-${randomBytes(8).toString('hex')}`;
-    this.known.add(id);
-    return id;
-  }
-
-  isKnown(registrationId: string): boolean {
-    return this.known.has(registrationId);
+    return `push-${randomBytes(8).toString('hex')}`;
   }
 
   /** Links a registration id to an account (the app's upload); a later upload moves it. */
   bind(registrationId: string, userId: number): void {
-    this.known.add(registrationId);
     this.owners.set(registrationId, userId);
   }
 
@@ -56,9 +48,8 @@ export class PushChannel {
     return this.backlog.get(registrationId) ?? [];
   }
 
-  /** Opens the notification stream of an id; an id from an earlier run is taken as registered. */
+  /** Opens the notification stream of an id; ids from an earlier run are accepted as well. */
   openStream(registrationId: string, res: ServerResponse): void {
-    this.known.add(registrationId);
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
