@@ -61,18 +61,25 @@ async function selectDevice(page: Page, test: (status: string) => boolean): Prom
   throw new Error('no device matched');
 }
 
-/** A moving car: its type offers both the field-less and the form commands. */
-const selectMovingCar = (page: Page): Promise<string> =>
-  selectDevice(page, (status) => /\d+km\/h/.test(status)).then(async (status): Promise<string> => {
+/** Steps through the devices until one passes `test` and its type offers the command `name`. */
+async function selectWithCommand(
+  page: Page,
+  name: string,
+  test: (status: string) => boolean = () => true,
+): Promise<void> {
+  for (let tries = 0; tries < 40; tries++) {
+    await selectDevice(page, test);
     await sheet(page).getByRole('button', { name: '命令下发' }).click();
-    const hasForm =
-      (await page.locator('.bottom-panel').getByRole('button', { name: '设置上传间隔' }).count()) > 0;
+    const offered = (await page.locator('.bottom-panel').getByRole('button', { name }).count()) > 0;
     await page.locator('.bottom-panel-cancel').click();
-    if (hasForm) return status;
+    if (offered) return;
     await home(page).getByRole('button', { name: '下一个设备' }).click();
     await page.waitForTimeout(250);
-    return selectMovingCar(page);
-  });
+  }
+  throw new Error(`no device offers ${name}`);
+}
+
+const moving = (status: string) => /\d+km\/h/.test(status);
 
 beforeAll(async () => {
   sim = await startSimulator({ port: 0, db: ':memory:', quiet: true, seed: 7 });
@@ -154,7 +161,7 @@ describe('device sheet', () => {
 
   it('a command without fields is sent after "确定"; a form command shows its result', async () => {
     const { page } = await openMain();
-    await selectMovingCar(page);
+    await selectWithCommand(page, '设置上传间隔', moving);
     await sheet(page).getByRole('button', { name: '命令下发' }).click();
     const panel = page.locator('.bottom-panel');
     expect(await panel.locator('.picker-row').last().textContent()).toBe('命令记录');
@@ -189,7 +196,7 @@ describe('device sheet', () => {
         await route.fulfill({ response, json: body });
       });
     });
-    await selectMovingCar(page).catch(() => selectDevice(page, (s) => /km\/h/.test(s)));
+    await selectWithCommand(page, '设置上传间隔');
     await sheet(page).getByRole('button', { name: '命令下发' }).click();
     const panel = page.locator('.bottom-panel');
     const formRow = panel.locator('.picker-row', { hasText: '设置上传间隔' });
@@ -203,6 +210,38 @@ describe('device sheet', () => {
       .toBe(`${HOSTILE}间隔(秒)`);
     expect(await form.locator('b, img[src="x"]').count()).toBe(0);
     expect(alerts).toEqual([]);
+    await page.context().close();
+  });
+  it('a time and checkbox form sends today at the picked time and the days in the order they were checked', async () => {
+    const { page } = await openMain();
+    await selectWithCommand(page, '定时重启');
+    await sheet(page).getByRole('button', { name: '命令下发' }).click();
+    await page.locator('.bottom-panel').getByRole('button', { name: '定时重启' }).click();
+    const form = page.locator('.route-host:not([hidden]) .command-page');
+    await expect.poll(() => form.count(), { timeout: 10000 }).toBe(1);
+    await form.locator('[data-field-kind="time-select"] ion-item').click();
+    const picker = page.locator('.columns-picker');
+    await picker.getByRole('listbox', { name: '时' }).selectOption({ label: '08' });
+    await picker.getByRole('listbox', { name: '分' }).selectOption({ label: '30' });
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect
+      .poll(() => form.locator('[data-field-kind="time-select"]').textContent())
+      .toContain('08:30:00');
+    const boxes = form.locator('[data-field-kind="checkbox"] ion-checkbox');
+    await boxes.nth(2).click();
+    await boxes.nth(0).click();
+    const sent = page.waitForRequest((request) => request.url().endsWith('/command/send'));
+    await form.getByRole('button', { name: '发送' }).click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    const today = new Date();
+    const expected = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 8, 30, 0).getTime();
+    expect(Object.keys(body).slice(0, 2)).toEqual(['deviceId', 'id']);
+    expect(body.time).toBe(expected);
+    // 周三 (3) was checked before 周一 (1)
+    expect(body.days).toEqual([3, 1]);
+    await expect
+      .poll(() => form.locator('.command-result').textContent(), { timeout: 10000 })
+      .toBe('指令已发送');
     await page.context().close();
   });
 });

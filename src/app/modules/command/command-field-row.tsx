@@ -4,7 +4,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonPickerLegacy,
   IonRadio,
   IonRadioGroup,
   IonTextarea,
@@ -13,6 +12,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Field } from '../../data/model/command-views';
 import type { JsonValue } from '../../data/model/decode';
+import { ColumnsPicker } from './columns-picker';
 import {
   fieldKind,
   inputHint,
@@ -32,11 +32,6 @@ interface RowProps {
   field: Field;
   onChange(value: JsonValue | undefined): void;
 }
-
-type PickedColumns = Record<string, { value: number } | undefined>;
-
-const range = (count: number) => Array.from({ length: count }, (_, i) => i);
-const two = (n: number) => String(n).padStart(2, '0');
 
 function FieldLabel({ field }: { field: Field }) {
   return <div className="command-field-label">{field.label ?? ''}</div>;
@@ -94,69 +89,59 @@ function SelectRow({ field, onChange }: RowProps) {
         <IonLabel style={{ fontSize: 14 }}>{selectTitle(field)}</IonLabel>
         <IonIcon icon={chevronForward} slot="end" />
       </IonItem>
-      <IonPickerLegacy
-        isOpen={open}
-        onDidDismiss={() => setOpen(false)}
-        columns={[
-          {
-            name: 'option',
-            selectedIndex: selectPickerStart(field),
-            options: options.map((option, i) => ({ text: option.label ?? '', value: i })),
-          },
-        ]}
-        buttons={[
-          { text: '取消', role: 'cancel' },
-          {
-            text: '确定',
-            handler: (picked: PickedColumns) => {
-              const option = options[picked.option?.value ?? -1];
-              if (option) onChange(option.value);
+      {open && (
+        <ColumnsPicker
+          columns={[
+            {
+              label: field.label ?? '',
+              options: options.map((o) => o.label ?? ''),
+              start: selectPickerStart(field),
             },
-          },
-        ]}
-      />
+          ]}
+          onCancel={() => setOpen(false)}
+          onConfirm={([index]) => {
+            setOpen(false);
+            const option = options[index];
+            if (option) onChange(option.value);
+          }}
+        />
+      )}
     </>
   );
 }
 
+const numbers = (count: number) => Array.from({ length: count }, (_, i) => String(i).padStart(2, '0'));
+const HOURS = numbers(24);
+const SIXTY = numbers(60);
+
 function TimeRow({ field, onChange }: RowProps) {
   const [open, setOpen] = useState(false);
-  const start = timeOfValue(field.value);
-  const column = (name: string, count: number, selectedIndex: number) => ({
-    name,
-    selectedIndex,
-    options: range(count).map((n) => ({ text: two(n), value: n })),
-  });
   return (
     <>
       <IonItem button detail={false} lines="none" onClick={() => setOpen(true)}>
         <IonLabel style={{ fontSize: 14 }}>{timeTitle(field.value)}</IonLabel>
         <IonIcon icon={chevronForward} slot="end" />
       </IonItem>
-      <IonPickerLegacy
-        isOpen={open}
-        onDidDismiss={() => setOpen(false)}
-        columns={[
-          column('hour', 24, start.hour),
-          column('minute', 60, start.minute),
-          column('second', 60, start.second),
-        ]}
-        buttons={[
-          { text: '取消', role: 'cancel' },
-          {
-            text: '确定',
-            handler: (picked: PickedColumns) =>
-              onChange(
-                timeSelectValue({
-                  hour: picked.hour?.value ?? start.hour,
-                  minute: picked.minute?.value ?? start.minute,
-                  second: picked.second?.value ?? start.second,
-                }),
-              ),
-          },
-        ]}
-      />
+      {open && <TimePicker field={field} onChange={onChange} onClose={() => setOpen(false)} />}
     </>
+  );
+}
+
+function TimePicker({ field, onChange, onClose }: RowProps & { onClose(): void }) {
+  const start = timeOfValue(field.value);
+  return (
+    <ColumnsPicker
+      columns={[
+        { label: '时', options: HOURS, start: start.hour },
+        { label: '分', options: SIXTY, start: start.minute },
+        { label: '秒', options: SIXTY, start: start.second },
+      ]}
+      onCancel={onClose}
+      onConfirm={([hour, minute, second]) => {
+        onClose();
+        onChange(timeSelectValue({ hour, minute, second }));
+      }}
+    />
   );
 }
 
