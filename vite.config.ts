@@ -20,10 +20,7 @@ export default defineConfig({
         { label: 'consent', modules: ['src/app/modules/register/privacy-page.tsx'] },
         {
           label: 'login',
-          modules: [
-            'src/app/modules/login/login-page.tsx',
-            'src/app/modules/login/login-placeholder-page.tsx',
-          ],
+          modules: ['src/app/modules/login/login-page.tsx'],
         },
       ],
     }),

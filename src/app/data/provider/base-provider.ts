@@ -1,6 +1,7 @@
 import { AppConfig } from '../../config/app-config';
 import type { Lifecycle } from '../../core/container';
 import { Nav } from '../../core/navigator';
+import { expireSession, type SessionNavigator } from '../../modules/login/session-exits';
 import { osName } from '../../platform/os';
 import { type SettingsStore, settingsStore } from '../../platform/settings-store';
 import { Log } from '../../utils/log/log';
@@ -29,12 +30,6 @@ export interface RequestOptions {
   body?: RequestBody;
 }
 
-/** The part of the navigator the expired-session reaction needs. */
-export interface SessionNavigator {
-  readonly currentName: string;
-  offNamed(name: string): Promise<unknown>;
-}
-
 export interface BaseProviderOptions {
   store?: SettingsStore;
   navigator?: SessionNavigator;
@@ -44,9 +39,6 @@ export interface BaseProviderOptions {
 type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-const LOGIN_ROUTE = '/login';
-
-export const SESSION_KEYS = ['token', 'profile', 'isLogin'] as const;
 
 function isSuccess(status: number | undefined): boolean {
   return status !== undefined && status >= 200 && status <= 299;
@@ -209,7 +201,7 @@ export class BaseProvider implements Lifecycle {
       case 1:
         return { status: 1, statusText: envelope.msg, body: decoded, headers: {} };
       case 401:
-        this.expireSession();
+        void expireSession(this.store, this.navigator);
         return { status: 401, statusText: envelope.msg, body: decoded, headers: {} };
       case 403:
       case 404:
@@ -217,20 +209,6 @@ export class BaseProvider implements Lifecycle {
       default:
         return { status, statusText, body: decoded, headers: {} };
     }
-  }
-
-  /**
-   * Removes the session and shows the login page. The route check and the redirect happen before
-   * anything is awaited, so several requests failing together redirect once.
-   */
-  private expireSession(): void {
-    const navigator = this.navigator;
-    if (navigator.currentName === LOGIN_ROUTE) return;
-    const store = this.store;
-    for (const key of SESSION_KEYS) {
-      store.remove(key).catch((error: unknown) => Log.warning(`could not remove "${key}"`, error));
-    }
-    void navigator.offNamed(LOGIN_ROUTE);
   }
 }
 

@@ -1,5 +1,6 @@
 import { Nav } from '../../core/navigator';
 import { type SettingsStore, settingsStore } from '../../platform/settings-store';
+import { Log } from '../../utils/log/log';
 
 export const LOGIN_ROUTE = '/login';
 
@@ -28,15 +29,29 @@ export async function endSessionAfterPasswordChange(store: SettingsStore = setti
   Nav.offAllNamed(LOGIN_ROUTE);
 }
 
+/** The part of the navigator the expired-session reaction needs. */
+export interface SessionNavigator {
+  readonly currentName: string;
+  offNamed(name: string): Promise<unknown>;
+}
+
+export const SESSION_KEYS = ['token', 'profile', 'isLogin'] as const;
+
 /**
  * The server said the session expired: forget it and replace the current route by "/login".
- * Answers false (and does nothing) when the login page is already showing.
+ * Answers false (and does nothing) when the login page is already showing. The removals are issued
+ * in order and visible at once; the redirect happens before anything is awaited, so several requests
+ * failing together redirect once. Resolves when the removals are persisted.
  */
-export async function expireSession(store: SettingsStore = settingsStore()): Promise<boolean> {
-  if (Nav.currentName === LOGIN_ROUTE) return false;
-  await store.remove('token');
-  await store.remove('profile');
-  await store.remove('isLogin');
-  if (Nav.currentName !== LOGIN_ROUTE) void Nav.offNamed(LOGIN_ROUTE);
+export async function expireSession(
+  store: SettingsStore = settingsStore(),
+  navigator: SessionNavigator = Nav,
+): Promise<boolean> {
+  if (navigator.currentName === LOGIN_ROUTE) return false;
+  const removals = SESSION_KEYS.map((key) =>
+    store.remove(key).catch((error: unknown) => Log.warning(`could not remove "${key}": ${String(error)}`)),
+  );
+  void navigator.offNamed(LOGIN_ROUTE);
+  await Promise.all(removals);
   return true;
 }
