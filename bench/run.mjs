@@ -1,5 +1,5 @@
-// Runs every benchmark in bench/ (files named *.bench.mjs / *.bench.ts, or the simulator load
-// benchmark), one after another, and fails when any of them fails.
+// Runs every script at the top of bench/ (.mjs, .js or .ts; not this file, not names starting
+// with "_"; folders hold their helpers), one after another, and fails when any of them fails.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 

@@ -115,7 +115,7 @@ export function motionDefaults(icon: Icon): MotionDefaults {
         maxEdges: 20,
         leaveAfter: [0.02, 0.15],
         network: 'road',
-        alarmChance: 0.08,
+        alarmChance: 0.15,
         offlineChance: 0.1,
       };
     case 'ship':
@@ -133,7 +133,7 @@ export function motionDefaults(icon: Icon): MotionDefaults {
         maxEdges: 30,
         leaveAfter: [0.02, 0.15],
         network: 'road',
-        alarmChance: 0.08,
+        alarmChance: 0.15,
         offlineChance: 0.12,
       };
     default:

@@ -58,8 +58,10 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-function parseBody(text: string): unknown {
+function parseBody(text: string, contentType: string | undefined): unknown {
   if (text.trim() === '') return undefined;
+  // A plain-text body (the push id upload may come as one) is kept as the text.
+  if (contentType && !contentType.includes('json')) return text;
   try {
     return JSON.parse(text);
   } catch {
@@ -134,7 +136,10 @@ export function createHttpServer(options: HttpServerOptions): Server {
       sendJson(res, 404, failure(new ApiError(404, `接口不存在：${method} ${path}`)));
       return;
     }
-    const body = method === 'GET' || method === 'HEAD' ? undefined : parseBody(await readBody(req));
+    const body =
+      method === 'GET' || method === 'HEAD'
+        ? undefined
+        : parseBody(await readBody(req), req.headers['content-type']);
     const tokenHeader = req.headers.token;
     const token = Array.isArray(tokenHeader) ? tokenHeader[0] : tokenHeader;
     let userId = 0;
