@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { physicalScanWindow, scanRegion } from './scanner';
+
+describe('recognised square', () => {
+  it.each([
+    {
+      name: 'a frame as large as the page',
+      frame: { width: 390, height: 844 },
+      expected: { x: 95, y: 322, size: 200 },
+    },
+    {
+      // 1280x720 scaled by 844/720 to cover the page: the sides are cut off
+      name: 'a landscape camera frame covering a portrait page',
+      frame: { width: 1280, height: 720 },
+      expected: { x: 640 - 100 * (720 / 844), y: 360 - 100 * (720 / 844), size: 200 * (720 / 844) },
+    },
+  ])('$name', ({ frame, expected }) => {
+    const region = scanRegion(frame, { width: 390, height: 844 }, 200);
+    expect(region?.x).toBeCloseTo(expected.x, 6);
+    expect(region?.y).toBeCloseTo(expected.y, 6);
+    expect(region?.size).toBeCloseTo(expected.size, 6);
+  });
+
+  it('has no region before the camera delivers a frame', () => {
+    expect(scanRegion({ width: 0, height: 0 }, { width: 390, height: 844 }, 200)).toBeUndefined();
+  });
+
+  it('in physical pixels: the centre plus and minus 200 × ratio / 2', () => {
+    expect(physicalScanWindow({ width: 390, height: 844, pixelRatio: 3 }, 200)).toEqual({
+      left: 285,
+      top: 966,
+      right: 885,
+      bottom: 1566,
+    });
+  });
+});
