@@ -316,6 +316,28 @@ describe('account flows with SMS codes', () => {
   });
 });
 
+describe('password recovery and change', () => {
+  it('resets the password with a recovery code and ends the old sessions', async () => {
+    const phone = '13900000003';
+    const old = (await login('zhangsan'))!;
+    expect((await call('POST', '/api/sendcode', { phone: '13711112222', type: 1 }, '')).code).toBe(1);
+    expect((await call('POST', '/api/sendcode', { phone, type: 1 }, '')).code).toBe(200);
+    const code = sim.smsCode(phone, 1)!;
+    expect((await call('POST', '/api/checkcode', { code, type: 1 }, '')).code).toBe(200);
+    const reset = { phone, code, password: 'newpass1', password2: 'newpass1' };
+    expect((await call('PUT', '/api/passsetting', { ...reset, password2: 'other12' }, '')).code).toBe(1);
+    expect((await call('PUT', '/api/passsetting', reset, '')).code).toBe(200);
+    expect((await call('PUT', '/api/passsetting', reset, '')).code).toBe(1);
+    expect((await call('GET', '/users', undefined, old)).code).toBe(401);
+    expect(await login('zhangsan', '123456')).toBeUndefined();
+    const fresh = (await login('zhangsan', 'newpass1'))!;
+    const change = { password: 'third123', password2: 'third123' };
+    expect((await call('PUT', '/users/updatepass', { ...change, password2: 'nope123' }, fresh)).code).toBe(1);
+    expect((await call('PUT', '/users/updatepass', change, fresh)).code).toBe(200);
+    expect(await login('zhangsan', 'third123')).toBeTruthy();
+  });
+});
+
 describe('live stream', () => {
   const open = (t: string) => new WebSocket(`${sim.url.replace('http', 'ws')}/websocket/${t}`);
 
