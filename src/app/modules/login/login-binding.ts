@@ -1,6 +1,6 @@
 import { container } from '../../core/container';
+import { putUsersAccess } from '../../data/repository/access/users-access';
 import { IUsersRepository } from '../../data/repository/users-repository';
-import { putUsersAccess } from './account-access';
 import { LoginController } from './login-controller';
 
 export function LoginBinding(): void {

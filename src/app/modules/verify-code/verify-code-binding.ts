@@ -1,6 +1,6 @@
 import { container } from '../../core/container';
+import { putUsersAccess } from '../../data/repository/access/users-access';
 import { IUsersRepository } from '../../data/repository/users-repository';
-import { putUsersAccess } from '../login/account-access';
 import { VerifyCodeController } from './verify-code-controller';
 
 export function VerifyCodeBinding(): void {

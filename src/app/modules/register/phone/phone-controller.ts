@@ -1,12 +1,12 @@
 import { container } from '../../../core/container';
 import { makeControllerObservable } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
+import { putOpenAPIAccess } from '../../../data/repository/access/open-api-access';
 import { IOpenAPIRepository } from '../../../data/repository/open-api-repository';
 import { showRequestError } from '../../../data/repository/request-errors';
 import type { IUsersRepository, SmsCodeType } from '../../../data/repository/users-repository';
 import { type SettingsStore, settingsStore } from '../../../platform/settings-store';
 import { GetToast } from '../../../utils/toast/toast';
-import { putOpenAPIAccess } from '../../login/account-access';
 import { completeSession } from '../../login/session-completion';
 import { SmsCodeController } from '../sms-code-controller';
 
