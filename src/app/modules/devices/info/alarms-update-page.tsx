@@ -16,6 +16,7 @@ const AlarmsUpdatePage = observer(function AlarmsUpdatePage() {
         <p className="alarms-text">{controller.limitText}</p>
         <IonRange
           className="alarms-slider"
+          mode="ios"
           aria-label="限速"
           min={0}
           max={MAX_SPEED_LIMIT}
