@@ -1,4 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import type { Browser, Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
@@ -306,7 +308,69 @@ describe('adding a device', () => {
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
     await page.context().close();
   });
+
+  it('the camera recognises the code inside the square, not one elsewhere in the picture', async () => {
+    const imei = UNBOUND_IMEIS[2];
+    const film = cameraFilm(imei, '99999999999');
+    const filmBrowser = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${film}`,
+    ]);
+    try {
+      const { token } = await api<{ token: string }>('/users/login');
+      const page = await newPhonePage(filmBrowser);
+      await page.addInitScript((stored: string) => {
+        localStorage.setItem('trackora.isReadPrivacy', 'true');
+        localStorage.setItem('trackora.isLogin', 'true');
+        localStorage.setItem('trackora.token', JSON.stringify(stored));
+        localStorage.setItem('trackora.locale', '"zh"');
+      }, token);
+      await page.goto(`${sim.url}/#/main`);
+      await openList(page);
+      await top(page).getByRole('button', { name: '扫码添加设备' }).click();
+      await expect.poll(() => toast(page).textContent(), { timeout: 15000 }).toBe('添加成功');
+      await expect.poll(() => topRoute(page)).toBe('/main');
+      const imeis = (await serverDevices(token)).map((d) => d.imei);
+      expect(imeis).toContain(imei);
+    } finally {
+      await filmBrowser.close();
+      rmSync(film, { force: true });
+    }
+  });
 });
+
+/**
+ * A camera film (Y4M, 640×480) showing the QR code of `centre` in the middle of the frame and a
+ * decoy code near the top, outside the recognised square.
+ */
+function cameraFilm(centre: string, decoy: string): string {
+  const width = 640;
+  const height = 480;
+  const luma = Buffer.alloc(width * height, 235);
+  const draw = (text: string, left: number, top: number, moduleSize: number) => {
+    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    for (let row = 0; row < modules.size; row++) {
+      for (let column = 0; column < modules.size; column++) {
+        if (!modules.get(row, column)) continue;
+        for (let dy = 0; dy < moduleSize; dy++) {
+          const start = (top + row * moduleSize + dy) * width + left + column * moduleSize;
+          luma.fill(16, start, start + moduleSize);
+        }
+      }
+    }
+  };
+  draw(centre, 320 - 42, 240 - 42, 4);
+  draw(decoy, 320 - 42, 8, 4);
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const path = join(tmpdir(), `trackora-scan-${process.pid}.y4m`);
+  writeFileSync(
+    path,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
+  return path;
+}
 
 /** A picture with no code in it. */
 const PLAIN_SVG =
