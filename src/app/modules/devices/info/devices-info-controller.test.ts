@@ -164,6 +164,7 @@ describe('device information rows', () => {
     { order: 'types first', first: 'types', second: 'info' },
   ] as const)('names the type row whichever answer comes last ($order)', async ({ first, second }) => {
     const controller = openInfo();
+    expect(controller.loading).toBe(true);
     const answer = (which: 'info' | 'types') =>
       which === 'info' ? devices.info.resolve(new Devices({ ...CAR })) : devices.types.resolve(TYPES);
     answer(first);
@@ -171,6 +172,7 @@ describe('device information rows', () => {
     answer(second);
     await settle();
     expect(controller.rows[1].value).toBe('TK103');
+    expect(controller.loading).toBe(false);
   });
 
   it('keeps the type id when no type matches', async () => {
@@ -184,6 +186,7 @@ describe('device information rows', () => {
     devices.types.resolve(TYPES);
     await settle();
     expect(controller.rows).toEqual([]);
+    expect(controller.loading).toBe(false);
     expect(GetToast.shown).toEqual(['设备不存在']);
   });
 

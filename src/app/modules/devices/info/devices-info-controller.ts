@@ -31,6 +31,8 @@ export class DevicesInfoController extends Controller {
   typeId: number | undefined = undefined;
   types: TypeList[] | undefined = undefined;
   rows: InfoRow[] = [];
+  /** The device request is in flight. */
+  loading = true;
 
   constructor(
     readonly repository: IDevicesRepository,
@@ -49,17 +51,18 @@ export class DevicesInfoController extends Controller {
   async deviceInfo(): Promise<void> {
     const id = this.home.currentDevice.id;
     if (id === undefined) {
-      handleRequestError('没有选择设备');
+      this.#loadFailed('没有选择设备');
       return;
     }
     let device: Devices;
     try {
       device = await this.repository.deviceInfo(id);
     } catch (reason) {
-      handleRequestError(reason);
+      this.#loadFailed(reason);
       return;
     }
     runInAction(() => {
+      this.loading = false;
       this.device = device;
       this.deviceId = device.id ?? id;
       this.typeId = device.typeId;
@@ -67,6 +70,13 @@ export class DevicesInfoController extends Controller {
       this.#nameTypeRow();
     });
     this.update();
+  }
+
+  #loadFailed(reason: unknown): void {
+    runInAction(() => {
+      this.loading = false;
+    });
+    handleRequestError(reason);
   }
 
   async getDeviceTypes(): Promise<void> {

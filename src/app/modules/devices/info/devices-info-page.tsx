@@ -17,7 +17,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
-import { DevicesPage } from '../widgets/devices-page';
+import { DevicesPage, DevicesSpinner } from '../widgets/devices-page';
 import { type InfoRow, type InfoRowKey, ROWS_WITH_ARROW } from './device-info-rows';
 import { DevicesInfoController } from './devices-info-controller';
 
@@ -46,6 +46,7 @@ const DevicesInfoPage = observer(function DevicesInfoPage() {
   const controller = useController(DevicesInfoController);
   return (
     <DevicesPage title={tr('deviceInfo')} className="devices-info-page">
+      {controller.loading ? <DevicesSpinner label="正在读取设备" /> : null}
       <div className="devices-rows">
         {controller.rows.map((row) => (
           <button
