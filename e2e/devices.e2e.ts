@@ -9,6 +9,8 @@ import { UNBOUND_IMEIS } from '../simulator/src/fleet/demo-fleet';
 import { type SimulatorHandle, startSimulator } from '../simulator/src/index';
 import { launchBrowser, newPhonePage } from './support/browser';
 
+const HOSTILE = '<img src=x onerror=alert(1)>';
+
 let sim: SimulatorHandle;
 let browser: Browser;
 
@@ -27,7 +29,7 @@ interface ServerDevice {
   status?: number;
 }
 
-async function api<T>(path: string, token?: string): Promise<T> {
+async function api<T>(path: string, token?: string, request?: { method: string; body: unknown }): Promise<T> {
   const headers: Record<string, string> = {
     'content-type': 'application/json',
     'client-type': '2',
@@ -35,9 +37,9 @@ async function api<T>(path: string, token?: string): Promise<T> {
   };
   if (token) headers.token = token;
   const init: RequestInit = { headers };
-  if (path === '/users/login') {
-    init.method = 'POST';
-    init.body = JSON.stringify({ account: 'demo', password: '123456', client: 5 });
+  if (request) {
+    init.method = request.method;
+    init.body = JSON.stringify(request.body);
   }
   const response = await fetch(`${sim.url}${path}`, init);
   const body = (await response.json()) as Envelope<T>;
@@ -49,9 +51,14 @@ async function serverDevices(token: string): Promise<ServerDevice[]> {
   return (await api<{ list: ServerDevice[] }>('/devices?page=1&pageSize=100&by=status', token)).list;
 }
 
-/** A phone page signed in as the demo account, on "/main". */
-async function openMain(): Promise<{ page: Page; token: string }> {
-  const { token } = await api<{ token: string }>('/users/login');
+async function login(account: string): Promise<string> {
+  const body = { account, password: '123456', client: 5 };
+  return (await api<{ token: string }>('/users/login', undefined, { method: 'POST', body })).token;
+}
+
+/** A phone page signed in (the demo account unless told), on "/main". */
+async function openMain(account = 'demo'): Promise<{ page: Page; token: string }> {
+  const token = await login(account);
   const page = await newPhonePage(browser);
   await page.addInitScript((stored: string) => {
     if (sessionStorage.getItem('seeded')) return;
@@ -125,6 +132,37 @@ describe('device list', () => {
       '物联网卡充值',
     );
     await page.screenshot({ path: 'e2e/artifacts/devices-list.png' });
+    await page.context().close();
+  });
+
+  it('a device name made of markup is listed as text', async () => {
+    const token = await login('demo');
+    const target = (await serverDevices(token)).find((d) => d.name === 'Hà Nội Người')!;
+    await api('/devices', token, { method: 'PUT', body: { ...target, name: HOSTILE } });
+    const { page } = await openMain();
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openList(page);
+    expect(await (await rowOf(page, HOSTILE)).locator('.device-list-name').textContent()).toBe(HOSTILE);
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    expect(alerts).toEqual([]);
+    await page.context().close();
+  });
+
+  it("an account without devices: an empty list, and the map's add button opens the scanner", async () => {
+    const { page } = await openMain('load');
+    const add = top(page).locator('.home-page').getByRole('button', { name: '扫码添加设备' });
+    await expect.poll(() => add.count(), { timeout: 20000 }).toBe(1);
+    await openList(page);
+    await page.waitForTimeout(500);
+    expect(await listRows(page).count()).toBe(0);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/main');
+    await add.click();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/scan');
     await page.context().close();
   });
 
@@ -318,7 +356,7 @@ describe('adding a device', () => {
       `--use-file-for-fake-video-capture=${film}`,
     ]);
     try {
-      const { token } = await api<{ token: string }>('/users/login');
+      const token = await login('demo');
       const page = await newPhonePage(filmBrowser);
       await page.addInitScript((stored: string) => {
         localStorage.setItem('trackora.isReadPrivacy', 'true');
