@@ -62,26 +62,55 @@ const markers = (page: Page): Locator => homePage(page).locator('.live-marker');
 const clusters = (page: Page): Locator => homePage(page).locator('.live-cluster');
 const bubble = (page: Page): Locator => homePage(page).locator('.live-bubble-name');
 
-/** Zoom of the tile layer in view (retina tiles are requested one level deeper). */
+/** Zoom of the tile level in front (retina tiles are requested one level deeper). */
 async function tileZoom(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const tiles = [...document.querySelectorAll<HTMLImageElement>('.home-page img.leaflet-tile')];
-    const last = tiles.at(-1)?.src ?? '';
-    const z = Number(new URL(last).searchParams.get('z') ?? /[?&]z=(\d+)/.exec(last)?.[1]);
+    const levels = [...document.querySelectorAll<HTMLElement>('.home-page .leaflet-tile-container')];
+    const front = levels.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+    const src = front?.querySelector<HTMLImageElement>('img.leaflet-tile')?.src ?? '';
+    const z = Number(/[?&]z=(\d+)/.exec(src)?.[1]);
     return z - (window.devicePixelRatio > 1 ? 1 : 0);
   });
 }
 
+/** The centre of a marker inside the map's visible area that is not named `except`. */
+async function markerInView(
+  page: Page,
+  except: string,
+): Promise<{ name: string; x: number; y: number } | undefined> {
+  return page.evaluate((skip) => {
+    const map = document.querySelector('.home-page .live-map')!.getBoundingClientRect();
+    for (const marker of document.querySelectorAll<HTMLElement>('.home-page .live-marker')) {
+      const box = marker.getBoundingClientRect();
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      // keep clear of the button column and the screen edges
+      if (marker.dataset.name === skip || x < 30 || x > map.width - 90 || y < 60 || y > map.height - 120)
+        continue;
+      return { name: marker.dataset.name ?? '', x, y };
+    }
+    return undefined;
+  }, except);
+}
+
+/** One zoom level out per wheel notch; the wheel works over markers too, unlike a tap. */
 async function zoomOut(page: Page, steps: number): Promise<void> {
-  const map = homePage(page).locator('.live-map');
+  await page.mouse.move(200, 150);
   for (let i = 0; i < steps; i++) {
-    await map.dblclick({ position: { x: 60, y: 400 }, modifiers: ['Shift'] });
-    await page.waitForTimeout(350);
+    await page.mouse.wheel(0, 60);
+    await page.waitForTimeout(450);
   }
 }
 
 beforeAll(async () => {
-  sim = await startSimulator({ port: 0, db: ':memory:', quiet: true, seed: 7 });
+  // E2E_APP_DIR: a build of one's own while others rebuild dist/ in the same tree
+  sim = await startSimulator({
+    port: 0,
+    db: ':memory:',
+    quiet: true,
+    seed: 7,
+    appDir: process.env.E2E_APP_DIR,
+  });
   browser = await launchBrowser();
   mkdirSync('e2e/artifacts', { recursive: true });
 });
@@ -117,7 +146,7 @@ describe('live map', () => {
     await map.dblclick({ position: { x: 195, y: 420 } });
     await page.waitForTimeout(350);
     expect(await tileZoom(page)).toBe(12);
-    await expect.poll(() => clusters(page).count()).toBe(0);
+    await expect.poll(() => clusters(page).count(), { timeout: 3000 }).toBe(0);
     await page.context().close();
   });
 
@@ -134,14 +163,13 @@ describe('live map', () => {
     await up.click();
     await expect.poll(() => bubble(page).textContent()).toBe(first);
 
-    // zoom out a little so that more than one marker is in view, then tap another one
-    await zoomOut(page, 5);
-    const other = markers(page)
-      .filter({ hasNotText: first ?? '' })
-      .first();
-    const otherName = await other.getAttribute('data-name');
-    await other.click();
-    await expect.poll(() => bubble(page).textContent()).toBe(otherName);
+    // zoom out until another marker is in view, then tap it
+    let other: Awaited<ReturnType<typeof markerInView>>;
+    for (let steps = 0; steps < 5 && !(other = await markerInView(page, first ?? '')); steps++)
+      await zoomOut(page, 1);
+    expect(other).toBeDefined();
+    await page.mouse.click(other!.x, other!.y);
+    await expect.poll(() => bubble(page).textContent()).toBe(other!.name);
     expect(await homePage(page).locator('.live-bubble').count()).toBe(1);
     expect(second).not.toBeNull();
     await page.context().close();

@@ -43,6 +43,7 @@ const BUBBLE_HEIGHT = 40;
 const BATCH_MOVE_THRESHOLD = 16;
 /** A move the cluster index must hear of, in pixels at the deepest clustered zoom. */
 const INDEX_DRIFT_PX = 2;
+const REFILE_DELAY_MS = 300;
 
 const invisible: L.PolylineOptions = { stroke: false, fill: false, weight: 0, opacity: 0, fillOpacity: 0 };
 
@@ -60,16 +61,56 @@ class MarkerBody {
     this.#name.className = 'live-marker-name';
     this.element.append(this.#icon, this.#name);
     this.element.dataset.deviceId = String(model.deviceId);
-    this.update(undefined, model);
+    this.#wanted = model;
+    this.sync();
   }
 
-  update(previous: MarkerModel | undefined, model: MarkerModel): void {
+  /** What the element shows; an element off the map is brought up to date when it is added again. */
+  #shown: MarkerModel | undefined;
+  #wanted: MarkerModel;
+
+  update(model: MarkerModel): void {
+    this.#wanted = model;
+    if (this.element.isConnected || this.#shown === undefined) this.sync();
+  }
+
+  sync(): void {
+    const previous = this.#shown;
+    const model = this.#wanted;
+    if (previous === model) return;
     if (previous?.iconUrl !== model.iconUrl) this.#icon.src = model.iconUrl;
     if (previous?.course !== model.course) this.#icon.style.transform = `rotate(${model.course}deg)`;
     if (previous?.name !== model.name) {
       this.#name.textContent = model.name;
       this.element.dataset.name = model.name;
     }
+    this.#shown = model;
+  }
+}
+
+/**
+ * The cluster picture: one static body cloned per cluster and kept when the cluster only
+ * changes (re-parsing markup for every cluster at every batch was the costliest part of a redraw).
+ */
+class ClusterIcon extends L.DivIcon {
+  static readonly #template = ClusterIcon.#buildTemplate();
+
+  static #buildTemplate(): HTMLElement {
+    const body = document.createElement('div');
+    body.className = 'live-cluster';
+    const image = document.createElement('img');
+    image.src = 'assets/svg/juhe.svg';
+    image.alt = '';
+    body.append(image);
+    return body;
+  }
+
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    const reuse = oldIcon?.tagName === 'DIV' && oldIcon.firstElementChild?.className === 'live-cluster';
+    const div = reuse && oldIcon ? oldIcon : document.createElement('div');
+    if (!reuse) div.append(ClusterIcon.#template.cloneNode(true));
+    (this as unknown as { _setIconStyles(el: HTMLElement, name: string): void })._setIconStyles(div, 'icon');
+    return div;
   }
 }
 
@@ -88,6 +129,7 @@ interface MarkerInternals {
 }
 interface ClusterInternals {
   _currentShownBounds: L.LatLngBounds | null;
+  _inZoomAnimation: number;
 }
 
 function latLngOf(point: MapPoint): L.LatLngExpression {
@@ -119,7 +161,8 @@ export class LiveMapView implements MapHandle {
   readonly #markers = new Map<number, MarkerEntry>();
   readonly #bubble: L.Marker;
   #bubbleDeviceId: number | undefined;
-  readonly #clusterIcon: L.DivIcon;
+  readonly #clusterIcon: ClusterIcon;
+  #refileTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(element: HTMLElement, callbacks: LiveMapCallbacks) {
     this.#callbacks = callbacks;
@@ -142,17 +185,7 @@ export class LiveMapView implements MapHandle {
     this.#polygons.addTo(this.map);
     this.#lines.addTo(this.map);
 
-    const clusterBody = document.createElement('div');
-    clusterBody.className = 'live-cluster';
-    const clusterImage = document.createElement('img');
-    clusterImage.src = 'assets/svg/juhe.svg';
-    clusterImage.alt = '';
-    clusterBody.append(clusterImage);
-    this.#clusterIcon = L.divIcon({
-      html: clusterBody.outerHTML,
-      className: 'live-cluster-icon',
-      iconSize: [40, 40],
-    });
+    this.#clusterIcon = new ClusterIcon({ className: 'live-cluster-icon', iconSize: [40, 40] });
 
     this.#clusters = L.markerClusterGroup({
       maxClusterRadius: CLUSTER_OPTIONS.maxClusterRadius,
@@ -197,6 +230,7 @@ export class LiveMapView implements MapHandle {
     this.#bubble.on('click', () => {});
 
     this.map.on('click', () => this.#callbacks.onMapTap());
+    this.map.on('zoomend', () => this.#scheduleRefile());
   }
 
   render(scene: MapScene): void {
@@ -229,6 +263,7 @@ export class LiveMapView implements MapHandle {
   }
 
   destroy(): void {
+    clearTimeout(this.#refileTimer);
     this.map.remove();
     this.#markers.clear();
   }
@@ -304,12 +339,13 @@ export class LiveMapView implements MapHandle {
           keyboard: false,
           deviceId,
         } as L.MarkerOptions);
+        marker.on('add', () => body.sync());
         this.#markers.set(deviceId, { model, body, marker, indexed: marker.getLatLng() });
         added.push(marker);
         continue;
       }
       if (entry.model === model) continue;
-      entry.body.update(entry.model, model);
+      entry.body.update(model);
       if (!sameLatLng(entry.model.point, model.point)) moved.push({ entry, to: model.point });
       entry.model = model;
     }
@@ -353,10 +389,44 @@ export class LiveMapView implements MapHandle {
     for (const { entry, to } of reindex) entry.indexed = to;
   }
 
-  /** Pixels between two points at the deepest zoom that still clusters. */
+  /**
+   * Pixels between two points at the zoom whose clusters are in view (the deepest clustered zoom
+   * while markers stand alone, since zooming out shows those clusters next).
+   */
   #drift(from: L.LatLng, to: L.LatLng): number {
-    const zoom = CLUSTER_OPTIONS.disableClusteringAtZoom - 1;
+    const zoom = Math.min(this.map.getZoom(), CLUSTER_OPTIONS.disableClusteringAtZoom - 1);
     return this.map.project(from, zoom).distanceTo(this.map.project(to, zoom));
+  }
+
+  /** After the cluster group's own zoom animation, which must not be disturbed. */
+  #scheduleRefile(): void {
+    clearTimeout(this.#refileTimer);
+    this.#refileTimer = setTimeout(() => {
+      if ((this.#clusters as unknown as ClusterInternals)._inZoomAnimation) this.#scheduleRefile();
+      else this.#refileDrifted();
+    }, REFILE_DELAY_MS);
+  }
+
+  /** Zooming in makes old drift visible: re-file what has drifted too far at the new zoom. */
+  #refileDrifted(): void {
+    const drifted: MarkerEntry[] = [];
+    for (const entry of this.#markers.values()) {
+      const current = (entry.marker as unknown as MarkerInternals)._latlng;
+      if (current !== entry.indexed && this.#drift(entry.indexed, current) > INDEX_DRIFT_PX)
+        drifted.push(entry);
+    }
+    if (drifted.length === 0) return;
+    const targets = drifted.map((entry) => (entry.marker as unknown as MarkerInternals)._latlng);
+    drifted.forEach((entry) => {
+      (entry.marker as unknown as MarkerInternals)._latlng = entry.indexed;
+    });
+    const markers = drifted.map((entry) => entry.marker);
+    this.#clusters.removeLayers(markers);
+    drifted.forEach((entry, i) => {
+      (entry.marker as unknown as MarkerInternals)._latlng = targets[i];
+      entry.indexed = targets[i];
+    });
+    this.#clusters.addLayers(markers);
   }
 
   #renderBubble(deviceId: number | undefined): void {
