@@ -86,6 +86,13 @@ export const AppConfig = {
     ),
     amap: stripSlash(envText('VITE_TILE_HOST_AMAP') ?? `${originText(apiOrigin)}/tiles/amap/{s}`),
   },
+  /** Thumbnail of a shared live-position page: the app logo on the web host. */
+  shareThumbnailUrl: envText('VITE_SHARE_THUMBNAIL_URL') ?? `${webHost}/assets/images/logo.png`,
+  /** Host of the public Apple Maps web link. */
+  appleMapsHost: envText('VITE_APPLE_MAPS_HOST') ?? 'maps.apple.com',
+  /** Version shown in a browser, where no installed package can be asked. */
+  appVersion: envText('VITE_APP_VERSION') ?? '1.0.0',
+  appBuildNumber: envText('VITE_APP_BUILD') ?? '1',
   operatorId: envText('VITE_OPERATOR_ID') ?? '1',
   /** WeChat AppIDs are 18 characters. */
   wechatAppId: envText('VITE_WECHAT_APP_ID') ?? 'wx0000000000000000',

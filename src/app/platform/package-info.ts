@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { AppConfig } from '../config/app-config';
 import { container, token } from '../core/container';
 
 export interface PackageInfo {
@@ -15,11 +16,6 @@ export interface PackageInfoFacility {
 
 export const IPackageInfo = token<PackageInfoFacility>('IPackageInfo');
 
-function env(name: string): string | undefined {
-  const values = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env;
-  return values?.[name];
-}
-
 const nativePackageInfo: PackageInfoFacility = {
   async read() {
     const info = await App.getInfo();
@@ -32,8 +28,8 @@ const webPackageInfo: PackageInfoFacility = {
     return {
       appName: 'Trackora',
       packageName: 'com.trackora.app',
-      version: env('VITE_APP_VERSION') ?? '1.0.0',
-      buildNumber: env('VITE_APP_BUILD') ?? '1',
+      version: AppConfig.appVersion,
+      buildNumber: AppConfig.appBuildNumber,
     };
   },
 };

@@ -1,20 +1,9 @@
 // Hand-off to external navigation apps. The link builders are pure; MapUtil opens them.
+import { AppConfig } from '../config/app-config';
 import { osName } from '../platform/os';
 import { urlLauncher } from '../platform/url-launcher';
 import { GCJ02ToWGS84 } from './latlng-util';
 import { Toast } from './toast/toast';
-
-function envText(name: string): string | undefined {
-  try {
-    const value = (import.meta.env as Record<string, unknown> | undefined)?.[name];
-    return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Host of the public Apple Maps web link (a build setting). */
-export const APPLE_MAPS_HOST = envText('VITE_APPLE_MAPS_HOST') ?? 'maps.apple.com';
 
 /** A coordinate in decimal degrees, in its shortest exact text (never in exponent form). */
 export function degreesText(value: number): string {
@@ -40,7 +29,11 @@ export function baiduLink(latitude: number, longitude: number): string {
   return `baidumap://map/direction?destination=${degreesText(p.latitude)},${degreesText(p.longitude)}&coord_type=bd09ll&mode=driving`;
 }
 
-export function appleLink(latitude: number, longitude: number, host: string = APPLE_MAPS_HOST): string {
+export function appleLink(
+  latitude: number,
+  longitude: number,
+  host: string = AppConfig.appleMapsHost,
+): string {
   return `http://${host}/?&daddr=${degreesText(latitude)},${degreesText(longitude)}`;
 }
 

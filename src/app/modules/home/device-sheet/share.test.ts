@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../../../config/app-config';
 import { Devices } from '../../../data/model/devices';
 import type { WeChatFacility, WeChatWebPage } from '../../../platform/wechat';
-import {
-  chooseShareHours,
-  SHARE_THUMBNAIL_URL,
-  type ShareDeps,
-  shareDescription,
-  sharePageUrl,
-  shareWx,
-} from './share';
+import { chooseShareHours, type ShareDeps, shareDescription, sharePageUrl, shareWx } from './share';
 
 function makeDeps(installed: boolean | undefined, token: () => Promise<unknown> = async () => 'tok-1') {
   const shared: WeChatWebPage[] = [];
@@ -50,7 +44,7 @@ describe('sharing the live position', () => {
         url: sharePageUrl('tok-1'),
         title: '位置分享',
         description: '我给你分享了一个车辆实时位置，有效期6小时',
-        thumbnailUrl: SHARE_THUMBNAIL_URL,
+        thumbnailUrl: AppConfig.shareThumbnailUrl,
         scene: 'session',
       },
     ]);

@@ -8,19 +8,6 @@ export const SHARE_DURATIONS = [1, 6, 12, 24] as const;
 export const SHARE_TITLE = '位置分享';
 export const WECHAT_MISSING = '无法打开微信 请检查是否安装了微信';
 
-function envText(name: string): string | undefined {
-  try {
-    const value = (import.meta.env as Record<string, unknown> | undefined)?.[name];
-    return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The thumbnail of a shared page: the app logo on the web host (a build setting). */
-export const SHARE_THUMBNAIL_URL =
-  envText('VITE_SHARE_THUMBNAIL_URL') ?? `${AppConfig.webHost}/assets/images/logo.png`;
-
 export function shareDescription(hours: number): string {
   return `我给你分享了一个车辆实时位置，有效期${hours}小时`;
 }
@@ -69,7 +56,7 @@ export async function shareWx(
     url: sharePageUrl(token),
     title: SHARE_TITLE,
     description: shareDescription(hours),
-    thumbnailUrl: SHARE_THUMBNAIL_URL,
+    thumbnailUrl: AppConfig.shareThumbnailUrl,
     scene: 'session',
   });
   if (!shared) deps.toast(WECHAT_MISSING);
