@@ -480,6 +480,22 @@ describe('map controls', () => {
     expect(map.fits.length).toBe(fits + 1);
   });
 
+  it('tapping the current marker with its sheet open only hides its bubble; a second tap shows it again', () => {
+    const home = homeWith([device(1), device(2)], [fix(1), fix(2)]);
+    home._positionChange([fix(1), fix(2)]);
+    expect(home.sheetOpen).toBe(true);
+    const fits = map.fits.length;
+    home.markerTapped(home.markersMap.get(1)!);
+    expect(home.popups.shownDeviceId).toBeUndefined();
+    home.markerTapped(home.markersMap.get(1)!);
+    expect(home.popups.shownDeviceId).toBe(1);
+    expect(map.fits.length).toBe(fits);
+
+    home.markerTapped(home.markersMap.get(2)!);
+    expect(home.popups.shownDeviceId).toBe(2);
+    expect(home.currentDevice.id).toBe(2);
+  });
+
   it('the locate button closes an open sheet, tracks the current device, or explains why it cannot', () => {
     const home = homeWith([device(1, { icon: 'ship', status: 0 })], [fix(1)]);
     const renew = vi.spyOn(home, 'showRenewInfo');
