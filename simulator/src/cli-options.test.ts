@@ -9,6 +9,7 @@ describe('command line', () => {
     [['--port', '7000'], { PORT: '8123' }, { port: 7000 }],
     [['--seed', '42', '--clock', '60', '--devices', '10000'], {}, { seed: 42, clock: 60, devices: 10000 }],
     [['--start', '2026-06-01 08:00:00'], {}, { startTime: Date.UTC(2026, 5, 1, 0, 0, 0) }],
+    [['--host', '0.0.0.0', '--dev-endpoints'], {}, { host: '0.0.0.0', devEndpoints: true }],
   ])('%j with %j', (args, env, options) => {
     expect(parseCliOptions(args, env)).toEqual({ options });
   });

@@ -9,7 +9,8 @@ export const USAGE = `Usage: npm run simulator -- [options]
   --devices N     extra load devices on the "load" account, one fix per second each (default 0)
   --start TIME    simulated start time (epoch ms or yyyy-MM-dd HH:mm:ss, China time)
   --app DIR       built app to serve at / (default dist)
-  --quiet         no console output except the start line`;
+  --dev-endpoints serve the /dev/ controls on a non-loopback --host too (they need no login)
+  --quiet         no console output except the start line and warnings`;
 
 export type CliResult = { options: SimulatorOptions } | { error: string } | { help: true };
 
@@ -71,6 +72,9 @@ export function parseCliOptions(args: readonly string[], env: NodeJS.ProcessEnv 
           break;
         case '--quiet':
           options.quiet = true;
+          break;
+        case '--dev-endpoints':
+          options.devEndpoints = true;
           break;
         default:
           throw new Error(`unknown option ${arg}`);

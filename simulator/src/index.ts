@@ -19,6 +19,7 @@ import { type Clock, createClock } from './core/clock';
 import { openDatabase } from './db/database';
 import { clearDatabase, isSeeded, seedDatabase } from './db/seed';
 import { registerDevRoutes } from './dev/dev-routes';
+import { devExposure } from './dev/exposure';
 import { PushChannel } from './dev/push-channel';
 import { SmsOutbox } from './dev/sms-outbox';
 import { WeChatStandIn } from './dev/wechat';
@@ -49,6 +50,8 @@ export interface SimulatorOptions {
   startTime?: number;
   /** Run the fleet on its own timer (default true); tests may step it with tick()/advance(). */
   autoTick?: boolean;
+  /** The /dev/ controls: true on any address, false never; absent, on a loopback address only. */
+  devEndpoints?: boolean;
 }
 
 export interface SimulatorHandle {
@@ -154,7 +157,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     signKey: process.env.SIMULATOR_PAY_KEY ?? randomBytes(32).toString('hex'),
   });
   registerPageRoutes(router, services);
-  registerDevRoutes(router, services, wechat, payment, versions);
+  const exposure = devExposure(host, options.devEndpoints);
+  if (exposure.enabled) registerDevRoutes(router, services, wechat, payment, versions);
+  // Shown even when quiet: it is about who can reach the service.
+  if (exposure.notice) console.warn(`[simulator] ${exposure.notice}`);
 
   const server = createHttpServer({
     router,

@@ -192,8 +192,8 @@ describe('renewal', () => {
     expect(order.data?.sign).toMatch(/^[0-9A-F]{64}$/);
     const prepayId = order.data!.prepayId;
     expect((await call<{ status: number }>('GET', `/pay/prepayid/${prepayId}`)).data?.status).toBe(0);
-    const paid = await call<{ errCode: number }>('POST', '/dev/wechat/pay', { prepayId, result: 'success' });
-    expect(paid.data?.errCode).toBe(0);
+    const paid = await call('POST', '/dev/wechat/pay', { prepayId, result: 'success' });
+    expect(paid.data).toMatchObject({ type: 'pay', errCode: 0, prepayId });
     expect((await call<{ status: number }>('GET', `/pay/prepayid/${prepayId}`)).data?.status).toBe(1);
     sim.tick();
     const renewed = (await call<Device>('GET', '/devices/6')).data!;
@@ -291,7 +291,7 @@ describe('account flows with SMS codes', () => {
       'GET',
       '/dev/wechat/authorize?identity=unregistered&state=s-42',
     );
-    expect(auth.data?.state).toBe('s-42');
+    expect(auth.data).toMatchObject({ type: 'auth', errCode: 0, state: 's-42' });
     const identity = await call<{ registered: boolean; info: string }>(
       'GET',
       `/api/app/openid/${auth.data!.code}`,
@@ -359,7 +359,6 @@ describe('live stream', () => {
     );
     socket.close();
     expect(frames[0].positions!.length).toBeGreaterThan(10);
-    expect(frames[0].positions!.every((p) => !Number.isInteger(p.latitude))).toBe(true);
     expect(frames[1].positions).toEqual([{ deviceId: 5, latitude: 22.5, longitude: 113.9 }]);
   });
 

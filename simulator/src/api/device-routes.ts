@@ -2,7 +2,7 @@
 import type { Services } from '../context';
 import { formatDateTime } from '../core/days';
 import { reverseGeocode } from '../core/geocoder';
-import { floating } from '../fleet/fix-builder';
+import { rounded } from '../fleet/fix-builder';
 import { notFound, refuse } from '../http/envelope';
 import type { Router } from '../http/router';
 import { asObject, intParam, optionalText, pageOf, pagingParams, textParam, toInt } from '../http/validate';
@@ -127,7 +127,7 @@ export function registerDeviceEditRoutes(router: Router, services: Services): vo
     return {
       iccid: info.iccid,
       pkgName: info.pkg_name,
-      used: floating(info.used, 2),
+      used: rounded(info.used, 2),
       msisdn: info.msisdn,
       status: owner.activate_time === null ? '未激活' : active ? '正常' : '停机',
       deviceState: fleet.runtime(owner.id)?.online ? '在线' : '离线',

@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
 // Development and test controls under /dev/: not part of the production service.
+import { randomBytes } from 'node:crypto';
 
 import type { VersionInfo } from '../api/open-api-routes';
 import type { Payment } from '../api/pay-routes';
@@ -48,10 +48,11 @@ export function registerDevRoutes(
     const identity = optionalText(input, 'identity', { max: 64 }) ?? 'registered';
     // The caller's state comes back unchanged; without one the stand-in makes a fresh one.
     const state = optionalText(input, 'state', { max: 128 }) || `st-${randomBytes(6).toString('hex')}`;
-    if (identity === 'denied') return { errCode: -4, state };
-    if (identity === 'cancelled') return { errCode: -2, state };
+    // "type" names the operation, as WeChat's own responses do.
+    if (identity === 'denied') return { type: 'auth', errCode: -4, state };
+    if (identity === 'cancelled') return { type: 'auth', errCode: -2, state };
     const { code, openId } = wechat.authorize(identity);
-    return { errCode: 0, code, state, openId };
+    return { type: 'auth', errCode: 0, code, state, openId };
   };
   router.get('/dev/wechat/authorize', authorize, open);
   router.post('/dev/wechat/authorize', authorize, open);
@@ -69,7 +70,7 @@ export function registerDevRoutes(
       }[result];
       if (!outcome) throw refuse('result 只能是 success、cancel 或 failure');
       const order = payment.settle(prepayId, outcome[0]);
-      return { errCode: outcome[1], prepayId, status: order.status };
+      return { type: 'pay', errCode: outcome[1], prepayId, status: order.status };
     },
     open,
   );

@@ -41,10 +41,9 @@ export interface HistoryRecord {
   attributes: { rssi: number; trip: number; distance: number; todaytrip: number; todayDistance: number };
 }
 
-/** Coordinates as JSON floating-point: never an integral value (the app reads those as absent). */
-export function floating(value: number, digits = 6): number {
-  const rounded = Number(value.toFixed(digits));
-  return Number.isInteger(rounded) ? rounded + 10 ** -digits : rounded;
+/** Rounded to a fixed number of decimals, so answers stay short and reproducible. */
+export function rounded(value: number, digits = 6): number {
+  return Number(value.toFixed(digits));
 }
 
 const km = (meters: number): number => Math.round(meters / 10) / 100;
@@ -66,17 +65,17 @@ export function positionRecord(device: FixDevice, state: MotionState): PositionR
   const attributes: Record<string, unknown> = {
     sat: state.moving ? 9 + (noise % 6) : 5 + (noise % 7),
     rssi: 1 + (noise % 5),
-    distance: floating(km(total), 3),
-    todayDistance: floating(km(today), 3),
+    distance: km(total),
+    todayDistance: km(today),
   };
   const trip = km(state.meters - trajectory.metersAt(state.phaseStart));
-  if (trip > 0) attributes.trip = floating(trip, 3);
+  if (trip > 0) attributes.trip = trip;
   const wired = device.icon === 'car' || device.icon === 'moto';
   if (wired) {
     attributes.ignition = state.moving;
     attributes.accDuration = Math.max(0, Math.round((state.time - state.phaseStart) / 1000));
     attributes.power =
-      state.alarm === 'powerCut' ? 0 : floating(state.moving ? 13.8 + (noise % 5) / 10 : 12.4, 2);
+      state.alarm === 'powerCut' ? 0 : rounded(state.moving ? 13.8 + (noise % 5) / 10 : 12.4, 2);
     attributes.fuelCutOff = device.fuelCut;
     attributes.battery = state.alarm === 'lowBattery' ? 15 : 100;
   } else {
@@ -90,8 +89,8 @@ export function positionRecord(device: FixDevice, state: MotionState): PositionR
   return {
     id: fixId(device.id, state.time),
     deviceId: device.id,
-    latitude: floating(state.lat),
-    longitude: floating(state.lng),
+    latitude: rounded(state.lat),
+    longitude: rounded(state.lng),
     speed: Math.round(state.speed),
     course: state.course,
     accuracy: mode === 0 ? 5 + (noise % 10) : 50 + (noise % 200),
@@ -119,7 +118,7 @@ export function historyRecord(device: FixDevice, state: MotionState): HistoryRec
     mode: fix.mode,
     attributes: {
       rssi: a.rssi as number,
-      trip: floating((a.trip as number | undefined) ?? 0, 3),
+      trip: (a.trip as number | undefined) ?? 0,
       distance: a.distance as number,
       todaytrip: a.todayDistance as number,
       todayDistance: a.todayDistance as number,

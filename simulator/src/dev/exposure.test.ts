@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startSimulator } from '../index';
+import { devExposure, isLoopbackHost } from './exposure';
+
+describe('where the development endpoints are offered', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['localhost', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['::ffff:127.0.0.1', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+    ['127.0.0.1.example.net', false],
+  ])('%s is loopback: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
+  });
+
+  it.each([
+    ['127.0.0.1', undefined, true, false],
+    ['127.0.0.1', false, false, false],
+    ['0.0.0.0', undefined, false, true],
+    ['0.0.0.0', true, true, true],
+    ['0.0.0.0', false, false, false],
+  ])('%s, asked %s: on %s, notice %s', (host, requested, enabled, notice) => {
+    const exposure = devExposure(host, requested);
+    expect(exposure.enabled).toBe(enabled);
+    expect(exposure.notice !== undefined).toBe(notice);
+  });
+});
+
+describe('a simulator on every interface', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  async function devStateStatus(devEndpoints?: boolean): Promise<[number, number, string[]]> {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const sim = await startSimulator({
+      host: '0.0.0.0',
+      port: 0,
+      db: ':memory:',
+      quiet: true,
+      autoTick: false,
+      devEndpoints,
+    });
+    try {
+      const base = `http://127.0.0.1:${sim.port}`;
+      const dev = await fetch(`${base}/dev/state`);
+      const api = await fetch(`${base}/api/version?operator=op&type=android`);
+      return [dev.status, api.status, warn.mock.calls.map((c) => String(c[0]))];
+    } finally {
+      await sim.stop();
+    }
+  }
+
+  it('keeps the development endpoints off and says how to turn them on', async () => {
+    const [dev, api, warnings] = await devStateStatus();
+    expect([dev, api]).toEqual([404, 200]);
+    expect(warnings).toEqual([expect.stringContaining('--dev-endpoints')]);
+  });
+
+  it('serves them when asked, with a warning', async () => {
+    const [dev, api, warnings] = await devStateStatus(true);
+    expect([dev, api]).toEqual([200, 200]);
+    expect(warnings).toEqual([expect.stringMatching(/^\[simulator\] WARNING: .*no login/)]);
+  });
+});

@@ -1,0 +1,41 @@
+// The /dev/ controls need no session and can end sessions, move the clock or break endpoints, so
+// they are only offered where nobody but this machine can reach them, unless asked for explicitly.
+
+/** Whether an address to listen on is reachable from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  return (
+    name === 'localhost' ||
+    name === '::1' ||
+    /^127(?:\.\d{1,3}){3}$/.test(name) ||
+    /^::ffff:127(?:\.\d{1,3}){3}$/.test(name)
+  );
+}
+
+export interface DevExposure {
+  enabled: boolean;
+  /** What to tell whoever started the simulator, when the choice needs their attention. */
+  notice?: string;
+}
+
+/**
+ * requested: true serves them on any address, false never, absent on a loopback address only.
+ */
+export function devExposure(host: string, requested: boolean | undefined): DevExposure {
+  const loopback = isLoopbackHost(host);
+  if (requested === false) return { enabled: false };
+  if (loopback) return { enabled: true };
+  if (requested === true) {
+    return {
+      enabled: true,
+      notice: `WARNING: the /dev/ endpoints need no login and are reachable by anyone who can reach ${host}`,
+    };
+  }
+  return {
+    enabled: false,
+    notice: `/dev/ endpoints are off on ${host} (not a loopback address); --dev-endpoints turns them on`,
+  };
+}
