@@ -6,9 +6,9 @@ import type { ReactNode } from 'react';
 import { Nav } from '../../../core/navigator';
 import { useController } from '../../../core/use-controller';
 import type { Devices } from '../../../data/model/devices';
-import { DateTimeUtil } from '../../../utils/datetime-util';
 import { Toast } from '../../../utils/toast/toast';
-import { listStatus, onlineIcon } from '../../home/device-status';
+import { DeviceListStatus } from '../../home/device-sheet/list-status';
+import { onlineIcon } from '../../home/device-status';
 import { HomeController } from '../../home/home-controller';
 import { DEVICE_ICONS } from '../info/device-info-rows';
 import { DevicesPage, DevicesSpinner } from '../widgets/devices-page';
@@ -26,20 +26,7 @@ function rowIcon(device: Devices): string {
 /** The status column of one row, by the shared status rule. */
 function _state(device: Devices, home: HomeController): ReactNode {
   const fix = device.id === undefined ? undefined : home.positionsMap.get(device.id);
-  const status = listStatus(device, fix, (time) => DateTimeUtil.stillTime(time));
-  if (status.kind === 'plain') return <span className="device-list-status">{status.text}</span>;
-  return (
-    <button
-      type="button"
-      className="device-list-renew"
-      onClick={(event) => {
-        event.stopPropagation();
-        void Nav.toNamed('/renew', { arguments: { device } });
-      }}
-    >
-      {status.text}
-    </button>
-  );
+  return <DeviceListStatus device={device} fix={fix} />;
 }
 
 /** Without a fix the device's details open; with one the map centres on it under its sheet. */
