@@ -1,50 +1,47 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppServer, startAppServer } from './support/app-server';
 import { launchBrowser, newPhonePage } from './support/browser';
+import { storedSettings, topPage } from './support/session';
+import { type SimulatorHandle, startTestSimulator } from './support/simulator';
 
 const ARTIFACTS = 'e2e/artifacts';
-const STORE_PREFIX = 'trackora.';
 
-let server: AppServer;
+let sim: SimulatorHandle;
 let browser: Browser;
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  server = await startAppServer();
+  sim = await startTestSimulator();
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.stop();
+  await sim?.stop();
 });
-
-/** Every stack entry stays in the DOM; tests look only at the one on top. */
-const topPage = (page: Page) => page.locator('.route-host:not([hidden])');
-
-async function storedSettings(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate((prefix) => {
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key?.startsWith(prefix))
-        out[key.slice(prefix.length)] = JSON.parse(localStorage.getItem(key) ?? 'null');
-    }
-    return out;
-  }, STORE_PREFIX);
-}
 
 describe('first start', () => {
   it('asks for consent, stores exactly the three keys on acceptance and opens /login', async () => {
     const page = await newPhonePage(browser);
-    await page.goto(server.url);
+    await page.goto(sim.url);
     const consent = topPage(page).getByRole('dialog', { name: '隐私协议' });
     await consent.waitFor();
     await expect(consent.getByRole('button', { name: '不同意' }).isVisible()).resolves.toBe(true);
     await expect(consent.getByRole('button', { name: '同意并继续' }).isVisible()).resolves.toBe(true);
     expect(page.url()).toMatch(/#\/Privacy$/);
+    // The policy page shows inside the dialog, but its scripts get no access to the app's storage.
+    const policy = consent.frameLocator('iframe');
+    await policy.getByText('信息的使用').waitFor();
+    await expect(
+      policy.locator('body').evaluate(() => {
+        try {
+          return typeof window.parent.localStorage.length;
+        } catch {
+          return 'blocked';
+        }
+      }),
+    ).resolves.toBe('blocked');
     await page.screenshot({ path: `${ARTIFACTS}/app-start-consent.png` });
 
     await consent.getByRole('button', { name: '同意并继续' }).click();
@@ -66,7 +63,7 @@ describe('first start', () => {
 
   it('declining in a browser stores nothing and offers the consent dialog again', async () => {
     const page = await newPhonePage(browser);
-    await page.goto(server.url);
+    await page.goto(sim.url);
     const consent = topPage(page).getByRole('dialog', { name: '隐私协议' });
     await consent.getByRole('button', { name: '不同意' }).click();
     const notice = topPage(page).getByRole('alert');
@@ -80,7 +77,7 @@ describe('first start', () => {
 
   it('a route name not in the table shows the not-found page', async () => {
     const page = await newPhonePage(browser);
-    await page.goto(server.url);
+    await page.goto(sim.url);
     await topPage(page).getByRole('dialog', { name: '隐私协议' }).waitFor();
     await page.evaluate(() => {
       location.hash = '#/no-such-page';

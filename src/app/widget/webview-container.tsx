@@ -31,7 +31,9 @@ export function WebViewContainer({ url, title, height }: WebViewContainerProps) 
       style={size}
       // no autoplay permission: media needs a tap inside the page
       allow="fullscreen"
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+      // Scripts run in an opaque origin: the pages often share the app's origin, and scripts
+      // together with same-origin could lift the sandbox and reach the stored session.
+      sandbox="allow-scripts allow-forms allow-popups"
       referrerPolicy="no-referrer"
     />
   );
