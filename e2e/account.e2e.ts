@@ -1,24 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type SimulatorHandle, startSimulator } from '../simulator/src/index';
 import { launchBrowser, newPhonePage } from './support/browser';
+import { consentedSettings, seedSettings, storedSettings, topPage } from './support/session';
+import { type SimulatorHandle, startTestSimulator } from './support/simulator';
 
 const ARTIFACTS = 'e2e/artifacts';
-const STORE_PREFIX = 'trackora.';
 
 let sim: SimulatorHandle;
 let browser: Browser;
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  sim = await startSimulator({
-    port: 0,
-    db: ':memory:',
-    quiet: true,
-    seed: 1,
-    appDir: process.env.E2E_APP_DIR,
-  });
+  sim = await startTestSimulator(1);
   browser = await launchBrowser();
 });
 
@@ -27,30 +21,10 @@ afterAll(async () => {
   await sim?.stop();
 });
 
-/** Every stack entry stays in the DOM; only the one on top counts. */
-const topPage = (page: Page): Locator => page.locator('.route-host:not([hidden])');
-
-async function storedSettings(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate((prefix) => {
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key?.startsWith(prefix))
-        out[key.slice(prefix.length)] = JSON.parse(localStorage.getItem(key) ?? 'null');
-    }
-    return out;
-  }, STORE_PREFIX);
-}
-
 /** A phone whose user already accepted the privacy policy: the app opens on "/login". */
 async function openConsentedLogin(): Promise<Page> {
   const page = await newPhonePage(browser);
-  await page.addInitScript((prefix) => {
-    if (localStorage.getItem(`${prefix}isReadPrivacy`) === null) {
-      localStorage.setItem(`${prefix}isReadPrivacy`, 'true');
-      localStorage.setItem(`${prefix}locale`, '"zh"');
-    }
-  }, STORE_PREFIX);
+  await seedSettings(page, consentedSettings());
   await page.goto(sim.url);
   await page.waitForURL(/#\/login$/);
   await topPage(page).getByRole('button', { name: '微信登录' }).waitFor();

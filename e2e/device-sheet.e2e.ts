@@ -1,48 +1,31 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type SimulatorHandle, startSimulator } from '../simulator/src/index';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { launchBrowser } from './support/browser';
+import { openSignedIn, topPage } from './support/session';
+import { type SimulatorHandle, startTestSimulator } from './support/simulator';
 
 const HOSTILE = '<b>x</b><img src=x onerror=alert(1)>';
 
 let sim: SimulatorHandle;
 let browser: Browser;
 
-async function login(): Promise<string> {
-  const response = await fetch(`${sim.url}/users/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'client-type': '2', device: 'android' },
-    body: JSON.stringify({ account: 'demo', password: '123456', client: 5 }),
-  });
-  const body = (await response.json()) as { code: number; data: { token: string } };
-  if (body.code !== 200) throw new Error(`login failed: ${body.code}`);
-  return body.data.token;
-}
-
 /** A phone page signed in as the demo account, on "/main"; alert() calls are collected. */
 async function openMain(prepare?: (page: Page) => Promise<void>): Promise<{ page: Page; alerts: string[] }> {
-  const token = await login();
-  const page = await newPhonePage(browser);
   const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.dismiss();
+  const { page } = await openSignedIn(browser, sim.url, {
+    prepare: async (fresh) => {
+      fresh.on('dialog', (dialog) => {
+        alerts.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await prepare?.(fresh);
+    },
   });
-  await prepare?.(page);
-  await page.addInitScript((stored: string) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('trackora.isReadPrivacy', 'true');
-    localStorage.setItem('trackora.isLogin', 'true');
-    localStorage.setItem('trackora.token', JSON.stringify(stored));
-    localStorage.setItem('trackora.locale', '"zh"');
-  }, token);
-  await page.goto(`${sim.url}/#/main`);
   return { page, alerts };
 }
 
-const home = (page: Page): Locator => page.locator('.route-host:not([hidden]) .home-page');
+const home = (page: Page): Locator => topPage(page).locator('.home-page');
 const sheet = (page: Page): Locator => home(page).locator('section.device-sheet');
 const statusRow = (page: Page): Locator => sheet(page).locator('.sheet-status');
 const toast = (page: Page): Locator => page.locator('.app-toast');
@@ -82,7 +65,7 @@ async function selectWithCommand(
 const moving = (status: string) => /\d+km\/h/.test(status);
 
 beforeAll(async () => {
-  sim = await startSimulator({ port: 0, db: ':memory:', quiet: true, seed: 7 });
+  sim = await startTestSimulator(7);
   browser = await launchBrowser();
   mkdirSync('e2e/artifacts', { recursive: true });
 });
@@ -173,7 +156,7 @@ describe('device sheet', () => {
     await expect.poll(() => toast(page).textContent(), { timeout: 10000 }).toBe('指令已发送');
 
     await panel.getByRole('button', { name: '设置上传间隔' }).click();
-    const form = page.locator('.route-host:not([hidden]) .command-page');
+    const form = topPage(page).locator('.command-page');
     await expect.poll(() => form.count(), { timeout: 10000 }).toBe(1);
     expect(await form.locator('ion-title').textContent()).toBe('设置上传间隔');
     await form.getByRole('button', { name: '发送' }).click();
@@ -203,7 +186,7 @@ describe('device sheet', () => {
     expect(await formRow.textContent()).toBe(`${HOSTILE}设置上传间隔`);
     expect(await panel.locator('b, img[src="x"]').count()).toBe(0);
     await formRow.click();
-    const form = page.locator('.route-host:not([hidden]) .command-page');
+    const form = topPage(page).locator('.command-page');
     await expect.poll(() => form.count(), { timeout: 10000 }).toBe(1);
     await expect
       .poll(() => form.locator('.command-field-label').first().textContent())
@@ -217,7 +200,7 @@ describe('device sheet', () => {
     await selectWithCommand(page, '定时重启');
     await sheet(page).getByRole('button', { name: '命令下发' }).click();
     await page.locator('.bottom-panel').getByRole('button', { name: '定时重启' }).click();
-    const form = page.locator('.route-host:not([hidden]) .command-page');
+    const form = topPage(page).locator('.command-page');
     await expect.poll(() => form.count(), { timeout: 10000 }).toBe(1);
     await form.locator('[data-field-kind="time-select"] ion-item').click();
     const picker = page.locator('.columns-picker');

@@ -1,0 +1,80 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { newPhonePage } from './browser';
+
+const STORE_PREFIX = 'trackora.';
+
+export const DEMO_ACCOUNT = 'demo';
+export const DEMO_PASSWORD = '123456';
+
+/** Every stack entry stays in the DOM; only the one on top counts. */
+export const topPage = (page: Page): Locator => page.locator('.route-host:not([hidden])');
+
+/** The Settings store as the browser holds it, by key. */
+export async function storedSettings(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(prefix))
+        out[key.slice(prefix.length)] = JSON.parse(localStorage.getItem(key) ?? 'null');
+    }
+    return out;
+  }, STORE_PREFIX);
+}
+
+/**
+ * Puts values in the Settings store before the app first starts in this tab; reloads keep what
+ * the app wrote since.
+ */
+export async function seedSettings(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value));
+    },
+    { prefix: STORE_PREFIX, entries: Object.entries(values) },
+  );
+}
+
+/** A session token of `account`, asked of the service the way the app signs in. */
+export async function apiLogin(baseUrl: string, account = DEMO_ACCOUNT, password = DEMO_PASSWORD) {
+  const response = await fetch(`${baseUrl}/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'client-type': '2', device: 'android' },
+    body: JSON.stringify({ account, password, client: 5 }),
+  });
+  const body = (await response.json()) as { code: number; msg?: string; data?: { token?: string } };
+  const token = body.data?.token;
+  if (body.code !== 200 || !token) throw new Error(`login of ${account} failed: ${body.code} ${body.msg}`);
+  return token;
+}
+
+/** The store of a phone that accepted the privacy policy; `token` adds a session. */
+export function consentedSettings(token?: string): Record<string, unknown> {
+  const settings: Record<string, unknown> = { isReadPrivacy: true, locale: 'zh' };
+  if (token !== undefined) Object.assign(settings, { isLogin: true, token });
+  return settings;
+}
+
+export interface SignedInPage {
+  page: Page;
+  token: string;
+}
+
+/**
+ * A phone page already signed in as `account`, opened on "/main". `prepare` runs before the
+ * first load (routes, dialogs, init scripts).
+ */
+export async function openSignedIn(
+  browser: Browser,
+  baseUrl: string,
+  options: { account?: string; prepare?: (page: Page) => Promise<void> } = {},
+): Promise<SignedInPage> {
+  const token = await apiLogin(baseUrl, options.account);
+  const page = await newPhonePage(browser);
+  await options.prepare?.(page);
+  await seedSettings(page, consentedSettings(token));
+  await page.goto(`${baseUrl}/#/main`);
+  return { page, token };
+}
