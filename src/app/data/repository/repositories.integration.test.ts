@@ -1,11 +1,17 @@
-// Every repository method against the simulator over real HTTP: each answer must decode.
+// Every repository method against the simulator over real HTTP: each answer must decode, and no
+// member the simulator sends may be lost on the way (a lenient record drops a mistyped one silently).
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UNBOUND_IMEIS } from '../../../../simulator/src/fleet/demo-fleet';
 import { type SimulatorHandle, startSimulator } from '../../../../simulator/src/index';
 import { AppConfig } from '../../config/app-config';
 import { Navigator } from '../../core/navigator';
+import {
+  CancellationProvider,
+  CancellationRepository,
+} from '../../modules/mine/user-info/cancellation-repository';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
+import { isJsonObject, type JsonObject, type JsonValue } from '../model/decode';
 import type { Devices } from '../model/devices';
 import { encodeCircleArea, encodePathArea } from '../model/fence-area';
 import type { BaseProviderOptions } from '../provider/base-provider';
@@ -35,16 +41,63 @@ const nav = new Navigator();
 const page = () => Promise.resolve({ default: () => null });
 const options: BaseProviderOptions = { navigator: nav };
 
-const users = new UsersRepository(new UsersProvider(options));
-const devices = new DevicesRepository(new DevicesProvider(options));
-const positions = new PositionsRepository(new PositionsProvider(options));
-const report = new ReportRepository(new ReportProvider(options));
-const message = new MessageRepository(new MessageProvider(options));
-const command = new CommandRepository(new CommandProvider(options));
-const openApi = new OpenAPIRepository(new OpenAPIProvider(options));
-const pay = new PayRepository(new PayProvider(options));
-const bill = new BillRepository(new BillProvider(options));
-const media = new MediaRepository(new MediaProvider(options));
+/** The body of the answer a provider handed to its repository last. */
+let lastAnswer: JsonValue | undefined;
+
+/** The provider with every call's answer kept in `lastAnswer`. */
+function recorded<T extends object>(provider: T): T {
+  return new Proxy(provider, {
+    get(target, key, receiver) {
+      const member: unknown = Reflect.get(target, key, receiver);
+      if (typeof member !== 'function') return member;
+      return async (...args: unknown[]) => {
+        const response = await member.apply(target, args);
+        lastAnswer = response.body;
+        return response;
+      };
+    },
+  });
+}
+
+const users = new UsersRepository(recorded(new UsersProvider(options)));
+const devices = new DevicesRepository(recorded(new DevicesProvider(options)));
+const positions = new PositionsRepository(recorded(new PositionsProvider(options)));
+const report = new ReportRepository(recorded(new ReportProvider(options)));
+const message = new MessageRepository(recorded(new MessageProvider(options)));
+const command = new CommandRepository(recorded(new CommandProvider(options)));
+const openApi = new OpenAPIRepository(recorded(new OpenAPIProvider(options)));
+const pay = new PayRepository(recorded(new PayProvider(options)));
+const bill = new BillRepository(recorded(new BillProvider(options)));
+const media = new MediaRepository(recorded(new MediaProvider(options)));
+const cancellation = new CancellationRepository(recorded(new CancellationProvider(options)));
+
+/** Every member the answer carries (not null) is still there after decoding, at every depth. */
+function expectNothingDropped(sent: unknown, decoded: JsonValue, where: string): void {
+  if (Array.isArray(decoded)) {
+    expect(Array.isArray(sent) && sent.length === decoded.length, `${where}: list length`).toBe(true);
+    for (const [index, item] of decoded.entries()) {
+      expectNothingDropped((sent as unknown[])[index], item, `${where}[${index}]`);
+    }
+    return;
+  }
+  if (!isJsonObject(decoded) || !isJsonObject(sent)) return;
+  for (const [key, value] of Object.entries(decoded)) {
+    const member = sent[key];
+    if (member === undefined || member === null) continue;
+    expect(
+      value,
+      `${where}.${key} was sent as ${JSON.stringify(member)} but decoded as absent`,
+    ).not.toBeNull();
+    expectNothingDropped(member, value, `${where}.${key}`);
+  }
+}
+
+/** Awaits a repository call that completes with a record and checks it against the answer. */
+async function decoded<T extends { toJson(): JsonObject }>(request: Promise<T>): Promise<T> {
+  const record = await request;
+  expectNothingDropped(lastAnswer, record.toJson(), record.constructor.name);
+  return record;
+}
 
 const store = () => settingsStore();
 let device: Devices;
@@ -93,13 +146,13 @@ afterAll(async () => {
 
 describe('account', () => {
   it('login with a wrong password fails with the server message', async () => {
-    await expect(users.login('demo', 'wrong-password')).rejects.toEqual(expect.any(String));
+    await expect(users.login('demo', 'wrong-password')).rejects.toBe('账号或密码错误');
   });
 
   it('login and the signed-in user', async () => {
     const token = await signIn();
     expect(token.length).toBeGreaterThan(0);
-    const user = await users.users();
+    const user = await decoded(users.users());
     expect(user.account).toBe('demo');
     expect(user.token).toBeUndefined();
   });
@@ -107,16 +160,18 @@ describe('account', () => {
 
 describe('devices', () => {
   it('userDevices, deviceInfo, deviceTypes', async () => {
-    const page1 = await devices.userDevices();
+    const page1 = await decoded(devices.userDevices());
     expect(page1.list?.length).toBeGreaterThan(0);
     device = page1.list!.find((d) => d.sim) ?? page1.list![0];
-    expect((await devices.deviceInfo(device.id!)).imei).toBe(device.imei);
-    const types = await devices.deviceTypes();
+    expect((await decoded(devices.deviceInfo(device.id!))).imei).toBe(device.imei);
+    const types = await decoded(devices.deviceTypes());
     expect(types.list?.length).toBeGreaterThan(0);
   });
 
   it('devicePut stores the edited members', async () => {
-    const stored = await devices.devicePut({ ...device, name: '测试车辆', remarks: 'r1' } as Devices);
+    const stored = await decoded(
+      devices.devicePut({ ...device, name: '测试车辆', remarks: 'r1' } as Devices),
+    );
     expect(stored).toMatchObject({ id: device.id, name: '测试车辆', remarks: 'r1' });
   });
 
@@ -126,8 +181,8 @@ describe('devices', () => {
   });
 
   it('getIotCard', async () => {
-    const card = await devices.getIotCard(device.sim!);
-    expect(card.iccid ?? card.msisdn).toEqual(expect.any(String));
+    const card = await decoded(devices.getIotCard(device.sim!));
+    expect(card).toMatchObject({ msisdn: device.sim, used: expect.any(Number) });
   });
 
   it('automatic fence: check, create, delete', async () => {
@@ -154,7 +209,7 @@ describe('devices', () => {
 describe('history and reports', () => {
   it('historys and daysDistance of today', async () => {
     const day = ymd(sim.now());
-    const track = await positions.historys(device.id!, `${day} 00:00:00`, `${day} 23:59:59`, 1, 0);
+    const track = await decoded(positions.historys(device.id!, `${day} 00:00:00`, `${day} 23:59:59`, 1, 0));
     expect(track.data?.length).toBeGreaterThan(0);
     expect(track.data?.[0]).toMatchObject({ latitude: expect.any(Number), longitude: expect.any(Number) });
     const distances = await report.daysDistance(
@@ -172,24 +227,24 @@ describe('messages', () => {
   it('message, unreadcount, eventRead, eventDelete, readAll, eventDeleteAll', async () => {
     // Let the fleet drive until it has raised a few events.
     for (let step = 0; step < 480 && (await message.unreadcount()) < 2; step++) sim.advance(30_000);
-    const first = await message.message(1, 10);
+    const first = await decoded(message.message(1, 10));
     expect(first.list?.length).toBeGreaterThan(1);
     const unread = await message.unreadcount();
     expect(Number.isInteger(unread)).toBe(true);
     const [a, b] = first.list!;
-    await message.eventRead(a.id!);
-    await message.eventDelete(b.id!);
+    expect((await decoded(message.eventRead(a.id!))).list?.[0]).toMatchObject({ id: a.id, read: true });
+    await decoded(message.eventDelete(b.id!));
     expect((await message.message(1, 10)).list?.some((m) => m.id === b.id)).toBe(false);
     await message.readAll();
     expect(await message.unreadcount()).toBe(0);
-    await message.eventDeleteAll();
+    await decoded(message.eventDeleteAll());
     expect((await message.message(1, 10)).list ?? []).toEqual([]);
   });
 });
 
 describe('commands', () => {
   it('views, send, records', async () => {
-    const catalogue = await command.views();
+    const catalogue = await decoded(command.views());
     const view = catalogue.views?.[0];
     expect(view?.id).toEqual(expect.any(Number));
     const body: Record<string, string | number | boolean | null> = {};
@@ -198,32 +253,33 @@ describe('commands', () => {
         body[field.name] = (field.value as string | number | boolean | null | undefined) ?? null;
     }
     await command.send({ ...body, deviceId: device.id!, id: view!.id! });
-    const records = await command.records(1, 10, device.id!);
-    expect(records.list?.length).toBeGreaterThan(0);
+    const records = await decoded(command.records(1, 10, device.id!));
+    expect(records.list?.[0]).toMatchObject({ cmdId: view!.id, deviceId: device.id });
   });
 });
 
 describe('geofences', () => {
   it('add, list, update, bind both ways, unbind, delete', async () => {
     const area = encodeCircleArea({ latitude: 31.79322, longitude: 117.30794 }, 300);
-    await users.geofencesAdd('集成测试围栏', area, 'circle', 0);
-    const fence = (await users.geofences()).list?.find((f) => f.name === '集成测试围栏');
+    await decoded(users.geofencesAdd('集成测试围栏', area, 'circle', 0));
+    const fence = (await decoded(users.geofences())).list?.find((f) => f.name === '集成测试围栏');
     expect(fence?.area).toBe(area);
     const path = encodePathArea([
       { latitude: 31.79, longitude: 117.3 },
       { latitude: 31.8, longitude: 117.31 },
       { latitude: 31.78, longitude: 117.32 },
     ]);
-    await users.geofencesUpdate('集成测试围栏', path, 'polygon', fence!.id!);
+    const updated = await decoded(users.geofencesUpdate('集成测试围栏', path, 'polygon', fence!.id!));
+    expect(updated.list?.find((f) => f.id === fence!.id)).toMatchObject({ type: 'polygon', area: path });
 
-    await users.devicesBind([fence!.id!], device.id!);
+    await decoded(users.devicesBind([fence!.id!], device.id!));
     expect(await users.devicesGeofences(device.id!)).toContain(fence!.id);
-    await users.devicesUnbind([fence!.id!], device.id!);
+    await decoded(users.devicesUnbind([fence!.id!], device.id!));
     expect(await users.devicesGeofences(device.id!)).not.toContain(fence!.id);
 
-    await users.geofencesBind([device.id!], fence!.id!);
+    await decoded(users.geofencesBind([device.id!], fence!.id!));
     expect(await users.geofencesDeviceids(fence!.id!)).toContain(device.id);
-    await users.geofencesUnbind([device.id!], fence!.id!);
+    await decoded(users.geofencesUnbind([device.id!], fence!.id!));
     expect(await users.geofencesDeviceids(fence!.id!)).not.toContain(device.id);
 
     await users.geofencesDelete(fence!.id!);
@@ -233,8 +289,8 @@ describe('geofences', () => {
 
 describe('account settings', () => {
   it('superior, userConfig, updateUserConfig, updateJPushId', async () => {
-    expect((await users.superior()).company).toEqual(expect.any(String));
-    const config = await users.userConfig();
+    expect((await decoded(users.superior())).company).toEqual(expect.any(String));
+    const config = await decoded(users.userConfig());
     await users.updateUserConfig({ column: 'notifications', value: ['app'] });
     await users.updateUserConfig({ column: 'events', value: config.events ?? [] });
     expect((await users.userConfig()).notifications).toEqual(['app']);
@@ -281,6 +337,24 @@ describe('registration and password recovery by SMS', () => {
     await signIn('itest', 'abc456');
     await signIn();
   });
+
+  it('cancellation of the signed-in account is recorded', async () => {
+    const requested = () =>
+      sim.services.db
+        .prepare<[string], { at: number | null }>(
+          'SELECT cancellation_requested AS at FROM users WHERE account = ?',
+        )
+        .get('itest')?.at;
+    expect(requested()).toBeNull();
+    await signIn('itest', 'abc456');
+    try {
+      const before = sim.now();
+      await cancellation.apply();
+      expect(requested()).toBeGreaterThanOrEqual(before);
+    } finally {
+      await signIn();
+    }
+  });
 });
 
 describe('WeChat login and binding', () => {
@@ -306,7 +380,7 @@ describe('WeChat login and binding', () => {
 describe('payment, bills, media', () => {
   it('getPrice, createorder, getPayByPerpayId', async () => {
     const withPlan = (await devices.userDevices()).list?.find((d) => d.priceId !== undefined);
-    const price = await pay.getPrice(withPlan!.priceId!);
+    const price = await decoded(pay.getPrice(withPlan!.priceId!));
     const [years, term] = Object.entries(price.renewPrice ?? {})[0] ?? [];
     expect(years).toBeDefined();
     const order = await pay.createorder({
@@ -325,10 +399,12 @@ describe('payment, bills, media', () => {
   });
 
   it('bill records and media list', async () => {
-    expect((await bill.records(1, 10)).list?.length).toBeGreaterThan(0);
-    const recorded = (await devices.userDevices()).list ?? [];
-    const pages = await Promise.all(recorded.map((d) => media.list(d.id!, 1)));
-    expect(pages.some((p) => (p.list?.length ?? 0) > 0)).toBe(true);
+    expect((await decoded(bill.records(1, 10))).list?.length).toBeGreaterThan(0);
+    let recordings = 0;
+    for (const { id } of (await devices.userDevices()).list ?? []) {
+      recordings += (await decoded(media.list(id!, 1))).list?.length ?? 0;
+    }
+    expect(recordings).toBeGreaterThan(0);
   });
 });
 
