@@ -1,5 +1,6 @@
 // Load benchmark: the simulator with 10,000 extra devices at one fix per second and ten
-// live-stream clients. Reports fixes per second delivered, server CPU and memory. Loopback only;
+// live-stream clients. Reports fixes per second delivered, how old the newest fix of a frame is on
+// arrival (a server that falls behind shows a growing age), server CPU and memory. Loopback only;
 // stops by itself.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -10,6 +11,7 @@ const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 10);
 const WARMUP_S = 5;
 const MEASURE_S = Number(process.env.BENCH_SECONDS ?? 20);
 const TICKS_PER_S = 100; // USER_HZ on Linux
+const MAX_AGE_MS = 3000;
 
 function cpuTicks(pid) {
   const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
@@ -69,17 +71,25 @@ const login = await fetch(`${url}/users/login`, {
 const token = (await login.json()).data.token;
 
 const counts = new Array(CLIENTS).fill(0);
+let maxAgeMs = 0;
 let measuring = false;
 const sockets = [];
 for (let i = 0; i < CLIENTS; i++) {
   const socket = new WebSocket(`${url.replace('http', 'ws')}/websocket/${token}`);
   socket.on('message', (data) => {
     if (!measuring) return;
-    // Count without a full parse: one "deviceId" per position item.
+    // Counted without a full parse: one "deviceId" per position item. Events come first in a frame
+    // and carry a "deviceId" too, so counting starts at the positions.
     const text = String(data);
+    const positions = text.indexOf('"positions"');
+    if (positions === -1) return;
     let n = 0;
-    for (let at = text.indexOf('"deviceId"'); at !== -1; at = text.indexOf('"deviceId"', at + 10)) n++;
+    for (let at = text.indexOf('"deviceId"', positions); at !== -1; at = text.indexOf('"deviceId"', at + 10))
+      n++;
     counts[i] += n;
+    // The last "time" of a frame is its last position's fix time (simulated clock at rate 1).
+    const time = Number(/^"time":(\d+)/.exec(text.slice(text.lastIndexOf('"time":')))?.[1]);
+    if (Number.isFinite(time)) maxAgeMs = Math.max(maxAgeMs, Date.now() - time);
   });
   sockets.push(socket);
 }
@@ -114,7 +124,10 @@ const result = {
   fixesPerSecondDelivered: Math.round(total / seconds),
   fixesPerSecondPerClientMin: Math.round(minClient),
   expectedPerClient: DEVICES,
-  keptUp: minClient >= DEVICES * 0.95,
+  // A fix carries the whole second it was due at and the fleet steps once a second, so a fix on
+  // time is up to about a second old; older than 3 s means frames are queuing.
+  newestFixMaxAgeMs: maxAgeMs,
+  keptUp: minClient >= DEVICES * 0.95 && maxAgeMs < MAX_AGE_MS,
   serverCpuCores: Number((cpuSeconds / seconds).toFixed(2)),
   underOneCore: cpuSeconds / seconds < 1,
   serverPeakRssMb: Math.round(peakRss),
