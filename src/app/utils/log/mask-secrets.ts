@@ -3,11 +3,9 @@
 const MASK = '***';
 
 /** Member names whose values are secrets wherever they appear. */
-const SECRET_NAME =
-  /^(token|access_?token|refresh_?token|share_?token|password\d*|passwd|pwd|newPassword|oldPassword|sign|paySign|signature|secret|authorization)$/i;
-
 const SECRET_NAMES_SOURCE =
   'token|access_?token|refresh_?token|share_?token|password\\d*|passwd|pwd|newPassword|oldPassword|sign|paySign|signature|secret|authorization';
+const SECRET_NAME = new RegExp(`^(?:${SECRET_NAMES_SOURCE})$`, 'i');
 
 const TEXT_RULES: readonly [RegExp, string][] = [
   // "token":"abc"  or  'token': 'abc'
