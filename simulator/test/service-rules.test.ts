@@ -206,17 +206,23 @@ describe('renewal', () => {
     expect((await call<Device>('GET', '/devices/6')).data?.expirTime).toBe(renewed.expirTime);
   });
 
-  it('refuses an order whose price does not match the plan', async () => {
-    const answer = await call('POST', '/pay/createorder', {
+  it.each([
+    ['a price that does not match the plan', { price: 0.01 }, '价格已变化，请刷新后重试'],
+    ['another kind of payment', { tradeType: 'native' }, '参数错误：tradeType'],
+    ['no payment kind', { tradeType: undefined }, '参数错误：tradeType'],
+  ])('refuses an order with %s', async (_, change, msg) => {
+    const plan = await call<{ renewPrice: Record<string, { price: number }> }>('GET', '/price/getprice?id=1');
+    const order = {
       deviceId: 8,
       type: 'renew',
       payType: 'weixin',
       tradeType: 'app',
-      price: 0.01,
+      price: plan.data!.renewPrice['1'].price,
       years: '1',
       discountCode: null,
-    });
-    expect(answer.code).toBe(1);
+      ...change,
+    };
+    expect(await call('POST', '/pay/createorder', order)).toMatchObject({ code: 1, msg });
   });
 
   it('applies a discount code to the prices', async () => {

@@ -152,8 +152,11 @@ export function registerPayRoutes(
     const device = devices.owned(userId, deviceId);
     const type = textParam(input, 'type', { max: 16 });
     const payType = textParam(input, 'payType', { max: 16 });
+    const tradeType = textParam(input, 'tradeType', { max: 16 });
     if (type !== 'renew') throw refuse('参数错误：type');
     if (payType !== 'weixin') throw refuse('暂只支持微信支付');
+    // The order answer carries the parameters of an in-app payment only.
+    if (tradeType !== 'app') throw refuse('参数错误：tradeType');
     const years = String(toInt(input.years, 'years', { min: 1, max: 10 }));
     const price = Number(input.price);
     if (!Number.isFinite(price)) throw refuse('参数错误：price');
