@@ -1,56 +1,17 @@
 import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import { AppConfig } from '../config/app-config';
-import { container, token } from '../core/container';
+import { container } from '../core/container';
+import { devPushChannel } from './push-dev-channel';
+import {
+  IPush,
+  type PushEventName,
+  type PushFacility,
+  type PushPayload,
+  type PushPermissions,
+  PushPlatformError,
+  type PushSetUp,
+} from './push-facility';
 
-/** What a push event carries: the SDK's (or the development channel's) JSON payload. */
-export type PushPayload = Readonly<Record<string, unknown>>;
-
-export type PushEventName =
-  | 'notificationReceived'
-  | 'notificationOpened'
-  | 'customMessageReceived'
-  | 'authorisationChanged'
-  | 'notificationNotShown';
-
-export type PushHandlers = Partial<Record<PushEventName, (payload: PushPayload) => void>>;
-
-export interface PushSetUp {
-  appKey: string;
-  channel: string;
-  production: boolean;
-  debug: boolean;
-}
-
-export interface PushPermissions {
-  sound: boolean;
-  alert: boolean;
-  badge: boolean;
-}
-
-/** The push SDK, a process-wide singleton. */
-export interface PushFacility {
-  /**
-   * Replaces the handlers of an earlier call, so that each event reaches one handler once.
-   * Rejects with `PushPlatformError` when the platform has no push support to subscribe to.
-   */
-  subscribe(handlers: PushHandlers): Promise<void>;
-  setAuthorisation(enabled: boolean): Promise<void>;
-  setUp(options: PushSetUp): Promise<void>;
-  /** iOS asks the user; other systems grant notifications without a prompt. */
-  requestPermissions(permissions: PushPermissions): Promise<void>;
-  /** Resolves once the push service has given this installation its id. */
-  registrationId(): Promise<string>;
-}
-
-/** A failure of the platform layer itself (no plugin, no permission), as opposed to a fault of ours. */
-export class PushPlatformError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PushPlatformError';
-  }
-}
-
-export const IPush = token<PushFacility>('IPush');
+export * from './push-facility';
 
 const EVENT_NAMES: readonly PushEventName[] = [
   'notificationReceived',
@@ -60,8 +21,7 @@ const EVENT_NAMES: readonly PushEventName[] = [
   'notificationNotShown',
 ];
 
-// ---- native: the JPush plugin of the app shell -------------------------------------------------
-
+// On a phone: a thin adapter for the JPush plugin of the app shell.
 interface NativePushPlugin {
   setAuthorisation(options: { enabled: boolean }): Promise<void>;
   setUp(options: PushSetUp): Promise<void>;
@@ -95,208 +55,6 @@ function nativePush(): PushFacility {
     setUp: (options) => plugin.setUp(options),
     requestPermissions: (permissions) => plugin.requestPermissions(permissions),
     registrationId: async () => (await plugin.getRegistrationId()).registrationId,
-  };
-}
-
-// ---- browser: the development push channel of the local Tracking service ------------------------
-
-/** One server-sent event. */
-export interface StreamEvent {
-  event: string;
-  data: string;
-}
-
-/** Splits a text/event-stream body into events; `feed` takes chunks as they arrive. */
-export function eventStreamParser(onEvent: (event: StreamEvent) => void): { feed(chunk: string): void } {
-  let buffer = '';
-  let name = '';
-  let data: string[] = [];
-  const dispatch = () => {
-    if (data.length > 0) onEvent({ event: name || 'message', data: data.join('\n') });
-    name = '';
-    data = [];
-  };
-  return {
-    feed(chunk) {
-      buffer += chunk;
-      // a CR at the end of a chunk may be the first half of a CRLF: wait for the next chunk
-      const held = buffer.endsWith('\r');
-      const lines = (held ? buffer.slice(0, -1) : buffer).split(/\r\n|\r|\n/);
-      buffer = (lines.pop() ?? '') + (held ? '\r' : '');
-      for (const line of lines) {
-        if (line === '') dispatch();
-        else if (line.startsWith(':')) continue;
-        else {
-          const colon = line.indexOf(':');
-          const field = colon < 0 ? line : line.slice(0, colon);
-          const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
-          if (field === 'event') name = value;
-          else if (field === 'data') data.push(value);
-        }
-      }
-    },
-  };
-}
-
-function parsePayload(text: string): PushPayload {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as PushPayload)
-      : { value };
-  } catch {
-    return { text };
-  }
-}
-
-function payloadText(payload: PushPayload, key: string): string {
-  const value = payload[key];
-  return typeof value === 'string' ? value : '';
-}
-
-/** The system's notification banner, as far as the push channel uses it. */
-export interface SystemNotifier {
-  /** Asks the user once when nothing is decided yet; a refusal only hides the banner. */
-  requestPermission(): void;
-  /** Shows a banner when permitted; `onOpen` runs when the user clicks it. */
-  show(title: string, body: string, onOpen: () => void): void;
-}
-
-/** The Notifications API; absent (Node, old web views) it shows nothing. */
-export function browserNotifier(): SystemNotifier {
-  const api = typeof Notification === 'undefined' ? undefined : Notification;
-  return {
-    requestPermission() {
-      if (api?.permission === 'default') void api.requestPermission().catch(() => undefined);
-    },
-    show(title, body, onOpen) {
-      if (api?.permission !== 'granted') return;
-      const shown = new api(title, { body });
-      shown.onclick = () => {
-        globalThis.focus?.();
-        shown.close();
-        onOpen();
-      };
-    },
-  };
-}
-
-/** The id from the registration answer, bare or in the service's envelope ("data"). */
-function registrationIdOf(body: unknown): string | undefined {
-  const record = (value: unknown) =>
-    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
-  const outer = record(body);
-  const id = outer?.registrationId ?? record(outer?.data)?.registrationId;
-  return typeof id === 'string' && id !== '' ? id : undefined;
-}
-
-export interface DevPushOptions {
-  /** The Tracking service's HTTP origin, read when the channel opens. */
-  baseUrl?: () => string;
-  fetch?: typeof fetch;
-  notifier?: SystemNotifier;
-}
-
-export interface DevPushChannel extends PushFacility {
-  /** Ends the event stream (tests; the app keeps its one channel for the process). */
-  close(): void;
-}
-
-const STREAM_RETRY_MS = 3000;
-
-/**
- * The browser's push: the simulator hands out a registration id and streams what it pushes to that
- * id; each notification is also shown as a system banner when the user allowed it, and a click on
- * the banner counts as opening it, as a tap does on a phone.
- */
-export function devPushChannel(options: DevPushOptions = {}): DevPushChannel {
-  const baseUrl = options.baseUrl ?? (() => AppConfig.apiBaseUrl);
-  const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
-  const notifier = options.notifier ?? browserNotifier();
-  let handlers: PushHandlers = {};
-  let registration: Promise<string> | undefined;
-  let stream: AbortController | undefined;
-  let closed = false;
-
-  const emit = (name: PushEventName, payload: PushPayload) => handlers[name]?.(payload);
-
-  const onStreamEvent = ({ event, data }: StreamEvent) => {
-    const payload = parsePayload(data);
-    switch (event) {
-      case 'notification':
-        notifier.show(payloadText(payload, 'title') || 'Trackora', payloadText(payload, 'body'), () =>
-          emit('notificationOpened', payload),
-        );
-        emit('notificationReceived', payload);
-        break;
-      case 'message':
-        emit('customMessageReceived', payload);
-        break;
-    }
-  };
-
-  const readStream = async (id: string): Promise<void> => {
-    while (!closed) {
-      stream = new AbortController();
-      try {
-        const query = new URLSearchParams({ registrationId: id });
-        const response = await doFetch(`${baseUrl()}/dev/push/stream?${query}`, {
-          headers: { accept: 'text/event-stream' },
-          signal: stream.signal,
-        });
-        if (!response.ok || !response.body) throw new Error(`push stream answered ${response.status}`);
-        const parser = eventStreamParser(onStreamEvent);
-        const decoder = new TextDecoder();
-        const reader = response.body.getReader();
-        for (;;) {
-          const { value, done } = await reader.read();
-          if (done) break;
-          parser.feed(decoder.decode(value, { stream: true }));
-        }
-      } catch {
-        // the stream dropped or the server is away: try again shortly, as the SDK would
-      }
-      if (!closed) await new Promise((resolve) => setTimeout(resolve, STREAM_RETRY_MS));
-    }
-  };
-
-  const register = async (): Promise<string> => {
-    const response = await doFetch(`${baseUrl()}/dev/push/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    });
-    if (!response.ok) throw new PushPlatformError(`push registration answered ${response.status}`);
-    const id = registrationIdOf(await response.json());
-    if (!id) throw new PushPlatformError('push registration gave no id');
-    void readStream(id);
-    return id;
-  };
-
-  return {
-    async subscribe(next) {
-      handlers = { ...next };
-    },
-    async setAuthorisation() {
-      // the development channel needs no authorisation
-    },
-    async setUp() {
-      notifier.requestPermission();
-    },
-    async requestPermissions() {
-      // iOS only; the browser's own prompt is asked for in setUp
-    },
-    registrationId() {
-      registration ??= register().catch((error: unknown) => {
-        registration = undefined;
-        throw error;
-      });
-      return registration;
-    },
-    close() {
-      closed = true;
-      stream?.abort();
-    },
   };
 }
 

@@ -3,7 +3,7 @@ import { type SimulatorHandle, startSimulator } from '../../../../simulator/src/
 import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
 import { Nav, type RouteDefinition } from '../../core/navigator';
-import { type DevPushChannel, devPushChannel, type SystemNotifier } from '../../platform/push';
+import { type DevPushChannel, devPushChannel, type SystemNotifier } from '../../platform/push-dev-channel';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { Event } from '../model/event';
 import { IUsersProvider, UsersProvider } from '../provider/users-provider';

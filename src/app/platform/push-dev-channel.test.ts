@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eventStreamParser, type StreamEvent } from './push';
+import { eventStreamParser, type StreamEvent } from './push-dev-channel';
 
 function parse(chunks: string[]): StreamEvent[] {
   const events: StreamEvent[] = [];
