@@ -1,11 +1,5 @@
-import {
-  type JsonObject,
-  type JsonValue,
-  lenientReader,
-  listToJson,
-  orNull,
-  type RecordFields,
-} from './decode';
+import { type JsonObject, type JsonValue, lenientReader, orNull, type RecordFields } from './decode';
+import { RecordList, readRecordList } from './record-page';
 
 /** One bill. Lenient. */
 export class BillRecord {
@@ -48,25 +42,8 @@ export class BillRecord {
 }
 
 /** A page of bills. Lenient. */
-export class BillRecords {
-  total?: number;
-  page?: number;
-  list?: BillRecord[];
-
-  constructor(fields: RecordFields<BillRecords> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class BillRecords extends RecordList<BillRecord> {
   static fromJson(json: unknown): BillRecords {
-    const r = lenientReader('BillRecords', json);
-    return new BillRecords({
-      total: r.int('total'),
-      page: r.int('page'),
-      list: r.records('list', BillRecord.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    return { total: orNull(this.total), page: orNull(this.page), list: listToJson(this.list) };
+    return new BillRecords(readRecordList(lenientReader('BillRecords', json), BillRecord.fromJson));
   }
 }

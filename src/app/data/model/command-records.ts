@@ -1,11 +1,5 @@
-import {
-  type JsonObject,
-  type JsonValue,
-  lenientReader,
-  listToJson,
-  orNull,
-  type RecordFields,
-} from './decode';
+import { type JsonObject, type JsonValue, lenientReader, orNull, type RecordFields } from './decode';
+import { RecordList, readRecordList } from './record-page';
 
 /** One sent command. Lenient. */
 export class CommandRecord {
@@ -66,25 +60,8 @@ export class CommandRecord {
 }
 
 /** A page of sent commands. Lenient. */
-export class CommandRecords {
-  total?: number;
-  page?: number;
-  list?: CommandRecord[];
-
-  constructor(fields: RecordFields<CommandRecords> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class CommandRecords extends RecordList<CommandRecord> {
   static fromJson(json: unknown): CommandRecords {
-    const r = lenientReader('CommandRecords', json);
-    return new CommandRecords({
-      total: r.int('total'),
-      page: r.int('page'),
-      list: r.records('list', CommandRecord.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    return { total: orNull(this.total), page: orNull(this.page), list: listToJson(this.list) };
+    return new CommandRecords(readRecordList(lenientReader('CommandRecords', json), CommandRecord.fromJson));
   }
 }

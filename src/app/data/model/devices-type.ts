@@ -1,4 +1,5 @@
-import { type JsonObject, listToJson, orNull, type RecordFields, strictReader } from './decode';
+import { type JsonObject, orNull, type RecordFields, strictReader } from './decode';
+import { RecordPage, readRecordPage } from './record-page';
 
 /** One device type. Strict. */
 export class TypeList {
@@ -35,32 +36,8 @@ export class TypeList {
 }
 
 /** A page of device types. Strict. */
-export class DevicesType {
-  total?: number;
-  pageCount?: number;
-  page?: number;
-  list?: TypeList[];
-
-  constructor(fields: RecordFields<DevicesType> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class DevicesType extends RecordPage<TypeList> {
   static fromJson(json: unknown): DevicesType {
-    const r = strictReader('DevicesType', json);
-    return new DevicesType({
-      total: r.int('total'),
-      pageCount: r.int('pageCount'),
-      page: r.int('page'),
-      list: r.records('list', TypeList.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      total: orNull(this.total),
-      pageCount: orNull(this.pageCount),
-      page: orNull(this.page),
-      list: listToJson(this.list),
-    };
+    return new DevicesType(readRecordPage(strictReader('DevicesType', json), TypeList.fromJson));
   }
 }

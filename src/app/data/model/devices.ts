@@ -1,4 +1,5 @@
-import { type JsonObject, listToJson, orNull, type RecordFields, strictReader } from './decode';
+import { type JsonObject, orNull, type RecordFields, strictReader } from './decode';
+import { RecordPage, readRecordPage } from './record-page';
 
 /** A tracking device as stored on the server. Strict. */
 export class Devices {
@@ -89,32 +90,8 @@ export class Devices {
 }
 
 /** A page of devices. Strict. */
-export class UserDevices {
-  pageCount?: number;
-  total?: number;
-  page?: number;
-  list?: Devices[];
-
-  constructor(fields: RecordFields<UserDevices> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class UserDevices extends RecordPage<Devices> {
   static fromJson(json: unknown): UserDevices {
-    const r = strictReader('UserDevices', json);
-    return new UserDevices({
-      pageCount: r.int('pageCount'),
-      total: r.int('total'),
-      page: r.int('page'),
-      list: r.records('list', Devices.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      pageCount: orNull(this.pageCount),
-      total: orNull(this.total),
-      page: orNull(this.page),
-      list: listToJson(this.list),
-    };
+    return new UserDevices(readRecordPage(strictReader('UserDevices', json), Devices.fromJson));
   }
 }

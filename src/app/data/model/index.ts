@@ -15,6 +15,7 @@ export * from './medias';
 export * from './message';
 export * from './positions';
 export * from './price';
+export * from './record-page';
 export * from './sim';
 export * from './user-config';
 export * from './users';

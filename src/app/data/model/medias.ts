@@ -1,4 +1,5 @@
-import { type JsonObject, listToJson, orNull, type RecordFields, strictReader } from './decode';
+import { type JsonObject, orNull, type RecordFields, strictReader } from './decode';
+import { RecordPage, readRecordPage } from './record-page';
 
 /** One media recording. Strict. */
 export class Media {
@@ -38,32 +39,8 @@ export class Media {
 }
 
 /** A page of media recordings. Strict. */
-export class Medias {
-  total?: number;
-  pageCount?: number;
-  page?: number;
-  list?: Media[];
-
-  constructor(fields: RecordFields<Medias> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class Medias extends RecordPage<Media> {
   static fromJson(json: unknown): Medias {
-    const r = strictReader('Medias', json);
-    return new Medias({
-      total: r.int('total'),
-      pageCount: r.int('pageCount'),
-      page: r.int('page'),
-      list: r.records('list', Media.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      total: orNull(this.total),
-      pageCount: orNull(this.pageCount),
-      page: orNull(this.page),
-      list: listToJson(this.list),
-    };
+    return new Medias(readRecordPage(strictReader('Medias', json), Media.fromJson));
   }
 }

@@ -1,4 +1,5 @@
-import { type JsonObject, listToJson, orNull, type RecordFields, strictReader } from './decode';
+import { type JsonObject, orNull, type RecordFields, strictReader } from './decode';
+import { RecordPage, readRecordPage } from './record-page';
 
 /** A stored event message. Strict. */
 export class Message {
@@ -51,32 +52,8 @@ export class Message {
 }
 
 /** A page of messages. Strict. */
-export class Events {
-  total?: number;
-  pageCount?: number;
-  page?: number;
-  list?: Message[];
-
-  constructor(fields: RecordFields<Events> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class Events extends RecordPage<Message> {
   static fromJson(json: unknown): Events {
-    const r = strictReader('Events', json);
-    return new Events({
-      total: r.int('total'),
-      pageCount: r.int('pageCount'),
-      page: r.int('page'),
-      list: r.records('list', Message.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      total: orNull(this.total),
-      pageCount: orNull(this.pageCount),
-      page: orNull(this.page),
-      list: listToJson(this.list),
-    };
+    return new Events(readRecordPage(strictReader('Events', json), Message.fromJson));
   }
 }
