@@ -79,8 +79,9 @@ describe('first start', () => {
     const page = await newPhonePage(browser);
     await page.goto(sim.url);
     await topPage(page).getByRole('dialog', { name: '隐私协议' }).waitFor();
+    // typed by hand, with a stray "%" that is no valid escape
     await page.evaluate(() => {
-      location.hash = '#/no-such-page';
+      location.hash = '#/no-such-page%';
     });
     await topPage(page).getByText('页面不存在').waitFor();
     await expect(topPage(page).getByText('很抱歉，页面已经搬家了~').isVisible()).resolves.toBe(true);

@@ -12,6 +12,15 @@ function markOf(state: unknown): number | undefined {
   return typeof seq === 'number' ? seq : undefined;
 }
 
+function decodedHash(hash: string): string {
+  const text = hash.replace(/^#/, '');
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text; // a stray "%" typed by hand: taken as written, the route table decides
+  }
+}
+
 /**
  * Mirrors the top route in the address hash and sends the browser's back button through the
  * navigator. Going back lands on an older entry of ours; the navigator answers it and a fresh top
@@ -35,7 +44,7 @@ export function bindBrowserHistory(nav: Navigator, win: Window = window): () => 
   const onPopState = (event: PopStateEvent) => {
     const mark = markOf(event.state);
     if (mark === undefined) {
-      const typed = decodeURIComponent(win.location.hash.replace(/^#/, ''));
+      const typed = decodedHash(win.location.hash);
       win.history.replaceState({ trackoraSeq: ++seq } satisfies HistoryMark, '', win.location.hash);
       if (typed && `#${typed}` !== hashOf()) {
         const { name, parameters } = parseRouteName(typed);
