@@ -2,6 +2,7 @@
 // member the simulator sends may be lost on the way (a lenient record drops a mistyped one silently).
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
 import { UNBOUND_IMEIS } from '../../../../simulator/src/fleet/demo-fleet';
 import { type SimulatorHandle, startSimulator } from '../../../../simulator/src/index';
 import { AppConfig } from '../../config/app-config';
@@ -13,7 +14,9 @@ import {
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/decode';
 import type { Devices } from '../model/devices';
+import { Event } from '../model/event';
 import { encodeCircleArea, encodePathArea } from '../model/fence-area';
+import { Positions } from '../model/positions';
 import type { BaseProviderOptions } from '../provider/base-provider';
 import { BillProvider } from '../provider/bill-provider';
 import { CommandProvider } from '../provider/command-provider';
@@ -438,6 +441,35 @@ describe('faults of the peer', () => {
       await expect(impatient.userDevices()).rejects.toBe('请求超时（0.3 秒）');
     } finally {
       AppConfig.setHttpTimeoutMs(original);
+    }
+  });
+});
+
+describe('live stream', () => {
+  it('every position and event of the frames decodes with nothing lost', async () => {
+    const frames: { positions?: JsonValue[]; events?: JsonValue[] }[] = [];
+    const socket = new WebSocket(`${sim.url.replace('http', 'ws')}/websocket/${store().readText('token')}`);
+    socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+    try {
+      await new Promise<void>((resolve, reject) =>
+        socket.once('open', () => resolve()).once('error', reject),
+      );
+      // Drive the fleet until it has raised events as well as fixes.
+      for (let step = 0; step < 240 && !frames.some((f) => f.events?.length); step++) {
+        sim.advance(30_000);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    } finally {
+      socket.close();
+    }
+    const positions = frames.flatMap((f) => f.positions ?? []);
+    const events = frames.flatMap((f) => f.events ?? []);
+    expect([positions.length > 0, events.length > 0]).toEqual([true, true]);
+    for (const [index, item] of positions.entries()) {
+      expectNothingDropped(item, Positions.fromJson(item).toJson(), `positions[${index}]`);
+    }
+    for (const [index, item] of events.entries()) {
+      expectNothingDropped(item, Event.fromJson(item).toJson(), `events[${index}]`);
     }
   });
 });
