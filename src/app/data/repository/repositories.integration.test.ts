@@ -337,7 +337,8 @@ describe('registration and password recovery by SMS', () => {
   it('updatepass of the signed-in account', async () => {
     await signIn('itest', 'xyz789');
     await users.updatepass({ password: 'abc456', password2: 'abc456' });
-    await signIn('itest', 'abc456');
+    await expect(users.login('itest', 'xyz789')).rejects.toBe('账号或密码错误');
+    await expect(signIn('itest', 'abc456')).resolves.toEqual(expect.any(String));
     await signIn();
   });
 
