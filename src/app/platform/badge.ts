@@ -39,7 +39,7 @@ function badgingNavigator(): BadgingNavigator | undefined {
 }
 
 /** The Badging API: installed web apps on desktop and Android browsers; elsewhere nothing shows. */
-function webBadge(): BadgeFacility {
+export function webBadge(): BadgeFacility {
   return {
     async isSupported() {
       return badgingNavigator() !== undefined;
