@@ -210,6 +210,7 @@ describe('renewal', () => {
     ['a price that does not match the plan', { price: 0.01 }, '价格已变化，请刷新后重试'],
     ['another kind of payment', { tradeType: 'native' }, '参数错误：tradeType'],
     ['no payment kind', { tradeType: undefined }, '参数错误：tradeType'],
+    ['a price that is no number', { price: true }, '参数错误：price'],
   ])('refuses an order with %s', async (_, change, msg) => {
     const plan = await call<{ renewPrice: Record<string, { price: number }> }>('GET', '/price/getprice?id=1');
     const order = {
@@ -288,6 +289,10 @@ describe('account flows with SMS codes', () => {
       parentId: 'op',
       appOpenId: null,
     };
+    expect(await call('POST', '/api/register', { ...body, roleId: 1 }, '')).toMatchObject({
+      code: 1,
+      msg: '参数错误：roleId',
+    });
     expect((await call('POST', '/api/register', body, '')).code).toBe(200);
     expect(await login('newbie', 'abc123')).toBeTruthy();
   });

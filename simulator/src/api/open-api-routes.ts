@@ -10,7 +10,7 @@ import type { WeChatStandIn } from '../dev/wechat';
 import { parseList } from '../fleet/event-recorder';
 import { notFound, refuse } from '../http/envelope';
 import type { Router } from '../http/router';
-import { asObject, intParam, optionalText, textParam, toInt } from '../http/validate';
+import { asObject, intParam, optionalInt, optionalText, textParam } from '../http/validate';
 import { createUserQueries, newPassword } from './account-routes';
 import { createDeviceQueries } from './device-records';
 
@@ -19,6 +19,7 @@ const ACCOUNT_PATTERN = /^[\p{L}\p{N}_@.-]{3,32}$/u;
 export const SmsType = { register: 0, recover: 1, bind: 2 } as const;
 export const SHARE_HOURS = [1, 6, 12, 24];
 const CHANNELS = ['app', 'sms', 'email'];
+const PERSONAL_ROLE = 6;
 
 export interface VersionInfo {
   version: string;
@@ -105,7 +106,8 @@ export function registerOpenApiRoutes(
       if (!ACCOUNT_PATTERN.test(account)) throw refuse('用户名只能包含字母、数字和_@.-，长度3-32位');
       const phone = phoneParam(input);
       const password = newPassword(input);
-      const roleId = input.roleId === undefined ? 6 : toInt(input.roleId, 'roleId', { min: 1, max: 99 });
+      // A self-registered account is always a personal one: the client does not pick its rights.
+      const roleId = optionalInt(input, 'roleId', PERSONAL_ROLE, { min: PERSONAL_ROLE, max: PERSONAL_ROLE });
       const parentId = optionalText(input, 'parentId', { max: 64 }) ?? null;
       const openId = optionalText(input, 'appOpenId', { max: 64 }) || null;
       if (users.byAccount.get(account)) throw refuse('用户名已存在');

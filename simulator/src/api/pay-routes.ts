@@ -158,8 +158,9 @@ export function registerPayRoutes(
     // The order answer carries the parameters of an in-app payment only.
     if (tradeType !== 'app') throw refuse('参数错误：tradeType');
     const years = String(toInt(input.years, 'years', { min: 1, max: 10 }));
-    const price = Number(input.price);
-    if (!Number.isFinite(price)) throw refuse('参数错误：price');
+    const price =
+      typeof input.price === 'number' || typeof input.price === 'string' ? Number(input.price) : NaN;
+    if (input.price === '' || !Number.isFinite(price)) throw refuse('参数错误：price');
     const code = optionalText(input, 'discountCode', { max: 32 });
     const term = payment.terms(device.price_id, code || undefined).renewPrice[years];
     if (!term) throw refuse('该套餐不支持所选年限');
