@@ -1,5 +1,19 @@
 // The rows of the device information page, built from the loaded device record. Pure.
 
+import {
+  calendarClearOutline,
+  calendarNumberOutline,
+  calendarOutline,
+  cardOutline,
+  carOutline,
+  hardwareChipOutline,
+  locationOutline,
+  pencilOutline,
+  peopleOutline,
+  pricetagOutline,
+  syncOutline,
+  warningOutline,
+} from 'ionicons/icons';
 import type { Devices } from '../../../data/model/devices';
 import type { TypeList } from '../../../data/model/devices-type';
 import { tr } from '../../../lang/translation-service';
@@ -19,11 +33,12 @@ export type InfoRowKey =
   | 'lastUpdate'
   | 'alarms';
 
-/** One labelled row: `value` is drawn at the right, `title` at the left. */
+/** One labelled row: `value` is drawn at the right, `title` at the left after the leading `icon`. */
 export interface InfoRow {
   key: InfoRowKey;
   title: string;
   value: string;
+  icon: string;
 }
 
 /** Rows that lead to an edit page and show an arrow. */
@@ -39,22 +54,33 @@ function formatted(milliseconds: number | undefined): string {
 /** The twelve rows, in page order. The type row shows the type id until the type list names it. */
 export function deviceInfoRows(device: Devices): InfoRow[] {
   return [
-    { key: 'imei', title: tr('deviceImei'), value: device.imei ?? '' },
-    { key: 'typeId', title: tr('deviceType'), value: String(device.typeId ?? null) },
-    { key: 'name', title: tr('deviceName'), value: device.name ?? '' },
-    { key: 'icon', title: tr('icon'), value: device.icon ?? '' },
-    { key: 'sim', title: tr('sim'), value: device.sim ?? '' },
+    { key: 'imei', title: tr('deviceImei'), value: device.imei ?? '', icon: carOutline },
+    {
+      key: 'typeId',
+      title: tr('deviceType'),
+      value: String(device.typeId ?? null),
+      icon: hardwareChipOutline,
+    },
+    { key: 'name', title: tr('deviceName'), value: device.name ?? '', icon: pricetagOutline },
+    { key: 'icon', title: tr('icon'), value: device.icon ?? '', icon: locationOutline },
+    { key: 'sim', title: tr('sim'), value: device.sim ?? '', icon: cardOutline },
     {
       key: 'groupId',
       title: tr('deviceGroup'),
       value: device.groupId === undefined ? '--' : String(device.groupId),
+      icon: peopleOutline,
     },
-    { key: 'remarks', title: tr('remark'), value: device.remarks ?? '' },
-    { key: 'time', title: '添加时间', value: formatted(device.time) },
-    { key: 'activateTime', title: tr('activateTime'), value: formatted(device.activateTime) },
-    { key: 'expirTime', title: '物联网卡到期', value: device.expirTime ?? '' },
-    { key: 'lastUpdate', title: '通讯时间', value: formatted(device.lastUpdate) },
-    { key: 'alarms', title: '报警设置', value: '' },
+    { key: 'remarks', title: tr('remark'), value: device.remarks ?? '', icon: pencilOutline },
+    { key: 'time', title: '添加时间', value: formatted(device.time), icon: calendarOutline },
+    {
+      key: 'activateTime',
+      title: tr('activateTime'),
+      value: formatted(device.activateTime),
+      icon: calendarNumberOutline,
+    },
+    { key: 'expirTime', title: '物联网卡到期', value: device.expirTime ?? '', icon: calendarClearOutline },
+    { key: 'lastUpdate', title: '通讯时间', value: formatted(device.lastUpdate), icon: syncOutline },
+    { key: 'alarms', title: '报警设置', value: '', icon: warningOutline },
   ];
 }
 

@@ -1,40 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import {
-  calendarClearOutline,
-  calendarNumberOutline,
-  calendarOutline,
-  cardOutline,
-  carOutline,
-  chevronForward,
-  hardwareChipOutline,
-  locationOutline,
-  pencilOutline,
-  peopleOutline,
-  pricetagOutline,
-  syncOutline,
-  warningOutline,
-} from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
 import { DevicesPage, DevicesSpinner } from '../widgets/devices-page';
-import { type InfoRow, type InfoRowKey, ROWS_WITH_ARROW } from './device-info-rows';
+import { type InfoRow, ROWS_WITH_ARROW } from './device-info-rows';
 import { DevicesInfoController } from './devices-info-controller';
-
-const ROW_ICONS: Readonly<Record<InfoRowKey, string>> = {
-  imei: carOutline,
-  typeId: hardwareChipOutline,
-  name: pricetagOutline,
-  icon: locationOutline,
-  sim: cardOutline,
-  groupId: peopleOutline,
-  remarks: pencilOutline,
-  time: calendarOutline,
-  activateTime: calendarNumberOutline,
-  expirTime: calendarClearOutline,
-  lastUpdate: syncOutline,
-  alarms: warningOutline,
-};
 
 function shownValue(row: InfoRow): string {
   // The icon row holds the icon's name; it reads as its title ("汽车").
@@ -56,7 +27,7 @@ const DevicesInfoPage = observer(function DevicesInfoPage() {
             data-key={row.key}
             onClick={() => void controller.onRowTap(row.key)}
           >
-            <IonIcon className="devices-row-icon" icon={ROW_ICONS[row.key]} aria-hidden="true" />
+            <IonIcon className="devices-row-icon" icon={row.icon} aria-hidden="true" />
             <span className="devices-row-title">{row.title}</span>
             <span className="devices-row-value">{shownValue(row)}</span>
             <span className="devices-row-trail" aria-hidden="true">

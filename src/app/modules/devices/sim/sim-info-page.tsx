@@ -1,38 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import {
-  alarmOutline,
-  calendarOutline,
-  cardOutline,
-  cellularOutline,
-  chatboxEllipsesOutline,
-  lockClosedOutline,
-  mailOutline,
-  powerOutline,
-  squareOutline,
-  waterOutline,
-  wifiOutline,
-} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
 import { DevicesPage, DevicesSpinner } from '../widgets/devices-page';
 import { SimInfoController } from './sim-info-controller';
-import { type SimRowKey, simRows } from './sim-rows';
+import { simRows } from './sim-rows';
 import './sim-info-page.css';
-
-const ROW_ICONS: Readonly<Record<SimRowKey, string>> = {
-  pkgName: waterOutline,
-  iccid: squareOutline,
-  msisdn: cardOutline,
-  status: lockClosedOutline,
-  deviceState: powerOutline,
-  used: cellularOutline,
-  total: wifiOutline,
-  sms: chatboxEllipsesOutline,
-  smsMargin: mailOutline,
-  activateTime: alarmOutline,
-  saleEndTime: calendarOutline,
-};
 
 /** "/devices/info/sim": the device's IoT SIM card as the Tracking service reports it. Read only. */
 const SimInfoPage = observer(function SimInfoPage() {
@@ -44,7 +17,7 @@ const SimInfoPage = observer(function SimInfoPage() {
           {simRows(controller.card).map((row) =>
             row.key === 'pkgName' ? (
               <div key={row.key} className="devices-row sim-plan-row" data-key={row.key}>
-                <IonIcon className="devices-row-icon" icon={ROW_ICONS[row.key]} aria-hidden="true" />
+                <IonIcon className="devices-row-icon" icon={row.icon} aria-hidden="true" />
                 <span className="sim-plan">
                   <span className="devices-row-title">{row.title}</span>
                   <span className="sim-plan-value">{row.value}</span>
@@ -52,7 +25,7 @@ const SimInfoPage = observer(function SimInfoPage() {
               </div>
             ) : (
               <div key={row.key} className="devices-row" data-key={row.key}>
-                <IonIcon className="devices-row-icon" icon={ROW_ICONS[row.key]} aria-hidden="true" />
+                <IonIcon className="devices-row-icon" icon={row.icon} aria-hidden="true" />
                 <span className="devices-row-title">{row.title}</span>
                 <span className="devices-row-value">{row.value}</span>
               </div>

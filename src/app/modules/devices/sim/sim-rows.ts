@@ -1,5 +1,18 @@
 // The rows of the SIM card page: every value as the Tracking service sent it. Pure.
 
+import {
+  alarmOutline,
+  calendarOutline,
+  cardOutline,
+  cellularOutline,
+  chatboxEllipsesOutline,
+  lockClosedOutline,
+  mailOutline,
+  powerOutline,
+  squareOutline,
+  waterOutline,
+  wifiOutline,
+} from 'ionicons/icons';
 import type { Sim } from '../../../data/model/sim';
 import { tr } from '../../../lang/translation-service';
 
@@ -20,6 +33,7 @@ export interface SimRow {
   key: SimRowKey;
   title: string;
   value: string;
+  icon: string;
 }
 
 /** A member as text; an absent one reads "null", as the server's absent value would print. */
@@ -35,16 +49,16 @@ function floating(value: number | undefined): string {
 
 export function simRows(card: Sim): SimRow[] {
   return [
-    { key: 'pkgName', title: tr('pkgName'), value: sent(card.pkgName) },
-    { key: 'iccid', title: 'ICCID', value: sent(card.iccid) },
-    { key: 'msisdn', title: tr('msisdn'), value: sent(card.msisdn) },
-    { key: 'status', title: tr('simState'), value: sent(card.status) },
-    { key: 'deviceState', title: tr('on-off'), value: sent(card.deviceState) },
-    { key: 'used', title: tr('useFlow'), value: `${floating(card.used)} MB` },
-    { key: 'total', title: tr('totalFlow'), value: `${sent(card.total)} MB` },
-    { key: 'sms', title: tr('useSms'), value: sent(card.sms) },
-    { key: 'smsMargin', title: tr('surplusSms'), value: sent(card.smsMargin) },
-    { key: 'activateTime', title: tr('activateTime'), value: sent(card.activateTime) },
-    { key: 'saleEndTime', title: tr('expirTime'), value: sent(card.saleEndTime) },
+    { key: 'pkgName', title: tr('pkgName'), value: sent(card.pkgName), icon: waterOutline },
+    { key: 'iccid', title: 'ICCID', value: sent(card.iccid), icon: squareOutline },
+    { key: 'msisdn', title: tr('msisdn'), value: sent(card.msisdn), icon: cardOutline },
+    { key: 'status', title: tr('simState'), value: sent(card.status), icon: lockClosedOutline },
+    { key: 'deviceState', title: tr('on-off'), value: sent(card.deviceState), icon: powerOutline },
+    { key: 'used', title: tr('useFlow'), value: `${floating(card.used)} MB`, icon: cellularOutline },
+    { key: 'total', title: tr('totalFlow'), value: `${sent(card.total)} MB`, icon: wifiOutline },
+    { key: 'sms', title: tr('useSms'), value: sent(card.sms), icon: chatboxEllipsesOutline },
+    { key: 'smsMargin', title: tr('surplusSms'), value: sent(card.smsMargin), icon: mailOutline },
+    { key: 'activateTime', title: tr('activateTime'), value: sent(card.activateTime), icon: alarmOutline },
+    { key: 'saleEndTime', title: tr('expirTime'), value: sent(card.saleEndTime), icon: calendarOutline },
   ];
 }
