@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
-import { analytics, arrowRedo, swapVertical } from 'ionicons/icons';
+import { analytics, arrowUndo, swapVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { CommandPicker } from '../../command/command-picker';
@@ -134,11 +134,13 @@ export const DeviceSheet = observer(function DeviceSheet({ host }: { host: Devic
             />
             <ActionButton
               label="位置分享"
-              icon={arrowRedo}
+              icon={arrowUndo}
               onClick={() => DeviceSheetActions.selectShareTimePicker(host)}
             />
             <span className="sheet-spacer" />
-            <span className="sheet-name">{device?.name ?? ''}</span>
+            <span className="sheet-name">
+              <span className="sheet-name-text">{device?.name ?? ''}</span>
+            </span>
           </div>
           <div className="sheet-divider" />
           <StatusRow host={host} />
