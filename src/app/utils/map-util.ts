@@ -1,5 +1,6 @@
 // Hand-off to external navigation apps. The link builders are pure; MapUtil opens them.
 import { AppConfig } from '../config/app-config';
+import { failureMessage } from '../data/repository/repository-call';
 import { osName } from '../platform/os';
 import { urlLauncher } from '../platform/url-launcher';
 import { GCJ02ToWGS84 } from './latlng-util';
@@ -52,7 +53,7 @@ async function launch(
     await urlLauncher().openUrl(link());
     return true;
   } catch (error) {
-    console.warn(`${failure}: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(`${failure}: ${failureMessage(error)}`);
     Toast.show(failure);
     return false;
   }

@@ -77,14 +77,3 @@ export function sendFailureText(view: CatalogueView): string {
 export function commandPanelHeight(viewCount: number): number {
   return 51 * viewCount + 50;
 }
-
-/** The toast after a direct send: the answer's "msg" text (a bare text answer is its own message). */
-export function answerMessage(answer: unknown): string {
-  if (typeof answer === 'string') return answer;
-  if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) {
-    const msg = (answer as Record<string, unknown>).msg;
-    if (typeof msg === 'string') return msg;
-    if (typeof msg === 'number' || typeof msg === 'boolean') return String(msg);
-  }
-  return '';
-}

@@ -5,6 +5,7 @@ import { Nav } from '../../core/navigator';
 import { Views } from '../../data/model/command-views';
 import type { JsonValue } from '../../data/model/decode';
 import { ICommandRepository } from '../../data/repository/command-repository';
+import { failureMessage } from '../../data/repository/repository-call';
 import { Log } from '../../utils/log/log';
 import { parseDecimalInteger } from './command-catalogue';
 import { commandBody, resultText } from './command-fields';
@@ -16,7 +17,7 @@ export function copyView(view: unknown): Views {
     const json = view instanceof Views ? view.toJson() : view;
     return Views.fromJson(JSON.parse(JSON.stringify(json ?? {})));
   } catch (error) {
-    Log.warning(`command view not readable: ${error instanceof Error ? error.message : String(error)}`);
+    Log.warning(`command view not readable: ${failureMessage(error)}`);
     return new Views();
   }
 }
@@ -69,7 +70,7 @@ export class CommandController extends Controller {
         this.result = resultText(answer);
       });
     } catch (error) {
-      Log.warning(typeof error === 'string' ? error : String(error));
+      Log.warning(failureMessage(error));
       runInAction(() => {
         this.sending = false;
       });

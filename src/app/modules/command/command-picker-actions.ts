@@ -3,9 +3,11 @@
 import type { Views } from '../../data/model/command-views';
 import type { Positions } from '../../data/model/positions';
 import type { ICommandRepository } from '../../data/repository/command-repository';
+import { failureMessage } from '../../data/repository/repository-call';
 import { Log } from '../../utils/log/log';
+import { answerText } from '../home/device-sheet/sheet-host';
 import { sheetOverlays } from '../home/device-sheet/sheet-overlays';
-import { answerMessage, hasFields, sendFailureText } from './command-catalogue';
+import { hasFields, sendFailureText } from './command-catalogue';
 
 export const COMMAND_ROUTE = '/command';
 export const COMMAND_RECORDS_ROUTE = '/command/records';
@@ -66,10 +68,10 @@ export async function sendCommand(
   try {
     if (deviceId === undefined || view.id === undefined) throw 'no device or command id';
     const answer = await host.repositories.command.send({ id: view.id, deviceId });
-    toast(answerMessage(answer));
+    toast(answerText(answer));
   } catch (error) {
     toast(sendFailureText(view));
-    Log.warning(`send ${view.name ?? ''}: ${typeof error === 'string' ? error : String(error)}`);
+    Log.warning(`send ${view.name ?? ''}: ${failureMessage(error)}`);
   }
 }
 

@@ -2,7 +2,8 @@
 // fences bound to the current device.
 import { runInAction } from 'mobx';
 import type { Fence } from '../../../data/model/geofences';
-import { answerText, type DefenceRepositories, failureText, type SheetState } from './sheet-host';
+import { failureMessage } from '../../../data/repository/repository-call';
+import { answerText, type DefenceRepositories, type SheetState } from './sheet-host';
 
 export type DefenceState = Pick<
   SheetState,
@@ -66,7 +67,7 @@ export async function checkGeofence(state: DefenceState, deps: DefenceDeps, devi
   try {
     answer = await deps.repositories.devices.checkGeofence(deviceId);
   } catch (error) {
-    if (current()) deps.reactions.toast(failureText(error));
+    if (current()) deps.reactions.toast(failureMessage(error));
     return;
   }
   if (!current()) return;
@@ -92,7 +93,7 @@ export async function getBindgeofences(
   try {
     ids = await deps.repositories.users.devicesGeofences(deviceId);
   } catch (error) {
-    if (current()) deps.reactions.requestErrorQuietly(failureText(error));
+    if (current()) deps.reactions.requestErrorQuietly(failureMessage(error));
     return;
   }
   if (!current()) return;
@@ -112,7 +113,7 @@ export async function getgeofences(
   try {
     fences = (await deps.repositories.users.geofences()).list ?? [];
   } catch (error) {
-    if (current()) deps.reactions.requestError(failureText(error));
+    if (current()) deps.reactions.requestError(failureMessage(error));
     return;
   }
   if (!current()) return;
@@ -161,7 +162,7 @@ async function runBusy(
     runInAction(() => {
       state.defenceBusy = false;
     });
-    deps.reactions.toast(failureText(error));
+    deps.reactions.toast(failureMessage(error));
   }
 }
 

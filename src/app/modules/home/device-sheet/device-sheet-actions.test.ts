@@ -3,6 +3,7 @@ import { Nav } from '../../../core/navigator';
 import { Devices } from '../../../data/model/devices';
 import { Positions } from '../../../data/model/positions';
 import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
+import { answerText } from './sheet-host';
 
 const os = vi.hoisted(() => ({ ios: false }));
 vi.mock('../../../platform/os', () => ({
@@ -35,5 +36,17 @@ describe('device sheet actions', () => {
     } as unknown as DeviceSheetHost;
     DeviceSheetActions.openPlayback(host);
     expect(Nav.current).toMatchObject({ name: '/devices/playback/calendar', parameters: { deviceId: '5' } });
+  });
+
+  it.each([
+    ['设防成功', '设防成功'],
+    [{ msg: '指令已发送', sn: 3 }, '指令已发送'],
+    [{ msg: 7 }, '7'],
+    [1, '1'],
+    [{ data: 'x' }, ''],
+    [null, ''],
+    [['a'], ''],
+  ])('the toast of an answer %j reads %j', (answer, text) => {
+    expect(answerText(answer)).toBe(text);
   });
 });

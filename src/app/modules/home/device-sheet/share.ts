@@ -1,8 +1,9 @@
 // Sharing the current device's live position to a WeChat chat for a chosen number of hours.
 import { runInAction } from 'mobx';
 import { AppConfig } from '../../../config/app-config';
+import { failureMessage } from '../../../data/repository/repository-call';
 import type { WeChatFacility } from '../../../platform/wechat';
-import { failureText, type ShareRepository, type SheetState } from './sheet-host';
+import type { ShareRepository, SheetState } from './sheet-host';
 
 export const SHARE_DURATIONS = [1, 6, 12, 24] as const;
 export const SHARE_TITLE = '位置分享';
@@ -48,7 +49,7 @@ export async function shareWx(
   try {
     token = await deps.openApi.createShareToken({ deviceId, duration: hours });
   } catch (error) {
-    console.log(`share token: ${failureText(error)}`);
+    console.log(`share token: ${failureMessage(error)}`);
     return;
   }
   if (typeof token !== 'string' || token === '') return;

@@ -1,5 +1,6 @@
 // What the device sheet's actions read and write on the live map's controller, and the
 // repository calls they make. Kept structural so the actions run under Node with fakes.
+import { isJsonObject } from '../../../data/model/decode';
 import type { Devices } from '../../../data/model/devices';
 import type { Fence } from '../../../data/model/geofences';
 import type { Positions } from '../../../data/model/positions';
@@ -42,24 +43,13 @@ export interface SheetState {
   update(): void;
 }
 
-/** The text a failed call carries: repositories fail with a message text. */
-export function failureText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+const isShownValue = (value: unknown): value is string | number | boolean =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
 
-/** A text the server answered with, for a toast. */
+/** A text the server answered with, for a toast: a bare value, or the "msg" of an object answer. */
 export function answerText(answer: unknown): string {
-  if (typeof answer === 'string') return answer;
-  if (typeof answer === 'number' || typeof answer === 'boolean') return String(answer);
-  if (
-    typeof answer === 'object' &&
-    answer !== null &&
-    typeof (answer as { msg?: unknown }).msg === 'string'
-  ) {
-    return (answer as { msg: string }).msg;
-  }
+  if (isShownValue(answer)) return String(answer);
+  if (isJsonObject(answer) && isShownValue(answer.msg)) return String(answer.msg);
   return '';
 }
 
