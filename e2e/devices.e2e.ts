@@ -6,10 +6,12 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UNBOUND_IMEIS } from '../simulator/src/fleet/demo-fleet';
-import { type SimulatorHandle, startSimulator } from '../simulator/src/index';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { launchBrowser } from './support/browser';
+import { apiLogin, openSignedIn, topPage } from './support/session';
+import { type SimulatorHandle, startTestSimulator } from './support/simulator';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 let sim: SimulatorHandle;
 let browser: Browser;
@@ -51,36 +53,17 @@ async function serverDevices(token: string): Promise<ServerDevice[]> {
   return (await api<{ list: ServerDevice[] }>('/devices?page=1&pageSize=100&by=status', token)).list;
 }
 
-async function login(account: string): Promise<string> {
-  const body = { account, password: '123456', client: 5 };
-  return (await api<{ token: string }>('/users/login', undefined, { method: 'POST', body })).token;
-}
-
 /** A phone page signed in (the demo account unless told), on "/main". */
-async function openMain(account = 'demo'): Promise<{ page: Page; token: string }> {
-  const token = await login(account);
-  const page = await newPhonePage(browser);
-  await page.addInitScript((stored: string) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('trackora.isReadPrivacy', 'true');
-    localStorage.setItem('trackora.isLogin', 'true');
-    localStorage.setItem('trackora.token', JSON.stringify(stored));
-    localStorage.setItem('trackora.locale', '"zh"');
-  }, token);
-  await page.goto(`${sim.url}/#/main`);
-  return { page, token };
-}
-
-/** The page on top of the stack: every entry stays in the DOM. */
-const top = (page: Page): Locator => page.locator('.route-host:not([hidden])');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
+const openMain = (account?: string) => openSignedIn(browser, sim.url, { account });
+const login = (account?: string) => apiLogin(sim.url, account);
+const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
 const toast = (page: Page): Locator => page.locator('.app-toast');
-const listRows = (page: Page): Locator => top(page).locator('.device-list-item');
-const infoRow = (page: Page, key: string): Locator => top(page).locator(`.devices-row[data-key="${key}"]`);
+const listRows = (page: Page): Locator => topPage(page).locator('.device-list-item');
+const infoRow = (page: Page, key: string): Locator =>
+  topPage(page).locator(`.devices-row[data-key="${key}"]`);
 
 async function openList(page: Page): Promise<void> {
-  await top(page).locator('.home-page').getByRole('button', { name: '列表' }).click();
+  await topPage(page).locator('.home-page').getByRole('button', { name: '列表' }).click();
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/list');
 }
 
@@ -93,15 +76,9 @@ async function rowOf(page: Page, name: string): Promise<Locator> {
 const STATUS_TEXT = /^(\d+(\.\d+)?km\/h|静止.*|离线.*|即将到期，请续费|物联网卡(充值|续费)|未通电)$/;
 
 beforeAll(async () => {
-  // E2E_APP_DIR: a build of one's own while others rebuild dist/ in the same tree
-  sim = await startSimulator({
-    port: 0,
-    db: ':memory:',
-    quiet: true,
-    seed: 7,
-    appDir: process.env.E2E_APP_DIR,
-  });
-  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  sim = await startTestSimulator(7);
+  // A generated test picture as the camera, its permission granted without a prompt.
+  browser = await launchBrowser(FAKE_CAMERA);
   mkdirSync('e2e/artifacts', { recursive: true });
 });
 
@@ -116,10 +93,10 @@ describe('device list', () => {
     const devices = await serverDevices(token);
     await openList(page);
     await expect.poll(() => listRows(page).count(), { timeout: 10000 }).toBe(devices.length);
-    expect(await top(page).locator('.device-list-name').allTextContents()).toEqual(
+    expect(await topPage(page).locator('.device-list-name').allTextContents()).toEqual(
       devices.map((d) => d.name),
     );
-    const states = await top(page).locator('.device-list-state').allTextContents();
+    const states = await topPage(page).locator('.device-list-state').allTextContents();
     for (const state of states) expect(state).toMatch(STATUS_TEXT);
     // the shared status rule: a device that was never powered on, one about to expire, one never activated
     expect(await (await rowOf(page, '粤B·未通电')).locator('.device-list-state').textContent()).toBe(
@@ -136,7 +113,7 @@ describe('device list', () => {
   });
 
   it('a device name made of markup is listed as text', async () => {
-    const token = await login('demo');
+    const token = await login();
     const target = (await serverDevices(token)).find((d) => d.name === 'Hà Nội Người')!;
     await api('/devices', token, { method: 'PUT', body: { ...target, name: HOSTILE } });
     const { page } = await openMain();
@@ -154,12 +131,12 @@ describe('device list', () => {
 
   it("an account without devices: an empty list, and the map's add button opens the scanner", async () => {
     const { page } = await openMain('load');
-    const add = top(page).locator('.home-page').getByRole('button', { name: '扫码添加设备' });
+    const add = topPage(page).locator('.home-page').getByRole('button', { name: '扫码添加设备' });
     await expect.poll(() => add.count(), { timeout: 20000 }).toBe(1);
     await openList(page);
     await page.waitForTimeout(500);
     expect(await listRows(page).count()).toBe(0);
-    await top(page).getByRole('button', { name: '返回' }).click();
+    await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => topRoute(page)).toBe('/main');
     await add.click();
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/scan');
@@ -187,7 +164,7 @@ describe('device details', () => {
     await (await rowOf(page, '粤B·未通电')).locator('.device-list-row').click();
     await expect.poll(() => toast(page).textContent()).toBe('位置无效');
     await expect.poll(() => topRoute(page)).toBe('/devices/info');
-    await expect.poll(() => top(page).locator('.devices-row').count(), { timeout: 10000 }).toBe(12);
+    await expect.poll(() => topPage(page).locator('.devices-row').count(), { timeout: 10000 }).toBe(12);
     expect(await infoRow(page, 'imei').locator('.devices-row-value').textContent()).toBe(device.imei);
     expect(await infoRow(page, 'name').locator('.devices-row-value').textContent()).toBe('粤B·未通电');
     // the type row ends with a name, not the id
@@ -195,16 +172,16 @@ describe('device details', () => {
       .poll(() => infoRow(page, 'typeId').locator('.devices-row-value').textContent())
       .toMatch(/\D/);
     await page.screenshot({ path: 'e2e/artifacts/devices-info.png' });
-    const before = await top(page).locator('.devices-row-value').allTextContents();
+    const before = await topPage(page).locator('.devices-row-value').allTextContents();
 
     await infoRow(page, 'remarks').click();
     await expect.poll(() => topRoute(page)).toBe('/devices/info/update');
-    const field = top(page).getByRole('textbox', { name: '修改备注信息' });
+    const field = topPage(page).getByRole('textbox', { name: '修改备注信息' });
     await field.fill('夜里停在<b>地库</b>');
     await page.screenshot({ path: 'e2e/artifacts/devices-remarks.png' });
-    await top(page).getByRole('button', { name: '保存' }).click();
+    await topPage(page).getByRole('button', { name: '保存' }).click();
     await expect.poll(() => topRoute(page)).toBe('/devices/info');
-    const after = await top(page).locator('.devices-row-value').allTextContents();
+    const after = await topPage(page).locator('.devices-row-value').allTextContents();
     expect(after[6]).toBe('夜里停在<b>地库</b>');
     expect(after.filter((_, i) => i !== 6)).toEqual(before.filter((_, i) => i !== 6));
     await expect
@@ -218,14 +195,14 @@ describe('device details', () => {
     const device = (await serverDevices(token)).find((d) => d.name === '粤B·未通电')!;
     await openList(page);
     await (await rowOf(page, '粤B·未通电')).locator('.device-list-row').click();
-    await expect.poll(() => top(page).locator('.devices-row').count(), { timeout: 10000 }).toBe(12);
+    await expect.poll(() => topPage(page).locator('.devices-row').count(), { timeout: 10000 }).toBe(12);
 
     await infoRow(page, 'alarms').click();
     await expect.poll(() => topRoute(page)).toBe('/devices/alarms');
-    const text = top(page).locator('.alarms-text');
+    const text = topPage(page).locator('.alarms-text');
     await expect.poll(() => text.textContent()).toBe('不限速');
-    const bar = (await top(page).locator('ion-range').boundingBox())!;
-    const knob = (await top(page).locator('ion-range .range-knob-handle').boundingBox())!;
+    const bar = (await topPage(page).locator('ion-range').boundingBox())!;
+    const knob = (await topPage(page).locator('ion-range .range-knob-handle').boundingBox())!;
     await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
     await page.mouse.down();
     await page.mouse.move(bar.x + bar.width + 40, knob.y + knob.height / 2, { steps: 8 });
@@ -239,13 +216,13 @@ describe('device details', () => {
             ?.speedLimit,
       )
       .toBe(200);
-    await top(page).getByRole('button', { name: '返回' }).click();
+    await topPage(page).getByRole('button', { name: '返回' }).click();
 
     await infoRow(page, 'icon').click();
     await expect.poll(() => topRoute(page)).toBe('/devices/icon/update');
-    expect(await top(page).getByRole('radio', { checked: true }).textContent()).toBe('默认');
+    expect(await topPage(page).getByRole('radio', { checked: true }).textContent()).toBe('默认');
     await page.screenshot({ path: 'e2e/artifacts/devices-icon.png' });
-    await top(page).getByRole('radio', { name: '船' }).click();
+    await topPage(page).getByRole('radio', { name: '船' }).click();
     await expect.poll(() => topRoute(page)).toBe('/devices/info');
     expect(await infoRow(page, 'icon').locator('.devices-row-value').textContent()).toBe('船');
     await expect
@@ -265,8 +242,8 @@ describe('device details', () => {
       .toBe(device.sim);
     await infoRow(page, 'sim').click();
     await expect.poll(() => topRoute(page)).toBe('/devices/info/sim');
-    await expect.poll(() => top(page).locator('.devices-row').count(), { timeout: 10000 }).toBe(11);
-    const value = (key: string) => top(page).locator(`.devices-row[data-key="${key}"]`);
+    await expect.poll(() => topPage(page).locator('.devices-row').count(), { timeout: 10000 }).toBe(11);
+    const value = (key: string) => topPage(page).locator(`.devices-row[data-key="${key}"]`);
     expect(await value('iccid').locator('.devices-row-value').textContent()).toBe(String(card.iccid));
     expect(await value('msisdn').locator('.devices-row-value').textContent()).toBe(String(card.msisdn));
     expect(await value('total').locator('.devices-row-value').textContent()).toBe(`${card.total} MB`);
@@ -283,7 +260,7 @@ describe('device details', () => {
 describe('adding a device', () => {
   async function openScanner(page: Page): Promise<void> {
     await openList(page);
-    await top(page).getByRole('button', { name: '扫码添加设备' }).click();
+    await topPage(page).getByRole('button', { name: '扫码添加设备' }).click();
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/scan');
   }
 
@@ -291,14 +268,14 @@ describe('adding a device', () => {
     const { page, token } = await openMain();
     const count = (await serverDevices(token)).length;
     await openScanner(page);
-    await top(page).getByRole('button', { name: '手动输入' }).click();
+    await topPage(page).getByRole('button', { name: '手动输入' }).click();
     await expect.poll(() => topRoute(page)).toBe('/devices/add');
-    const field = top(page).getByRole('textbox', { name: '请输入设备上的IMEI号' });
+    const field = topPage(page).getByRole('textbox', { name: '请输入设备上的IMEI号' });
     await field.fill(UNBOUND_IMEIS[0].slice(0, 9));
-    await expect.poll(() => top(page).getByRole('alert').textContent()).toBe('请输入正确的IMEI');
+    await expect.poll(() => topPage(page).getByRole('alert').textContent()).toBe('请输入正确的IMEI');
     await page.screenshot({ path: 'e2e/artifacts/devices-add.png' });
     await field.fill(UNBOUND_IMEIS[0]);
-    await top(page).getByRole('button', { name: '绑定' }).click();
+    await topPage(page).getByRole('button', { name: '绑定' }).click();
     await expect.poll(() => toast(page).textContent()).toBe('添加成功');
     await expect.poll(() => topRoute(page)).toBe('/main');
     expect(await page.locator('.route-host').count()).toBe(1);
@@ -306,29 +283,29 @@ describe('adding a device', () => {
     expect(added).toBeDefined();
     await openList(page);
     await expect.poll(() => listRows(page).count(), { timeout: 10000 }).toBe(count + 1);
-    expect(await top(page).locator('.device-list-name').allTextContents()).toContain(added.name);
+    expect(await topPage(page).locator('.device-list-name').allTextContents()).toContain(added.name);
     await page.context().close();
   });
 
   it('the scanner page shows the camera and adds the code read from a picked photo', async () => {
     const { page, token } = await openMain();
     await openScanner(page);
-    const video = top(page).locator('video');
+    const video = topPage(page).locator('video');
     await expect
       .poll(() => video.evaluate((v) => (v as HTMLVideoElement).videoWidth), { timeout: 10000 })
       .toBeGreaterThan(0);
-    const frame = (await top(page).locator('.custom-scan-frame').boundingBox())!;
+    const frame = (await topPage(page).locator('.custom-scan-frame').boundingBox())!;
     expect([Math.round(frame.width), Math.round(frame.height)]).toEqual([200, 200]);
     expect(Math.round(frame.x + frame.width / 2)).toBe(195);
     expect(Math.round(frame.y + frame.height / 2)).toBe(422);
     for (const label of ['手电筒', '手动输入', '相册识别']) {
-      expect(await top(page).getByRole('button', { name: label }).count()).toBe(1);
+      expect(await topPage(page).getByRole('button', { name: label }).count()).toBe(1);
     }
     await page.screenshot({ path: 'e2e/artifacts/devices-scanner.png' });
 
     // a photo without a code is refused and the page stays
     const blank = Buffer.from(new Resvg(PLAIN_SVG).render().asPng());
-    await top(page)
+    await topPage(page)
       .locator('input[type="file"]')
       .setInputFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blank });
     await expect.poll(() => toast(page).textContent(), { timeout: 10000 }).toBe('未识别到二维码');
@@ -336,7 +313,7 @@ describe('adding a device', () => {
 
     const imei = UNBOUND_IMEIS[1];
     const photo = await QRCode.toBuffer(imei, { width: 480, margin: 4 });
-    await top(page)
+    await topPage(page)
       .locator('input[type="file"]')
       .setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: photo });
     await expect.poll(() => toast(page).textContent(), { timeout: 15000 }).toBe('添加成功');
@@ -350,23 +327,11 @@ describe('adding a device', () => {
   it('the camera recognises the code inside the square, not one elsewhere in the picture', async () => {
     const imei = UNBOUND_IMEIS[2];
     const film = cameraFilm(imei, '99999999999');
-    const filmBrowser = await launchBrowser([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${film}`,
-    ]);
+    const filmBrowser = await launchBrowser([...FAKE_CAMERA, `--use-file-for-fake-video-capture=${film}`]);
     try {
-      const token = await login('demo');
-      const page = await newPhonePage(filmBrowser);
-      await page.addInitScript((stored: string) => {
-        localStorage.setItem('trackora.isReadPrivacy', 'true');
-        localStorage.setItem('trackora.isLogin', 'true');
-        localStorage.setItem('trackora.token', JSON.stringify(stored));
-        localStorage.setItem('trackora.locale', '"zh"');
-      }, token);
-      await page.goto(`${sim.url}/#/main`);
+      const { page, token } = await openSignedIn(filmBrowser, sim.url);
       await openList(page);
-      await top(page).getByRole('button', { name: '扫码添加设备' }).click();
+      await topPage(page).getByRole('button', { name: '扫码添加设备' }).click();
       await expect.poll(() => toast(page).textContent(), { timeout: 15000 }).toBe('添加成功');
       await expect.poll(() => topRoute(page)).toBe('/main');
       const imeis = (await serverDevices(token)).map((d) => d.imei);
