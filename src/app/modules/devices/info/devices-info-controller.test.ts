@@ -11,11 +11,18 @@ import { AlarmsUpdateController } from './alarms-update-controller';
 import { type DevicesHome, DevicesInfoController } from './devices-info-controller';
 import { IconUpdateController } from './icon-update-controller';
 import { InfoUpdateController } from './info-update-controller';
+import { TypeUpdateController } from './type-update-controller';
 
 const page = () => Promise.resolve({ default: () => null });
-const ROUTES = ['/devices/info', '/devices/info/update', '/devices/icon/update', '/devices/alarms'].map(
-  (name) => ({ name, page }),
-);
+const ROUTES = [
+  '/devices/info',
+  '/devices/info/update',
+  '/devices/icon/update',
+  '/devices/alarms',
+  '/devices/info/sim',
+  '/devices/info/type/update',
+  '/renew',
+].map((name) => ({ name, page }));
 
 /** A promise the test settles when it likes, to order the answers. */
 function deferred<T>() {
@@ -190,6 +197,16 @@ describe('device information rows', () => {
     expect(GetToast.shown).toEqual(['设备不存在']);
   });
 
+  it('the SIM row opens the card page with its number; the expiry row the renewal page with the record', async () => {
+    const controller = await loaded();
+    await controller.onRowTap('sim');
+    expect([Nav.currentName, Nav.current?.arguments]).toEqual(['/devices/info/sim', '1440000000007']);
+    Nav.back();
+    await controller.onRowTap('expirTime');
+    expect(Nav.currentName).toBe('/renew');
+    expect(Nav.current?.arguments).toEqual({ device: controller.device });
+  });
+
   it('tapping a row without an edit page opens nothing', async () => {
     const controller = await loaded();
     for (const key of ['imei', 'typeId', 'groupId', 'time', 'activateTime', 'lastUpdate'] as const) {
@@ -298,5 +315,33 @@ describe('speed limit', () => {
     expect(alarms.speedLimit).toBe(120);
     expect(controller.device?.alarms?.speedLimit).toBe(40);
     expect(GetToast.shown).toEqual(['参数错误：speedLimit']);
+  });
+});
+
+describe('choosing a device type', () => {
+  it("starts on the device's type; a tick goes back with the type and keeps it in the loaded record", async () => {
+    const controller = await loaded();
+    const picked = Nav.toNamed<TypeList>('/devices/info/type/update');
+    const picker = new TypeUpdateController(devices.repository, controller);
+    picker.onInit();
+    expect(picker.typeId).toBe(3);
+    expect(picker.types.map((type) => type.name)).toEqual(['GT06', 'TK103']);
+    const gt06 = picker.types[0];
+    picker.submit(gt06);
+    expect(await picked).toBe(gt06);
+    expect(controller.device?.typeId).toBe(1);
+    expect(devices.puts).toHaveLength(1);
+    await settle();
+    expect(GetToast.shown).toEqual(['OK']);
+  });
+
+  it('a refused save shows the message', async () => {
+    devices.putAnswer = '设备不存在';
+    const controller = await loaded();
+    const picker = new TypeUpdateController(devices.repository, controller);
+    picker.onInit();
+    picker.submit(picker.types[0]);
+    await settle();
+    expect(GetToast.shown).toEqual(['设备不存在']);
   });
 });
