@@ -17,17 +17,17 @@ export async function logOutFromMine(store: SettingsStore = settingsStore()): Pr
   Nav.offAllNamed(LOGIN_ROUTE);
 }
 
-/** Sign-out from the settings menu: only the login flag goes; the token stays stored. */
-export async function logOutFromSettings(store: SettingsStore = settingsStore()): Promise<void> {
+/** Only the login flag goes; the token stays stored. */
+async function endSessionKeepingToken(store: SettingsStore = settingsStore()): Promise<void> {
   await store.remove('isLogin');
   Nav.offAllNamed(LOGIN_ROUTE);
 }
 
+/** Sign-out from the settings menu. */
+export const logOutFromSettings = endSessionKeepingToken;
+
 /** After a password change (the caller shows its message first). */
-export async function endSessionAfterPasswordChange(store: SettingsStore = settingsStore()): Promise<void> {
-  await store.remove('isLogin');
-  Nav.offAllNamed(LOGIN_ROUTE);
-}
+export const endSessionAfterPasswordChange = endSessionKeepingToken;
 
 /** The part of the navigator the expired-session reaction needs. */
 export interface SessionNavigator {
