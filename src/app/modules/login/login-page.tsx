@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { lockClosedOutline, logoWechat, personOutline } from 'ionicons/icons';
+import { logoWechat, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { FormEvent } from 'react';
 import { Nav } from '../../core/navigator';
@@ -7,7 +7,7 @@ import { useController } from '../../core/use-controller';
 import { tr } from '../../lang/translation-service';
 import { AppImage } from '../../values/app-image';
 import { LoginController, PHONE_ROUTE, PRIVACY_ROUTE, VERIFY_CODE_ROUTE } from './login-controller';
-import { AccountField } from './widgets/account-field';
+import { AccountField, PasswordField } from './widgets/account-field';
 import './login-page.css';
 
 const HEADING_GRADIENT = 'linear-gradient(to bottom left, #1060c9, #2196f3)';
@@ -87,13 +87,11 @@ const AccountLayout = observer(function AccountLayout({ controller }: { controll
         autoComplete="username"
         name="account"
       />
-      <AccountField
+      <PasswordField
         field={controller.password}
         form={controller.formKey}
         label={tr('password')}
         hint={tr('pleaseEnterPassword')}
-        icon={lockClosedOutline}
-        secret
         autoComplete="current-password"
         name="password"
       />

@@ -1,7 +1,6 @@
-import { lockClosedOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../core/use-controller';
-import { AccountField, AccountFormPage, WideButton } from '../login/widgets/account-form';
+import { AccountFormPage, PasswordField, WideButton } from '../login/widgets/account-form';
 import { PassSettingController } from './pass-setting-controller';
 
 /** "设置新密码" for the phone and code checked on the code page. */
@@ -9,24 +8,18 @@ const PassSettingPage = observer(function PassSettingPage() {
   const controller = useController(PassSettingController);
   return (
     <AccountFormPage title="设置新密码" onSubmit={() => void controller.updatePass()}>
-      <AccountField
+      <PasswordField
         field={controller.password}
         form={controller.formKey}
         label="设置新密码"
         hint="请输入新密码"
-        icon={lockClosedOutline}
-        secret
-        autoComplete="new-password"
         name="password"
       />
-      <AccountField
+      <PasswordField
         field={controller.confirmation}
         form={controller.formKey}
         label="确认新密码"
         hint="再次输入新密码"
-        icon={lockClosedOutline}
-        secret
-        autoComplete="new-password"
         name="password2"
       />
       <WideButton>修改密码</WideButton>

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { lockClosedOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { FormKey, TextFieldController } from '../form/form-key';
 import './account-form.css';
@@ -56,3 +57,11 @@ export const AccountField = observer(function AccountField({
     </label>
   );
 });
+
+/** A password field: the lock icon, the text hidden while it is typed. */
+export function PasswordField({
+  autoComplete = 'new-password',
+  ...props
+}: Omit<AccountFieldProps, 'icon' | 'secret' | 'inputMode'>) {
+  return <AccountField {...props} icon={lockClosedOutline} secret autoComplete={autoComplete} />;
+}

@@ -15,7 +15,7 @@ import type { FormKey, TextFieldController } from '../form/form-key';
 import { AccountField } from './account-field';
 import './account-form.css';
 
-export { AccountField } from './account-field';
+export { AccountField, PasswordField } from './account-field';
 
 /** Title bar with a back button, then the form 90 px below it. */
 export function AccountFormPage({

@@ -1,8 +1,7 @@
-import { lockClosedOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
-import { AccountField, AccountFormPage, WideButton } from '../../login/widgets/account-form';
+import { AccountFormPage, PasswordField, WideButton } from '../../login/widgets/account-form';
 import { ModifyPasswordController } from './modify-password-controller';
 
 /** The signed-in user's password change. */
@@ -10,24 +9,18 @@ const ModifyPasswordPage = observer(function ModifyPasswordPage() {
   const controller = useController(ModifyPasswordController);
   return (
     <AccountFormPage title={tr('updatePassword')} onSubmit={() => void controller.modifyPassword()}>
-      <AccountField
+      <PasswordField
         field={controller.password}
         form={controller.formKey}
         label={tr('inputPassword')}
         hint={tr('inputPassword')}
-        icon={lockClosedOutline}
-        secret
-        autoComplete="new-password"
         name="password"
       />
-      <AccountField
+      <PasswordField
         field={controller.confirmation}
         form={controller.formKey}
         label={tr('confirmNewPassword')}
         hint={tr('confirmNewPassword')}
-        icon={lockClosedOutline}
-        secret
-        autoComplete="new-password"
         name="password2"
       />
       <WideButton>{tr('submit')}</WideButton>

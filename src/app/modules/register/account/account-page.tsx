@@ -1,7 +1,7 @@
-import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
-import { AccountField, AccountFormPage, WideButton } from '../../login/widgets/account-form';
+import { AccountField, AccountFormPage, PasswordField, WideButton } from '../../login/widgets/account-form';
 import { AccountController } from './account-controller';
 
 /** "填写账户信息": the user name (the phone number offered) and the password, entered once. */
@@ -18,14 +18,11 @@ const AccountPage = observer(function AccountPage() {
         autoComplete="username"
         name="username"
       />
-      <AccountField
+      <PasswordField
         field={controller.password}
         form={controller.formKey}
         label="登录密码"
         hint="请输入密码"
-        icon={lockClosedOutline}
-        secret
-        autoComplete="new-password"
         name="password"
       />
       <WideButton>注册</WideButton>
