@@ -44,6 +44,9 @@ export interface InfoRow {
 /** Rows that lead to an edit page and show an arrow. */
 export const ROWS_WITH_ARROW: ReadonlySet<InfoRowKey> = new Set(['name', 'icon', 'sim', 'remarks', 'alarms']);
 
+/** Rows that react to a tap: those with an arrow, and the expiry row that opens the renewal page. */
+export const TAPPABLE_ROWS: ReadonlySet<InfoRowKey> = new Set([...ROWS_WITH_ARROW, 'expirTime']);
+
 /** The device icons a user can choose, in the chooser's order. */
 export const DEVICE_ICONS = ['default', 'car', 'moto', 'person', 'ship'] as const;
 

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
 import { DevicesPage, DevicesSpinner } from '../widgets/devices-page';
-import { type InfoRow, ROWS_WITH_ARROW } from './device-info-rows';
+import { type InfoRow, ROWS_WITH_ARROW, TAPPABLE_ROWS } from './device-info-rows';
 import { DevicesInfoController } from './devices-info-controller';
 
 function shownValue(row: InfoRow): string {
@@ -19,22 +19,34 @@ const DevicesInfoPage = observer(function DevicesInfoPage() {
     <DevicesPage title={tr('deviceInfo')} className="devices-info-page">
       {controller.loading ? <DevicesSpinner label="正在读取设备" /> : null}
       <div className="devices-rows">
-        {controller.rows.map((row) => (
-          <button
-            key={row.key}
-            type="button"
-            className="devices-row"
-            data-key={row.key}
-            onClick={() => void controller.onRowTap(row.key)}
-          >
-            <IonIcon className="devices-row-icon" icon={row.icon} aria-hidden="true" />
-            <span className="devices-row-title">{row.title}</span>
-            <span className="devices-row-value">{shownValue(row)}</span>
-            <span className="devices-row-trail" aria-hidden="true">
-              {ROWS_WITH_ARROW.has(row.key) ? <IonIcon icon={chevronForward} /> : null}
-            </span>
-          </button>
-        ))}
+        {controller.rows.map((row) => {
+          const content = (
+            <>
+              <IonIcon className="devices-row-icon" icon={row.icon} aria-hidden="true" />
+              <span className="devices-row-title">{row.title}</span>
+              <span className="devices-row-value">{shownValue(row)}</span>
+              <span className="devices-row-trail" aria-hidden="true">
+                {ROWS_WITH_ARROW.has(row.key) ? <IonIcon icon={chevronForward} /> : null}
+              </span>
+            </>
+          );
+          // Rows without a page behind them give no press feedback.
+          return TAPPABLE_ROWS.has(row.key) ? (
+            <button
+              key={row.key}
+              type="button"
+              className="devices-row"
+              data-key={row.key}
+              onClick={() => void controller.onRowTap(row.key)}
+            >
+              {content}
+            </button>
+          ) : (
+            <div key={row.key} className="devices-row" data-key={row.key}>
+              {content}
+            </div>
+          );
+        })}
       </div>
     </DevicesPage>
   );
