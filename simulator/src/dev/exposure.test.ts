@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator } from '../index';
-import { devExposure, isLoopbackHost } from './exposure';
+import { devExposure, isLoopbackHost, isTrustedDevOrigin } from './exposure';
 
 describe('where the development endpoints are offered', () => {
   it.each([
@@ -28,6 +28,34 @@ describe('where the development endpoints are offered', () => {
     const exposure = devExposure(host, requested);
     expect(exposure.enabled).toBe(enabled);
     expect(exposure.notice !== undefined).toBe(notice);
+  });
+});
+
+describe('which pages may drive the development endpoints', () => {
+  it.each([
+    [undefined, '127.0.0.1:8080', true],
+    ['http://127.0.0.1:8080', '127.0.0.1:8080', true],
+    ['http://localhost:5173', '127.0.0.1:8080', true],
+    ['capacitor://localhost', '127.0.0.1:8080', true],
+    ['http://192.168.1.20:8080', '192.168.1.20:8080', true],
+    ['https://pages.example', '127.0.0.1:8080', false],
+    ['http://192.168.1.30:8080', '192.168.1.20:8080', false],
+    ['null', '127.0.0.1:8080', false],
+  ])('origin %s on host %s: %s', (origin, host, trusted) => {
+    expect(isTrustedDevOrigin(origin, host)).toBe(trusted);
+  });
+
+  it('refuses a request sent by a page from elsewhere and serves the same request without one', async () => {
+    const sim = await startSimulator({ port: 0, db: ':memory:', quiet: true, autoTick: false });
+    try {
+      const close = (headers: Record<string, string>) =>
+        fetch(`${sim.url}/dev/live/close`, { method: 'POST', headers });
+      expect((await close({ origin: 'https://pages.example' })).status).toBe(403);
+      expect((await close({ origin: sim.url })).status).toBe(200);
+      expect((await close({})).status).toBe(200);
+    } finally {
+      await sim.stop();
+    }
   });
 });
 

@@ -39,3 +39,19 @@ export function devExposure(host: string, requested: boolean | undefined): DevEx
     notice: `/dev/ endpoints are off on ${host} (not a loopback address); --dev-endpoints turns them on`,
   };
 }
+
+/**
+ * Whether a /dev/ request may run: a browser names the page that sent it in "origin", and a page
+ * from elsewhere on the web must not drive the controls through the developer's browser. Requests
+ * without one (tests, tools) and pages of this service or of this machine may.
+ */
+export function isTrustedDevOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return url.host === host || isLoopbackHost(url.hostname);
+}

@@ -1,6 +1,7 @@
 // Request dispatch: CORS, fault injection, body parsing, session check, envelope.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Sessions } from '../auth/sessions';
+import { isTrustedDevOrigin } from '../dev/exposure';
 import { ApiError, failure, httpStatusFor, success, unauthorized } from './envelope';
 import type { FaultTable } from './faults';
 import { HANDLED, RawResponse, type RequestContext, type Router } from './router';
@@ -92,6 +93,10 @@ export function createHttpServer(options: HttpServerOptions): Server {
     }
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = decodePath(url.pathname);
+    if (path.startsWith('/dev/') && !isTrustedDevOrigin(req.headers.origin, req.headers.host)) {
+      sendJson(res, 403, failure(new ApiError(403, '开发接口只接受本机页面的请求')));
+      return;
+    }
     if (!path.startsWith('/dev/')) {
       const fault = faults.take(method, path);
       if (fault) {
