@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './support/browser';
-import { storedSettings, topPage } from './support/session';
+import { consentedSettings, seedSettings, storedSettings, topPage } from './support/session';
 import { type SimulatorHandle, startTestSimulator } from './support/simulator';
 
 const ARTIFACTS = 'e2e/artifacts';
@@ -90,6 +90,25 @@ describe('first start', () => {
     // The browser's back button goes through the navigator, back to the consent page.
     await page.goBack();
     await topPage(page).getByRole('dialog', { name: '隐私协议' }).waitFor();
+    await page.context().close();
+  });
+
+  it('a tap outside a focused text field takes the focus away, which closes the keyboard', async () => {
+    const page = await newPhonePage(browser);
+    await seedSettings(page, consentedSettings());
+    await page.goto(sim.url);
+    const top = topPage(page);
+    await top.getByRole('button', { name: '其他登录方式>' }).click();
+    const account = top.getByLabel('账号');
+    const focused = () => account.evaluate((input) => input === document.activeElement);
+
+    await account.focus();
+    // Synthetic taps: unlike a real one they move no focus by themselves, so only the app's own
+    // handler can take it away (web views on phones leave the keyboard up otherwise).
+    await account.dispatchEvent('pointerdown');
+    await expect(focused()).resolves.toBe(true);
+    await top.dispatchEvent('pointerdown');
+    await expect(focused()).resolves.toBe(false);
     await page.context().close();
   });
 });
