@@ -2,6 +2,7 @@
 // simulator's development WeChat for the browser.
 import { registerPlugin } from '@capacitor/core';
 import { AppConfig } from '../config/app-config';
+import { isJsonObject } from '../data/model/decode';
 import {
   type WeChatAuthRequest,
   type WeChatFacility,
@@ -13,11 +14,14 @@ import {
 
 /** Reads a response sent by a bridge; anything that is not one is dropped. */
 export function parseWeChatResponse(value: unknown): WeChatResponse | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const v = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return undefined;
+  const v = value;
   if (typeof v.errCode !== 'number') return undefined;
-  const errStr = typeof v.errStr === 'string' ? v.errStr : undefined;
-  const text = (key: string) => (typeof v[key] === 'string' ? (v[key] as string) : undefined);
+  const text = (key: string) => {
+    const member = v[key];
+    return typeof member === 'string' ? member : undefined;
+  };
+  const errStr = text('errStr');
   switch (v.type) {
     case 'auth':
       return { type: 'auth', errCode: v.errCode, errStr, code: text('code'), state: text('state') };
