@@ -362,11 +362,21 @@ describe('registration and password recovery by SMS', () => {
 });
 
 describe('WeChat login and binding', () => {
+  /** The account a session token signs in, the demo session restored afterwards. */
+  async function accountOf(token: string): Promise<string | undefined> {
+    await store().write('token', token);
+    try {
+      return (await users.users()).account;
+    } finally {
+      await signIn();
+    }
+  }
+
   it('getOpenId of a registered WeChat user gives a session token', async () => {
     const { code } = await devCall<{ code: string }>('GET', '/dev/wechat/authorize?identity=registered');
     const identity = await openApi.getOpenId(code);
     expect(identity.registered).toBe(true);
-    expect(identity.info).toEqual(expect.any(String));
+    expect(await accountOf(identity.info as string)).toBe('demo');
   });
 
   it('an unregistered WeChat user binds an existing phone and gets a session token', async () => {
@@ -377,7 +387,7 @@ describe('WeChat login and binding', () => {
     await users.sendCode({ phone, type: 2 });
     expect(await users.checkCode({ code: sim.smsCode(phone, 2)!, type: 2 })).toBe('bind');
     const token = await openApi.bind({ phone, appOpenId: identity.info as string });
-    expect(token.length).toBeGreaterThan(0);
+    expect(await accountOf(token)).toBe('zhangsan');
   });
 });
 
