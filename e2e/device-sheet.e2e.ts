@@ -98,6 +98,31 @@ describe('device sheet', () => {
     await page.context().close();
   });
 
+  it('an expired card offers "续费"; a long name holding markup stays text inside its box', async () => {
+    const longName = `${HOSTILE}ABCDEFGHIJKLMNOPQRSTUVWXYZ很长的设备名称`;
+    const { page, alerts } = await openMain(async (p) => {
+      await p.route(/\/devices(\?.*)?$/, async (route) => {
+        if (route.request().method() !== 'GET') return route.continue();
+        const response = await route.fetch();
+        const body = await response.json();
+        const first = body.data.list?.[0] ?? body.data[0];
+        Object.assign(first, { status: -2, name: longName, expirTime: '2020-01-01 00:00:00' });
+        await route.fulfill({ response, json: body });
+      });
+    });
+    await expect.poll(() => sheet(page).count(), { timeout: 20000 }).toBe(1);
+    await expect.poll(() => statusRow(page).textContent()).toMatch(/^物联网卡过期\d+.+续费/);
+    const name = sheet(page).locator('.sheet-name');
+    expect(await name.textContent()).toBe(longName);
+    expect(await sheet(page).locator('b, img[src="x"]').count()).toBe(0);
+    // nothing of the name runs out of its box
+    expect(await name.evaluate((box) => box.scrollWidth <= box.clientWidth)).toBe(true);
+    await page.screenshot({ path: 'e2e/artifacts/device-sheet-expired.png' });
+    expect(await statusRow(page).getByRole('button', { name: '续费' }).count()).toBe(1);
+    expect(alerts).toEqual([]);
+    await page.context().close();
+  });
+
   it('turning the defence on shows the answer and draws the automatic fence; off clears it', async () => {
     const { page } = await openMain();
     await selectDevice(page, (text) => /km\/h|静止/.test(text));

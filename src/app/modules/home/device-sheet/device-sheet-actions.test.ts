@@ -25,17 +25,28 @@ describe('device sheet actions', () => {
     expect(DeviceSheetActions.navigationApps()).toEqual(apps);
   });
 
+  const routes = (...names: string[]) =>
+    Nav.setRoutes(
+      names.map((name) => ({ name, page: () => Promise.reject(new Error('none')) })),
+      { name: '/notfound', page: () => Promise.reject(new Error('none')) },
+    );
+
   it('opens the playback calendar with the device id as a route parameter', () => {
-    Nav.setRoutes([{ name: '/devices/playback/calendar', page: () => Promise.reject(new Error('none')) }], {
-      name: '/notfound',
-      page: () => Promise.reject(new Error('none')),
-    });
+    routes('/devices/playback/calendar');
     const host = {
       currentPosition: new Positions({ deviceId: 5 }),
       devicesMap: new Map([[5, new Devices({ id: 5 })]]),
     } as unknown as DeviceSheetHost;
     DeviceSheetActions.openPlayback(host);
     expect(Nav.current).toMatchObject({ name: '/devices/playback/calendar', parameters: { deviceId: '5' } });
+  });
+
+  it('"续费" opens the renewal page with the device record as {"device": ...}', () => {
+    routes('/renew');
+    const device = new Devices({ id: 9, status: -2 });
+    DeviceSheetActions.openRenew(device);
+    expect(Nav.current?.name).toBe('/renew');
+    expect(Nav.current?.arguments).toEqual({ device });
   });
 
   it.each([
