@@ -1,26 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SimulatorHandle, startSimulator } from '../src/index';
+import { apiClient, type Envelope } from './api-client';
 
 const START = Date.UTC(2026, 5, 1, 1, 0, 0);
 let sim: SimulatorHandle;
 let token: string;
 
-interface Envelope<T = unknown> {
-  code: number;
-  data?: T;
-  msg?: string;
-}
 type Page<T> = { total: number; page: number; pageCount: number; list: T[] };
 type Message = { id: number; type: string; read: boolean };
 
-async function call<T = unknown>(method: string, path: string, body?: unknown): Promise<Envelope<T>> {
-  const response = await fetch(sim.url + path, {
-    method,
-    headers: { 'content-type': 'application/json', token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Envelope<T>;
-}
+const api = apiClient(() => sim.url);
+const call = <T = unknown>(method: string, path: string, body?: unknown) =>
+  api.call<T>(method, path, body, token);
 
 /** Runs the fleet forward in one-minute steps. */
 const runFor = (minutes: number) => {
@@ -36,12 +27,7 @@ beforeAll(async () => {
     autoTick: false,
     startTime: START,
   });
-  const response = await fetch(`${sim.url}/users/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: 'demo', password: '123456' }),
-  });
-  token = ((await response.json()) as Envelope<{ token: string }>).data!.token;
+  token = (await api.login())!;
 });
 afterAll(() => sim.stop());
 
@@ -49,7 +35,9 @@ describe('messages follow the notification settings', () => {
   it('stores only the chosen event types and pushes only with the app channel', async () => {
     const registrationId = (await call<{ registrationId: string }>('POST', '/dev/push/register')).data!
       .registrationId;
-    expect((await call('PUT', `/users/jpushid/${registrationId}`, registrationId)).code).toBe(200);
+    // The app uploads the id as a JSON text.
+    const upload = await call('PUT', `/users/jpushid/${registrationId}`, JSON.stringify(registrationId));
+    expect(upload.code).toBe(200);
     expect((await call('PUT', '/userconfig', { column: 'events', value: ['stop'] })).code).toBe(200);
     const before = (await call<Page<Message>>('GET', '/events?page=1&pageSize=1&deviceId=-1&typeId=-1'))
       .data!;

@@ -4,33 +4,16 @@ import { CommandStatus } from '../src/api/command-routes';
 import { SESSION_TTL_MS } from '../src/auth/sessions';
 import { UNBOUND_IMEIS } from '../src/fleet/demo-fleet';
 import { type SimulatorHandle, startSimulator } from '../src/index';
+import { apiClient, type Envelope } from './api-client';
 
 const START = Date.UTC(2026, 5, 1, 2, 0, 0);
 let sim: SimulatorHandle;
 let token: string;
 
-interface Envelope<T = unknown> {
-  code: number;
-  data?: T;
-  msg?: string;
-}
-
-async function call<T = unknown>(
-  method: string,
-  path: string,
-  body?: unknown,
-  auth = token,
-): Promise<Envelope<T>> {
-  const response = await fetch(sim.url + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(auth ? { token: auth } : {}) },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return (await response.json()) as Envelope<T>;
-}
-
-const login = async (account = 'demo', password = '123456') =>
-  (await call<{ token: string }>('POST', '/users/login', { account, password, client: 5 }, '')).data?.token;
+const api = apiClient(() => sim.url);
+const call = <T = unknown>(method: string, path: string, body?: unknown, auth = token) =>
+  api.call<T>(method, path, body, auth);
+const login = (account?: string, password?: string) => api.login(account, password);
 
 beforeAll(async () => {
   sim = await startSimulator({
