@@ -87,7 +87,13 @@ describe('first start', () => {
     await expect(topPage(page).getByText('很抱歉，页面已经搬家了~').isVisible()).resolves.toBe(true);
     await page.screenshot({ path: `${ARTIFACTS}/app-start-not-found.png` });
 
-    // The browser's back button goes through the navigator, back to the consent page.
+    // Its back button, and the browser's, both go through the navigator to the consent page.
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await topPage(page).getByRole('dialog', { name: '隐私协议' }).waitFor();
+    await page.evaluate(() => {
+      location.hash = '#/no-such-page';
+    });
+    await topPage(page).getByText('页面不存在').waitFor();
     await page.goBack();
     await topPage(page).getByRole('dialog', { name: '隐私协议' }).waitFor();
     await page.context().close();

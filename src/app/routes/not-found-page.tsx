@@ -1,11 +1,16 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { NavBackButton } from '../core/nav-back-button';
+import { Nav } from '../core/navigator';
 
 /** Shown for every route name that is not in the table. */
 export default function NotFoundPage() {
+  // Reached by a link from another page: offer the way back to it.
+  const hasPageBelow = Nav.stack.length > 1;
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
+          {hasPageBelow ? <NavBackButton /> : null}
           <IonTitle>页面不存在</IonTitle>
         </IonToolbar>
       </IonHeader>
