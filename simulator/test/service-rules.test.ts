@@ -2,9 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { CommandStatus } from '../src/api/command-routes';
 import { SESSION_TTL_MS } from '../src/auth/sessions';
+import { MAX_WRONG_CODES } from '../src/dev/sms-outbox';
 import { UNBOUND_IMEIS } from '../src/fleet/demo-fleet';
 import { type SimulatorHandle, startSimulator } from '../src/index';
-import { apiClient, type Envelope } from './api-client';
+import { type ApiClient, apiClient, type Envelope } from './api-client';
+
+/** The phone of the seeded account "zhangsan". */
+const PHONE = '13900000003';
 
 const START = Date.UTC(2026, 5, 1, 2, 0, 0);
 let sim: SimulatorHandle;
@@ -330,6 +334,41 @@ describe('password recovery and change', () => {
     expect((await call('PUT', '/users/updatepass', change, fresh)).code).toBe(200);
     expect(await login('zhangsan', 'third123')).toBeTruthy();
   });
+});
+
+describe('codes cannot be found by trying', () => {
+  type Attempt = (api: ApiClient, code: string) => Promise<Envelope>;
+  const check: Attempt = (api, code) => api.call('POST', '/api/checkcode', { code, type: 0 });
+  const reset: Attempt = (api, code) =>
+    api.call('PUT', '/api/passsetting', { phone: PHONE, code, password: 'guess123', password2: 'guess123' });
+
+  it.each([
+    ['the code check, counted per client', '13712340000', 0, check],
+    ['the password reset, counted per phone', PHONE, 1, reset],
+  ])(
+    '%s: after the last allowed wrong code even the right one is refused',
+    async (_, phone, type, attempt) => {
+      const own = await startSimulator({
+        port: 0,
+        db: ':memory:',
+        quiet: true,
+        autoTick: false,
+        startTime: START,
+      });
+      const ownApi = apiClient(() => own.url);
+      try {
+        expect((await ownApi.call('POST', '/api/sendcode', { phone, type })).code).toBe(200);
+        const code = own.smsCode(phone, type)!;
+        const wrong = code === '000000' ? '111111' : '000000';
+        for (let i = 0; i < MAX_WRONG_CODES; i++) {
+          expect(await attempt(ownApi, wrong)).toMatchObject({ code: 1, msg: '验证码错误或已过期' });
+        }
+        expect(await attempt(ownApi, code)).toMatchObject({ code: 1, msg: '验证码错误次数过多，请稍后再试' });
+      } finally {
+        await own.stop();
+      }
+    },
+  );
 });
 
 describe('live stream', () => {

@@ -20,6 +20,7 @@ export const SmsType = { register: 0, recover: 1, bind: 2 } as const;
 export const SHARE_HOURS = [1, 6, 12, 24];
 const CHANNELS = ['app', 'sms', 'email'];
 const PERSONAL_ROLE = 6;
+const TOO_MANY_WRONG_CODES = '验证码错误次数过多，请稍后再试';
 
 export interface VersionInfo {
   version: string;
@@ -86,12 +87,18 @@ export function registerOpenApiRoutes(
 
   router.post(
     '/api/checkcode',
-    ({ body }) => {
+    ({ body, req }) => {
       const input = asObject(body);
       const code = textParam(input, 'code', { max: 10, pattern: /^\d{4,8}$/ });
       const type = smsType(input);
+      // The check names no phone, so guesses are counted per client.
+      const guesser = `check:${req.socket.remoteAddress ?? ''}`;
+      if (!sms.mayTry(guesser)) throw refuse(TOO_MANY_WRONG_CODES);
       const phone = sms.verify(type, code);
-      if (!phone) throw refuse('验证码错误或已过期');
+      if (!phone) {
+        sms.recordWrongCode(guesser);
+        throw refuse('验证码错误或已过期');
+      }
       if (type === SmsType.bind && users.byPhone.get(phone)) return 'bind';
       return '验证成功';
     },
@@ -140,7 +147,12 @@ export function registerOpenApiRoutes(
       const password = newPassword(input);
       const user = users.byPhone.get(phone);
       if (!user) throw refuse('该手机号未注册');
-      if (!sms.consume(phone, SmsType.recover, code)) throw refuse('验证码错误或已过期');
+      const guesser = `reset:${phone}`;
+      if (!sms.mayTry(guesser)) throw refuse(TOO_MANY_WRONG_CODES);
+      if (!sms.consume(phone, SmsType.recover, code)) {
+        sms.recordWrongCode(guesser);
+        throw refuse('验证码错误或已过期');
+      }
       users.setPassword.run(hashPassword(password), user.id);
       sessions.revokeUser(user.id);
       return '密码修改成功';

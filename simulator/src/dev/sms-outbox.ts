@@ -6,6 +6,9 @@ import type { Db } from '../db/database';
 
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
+/** Wrong codes one guesser may try within a code's lifetime: six digits must not be found by trying. */
+export const MAX_WRONG_CODES = 10;
+const GUESSERS_KEPT = 10_000;
 
 export interface SmsCode {
   phone: string;
@@ -23,6 +26,8 @@ export class SmsOutbox {
   private readonly markUsed;
   private readonly markVerified;
   private readonly all;
+  /** Times of recent wrong codes, per guesser (a client address, or a phone). */
+  private readonly wrongCodes = new Map<string, number[]>();
 
   constructor(
     db: Db,
@@ -97,6 +102,26 @@ export class SmsOutbox {
       }
     }
     return false;
+  }
+
+  /** Whether the guesser may try another code. */
+  mayTry(guesser: string): boolean {
+    return this.recentWrong(guesser).length < MAX_WRONG_CODES;
+  }
+
+  recordWrongCode(guesser: string): void {
+    if (this.wrongCodes.size >= GUESSERS_KEPT) {
+      for (const key of [...this.wrongCodes.keys()]) this.recentWrong(key);
+    }
+    this.wrongCodes.set(guesser, [...this.recentWrong(guesser), this.clock.now()]);
+  }
+
+  private recentWrong(guesser: string): number[] {
+    const since = this.clock.now() - SMS_CODE_TTL_MS;
+    const times = (this.wrongCodes.get(guesser) ?? []).filter((time) => time > since);
+    if (times.length === 0) this.wrongCodes.delete(guesser);
+    else this.wrongCodes.set(guesser, times);
+    return times;
   }
 
   latest(phone: string, type?: number): SmsCode | undefined {
