@@ -1,7 +1,9 @@
+import { AppColor } from '../values/app-color';
+
 /** Heading of the alarm settings page. */
 export function MyTitle() {
   return (
-    <div style={{ color: '#ff0000', fontWeight: 500, padding: '30px 0 20px 15px', fontSize: 16 }}>
+    <div style={{ color: AppColor.titleRed, fontWeight: 500, padding: '30px 0 20px 15px', fontSize: 16 }}>
       超速报警
     </div>
   );
