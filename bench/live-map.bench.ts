@@ -1,6 +1,8 @@
 // Live map: main-thread time to apply one position batch of every device and redraw, for 100 and
 // 1,000 devices, and the JS heap after 10,000 batches against after 100. Drives the real home
 // controller, live-stream decoding and Leaflet view in Chromium (bench/live-map/harness.tsx).
+// Each batch is timed from the frame's arrival until its redraw (React's render and a forced
+// style and layout included); LIVE_MAP_GAP_MS spaces the batches (0: back to back).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -87,7 +89,7 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 async function measure(browser: Browser, url: string, devices: number, log: 'on' | 'off') {
   const page = await newPhonePage(browser);
-  await page.goto(`${url}/?devices=${devices}&log=${log}`);
+  await page.goto(`${url}/?devices=${devices}&log=${log}&gap=${process.env.LIVE_MAP_GAP_MS ?? 0}`);
   await page.evaluate(() => window.liveMapBench.then(() => undefined));
   const cdp = await page.context().newCDPSession(page);
   await batches(page, 30); // the first batch selects a device and zooms to 17; then warm up

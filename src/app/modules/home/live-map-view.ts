@@ -180,6 +180,8 @@ export class LiveMapView implements MapHandle {
       scrollWheelZoom: true,
       boxZoom: false,
       keyboard: false,
+      // tiles appear at once: a fade runs a frame loop over every tile for each one that loads
+      fadeAnimation: false,
     });
     this.#circles.addTo(this.map);
     this.#polygons.addTo(this.map);
@@ -250,7 +252,11 @@ export class LiveMapView implements MapHandle {
 
   /** Follows a device without animating: fixes arrive faster than a pan would settle with many devices. */
   moveTo(point: MapPoint): void {
-    this.map.panTo(latLngOf(point), { animate: false });
+    const target = L.latLng(point.latitude, point.longitude);
+    // under a pixel the picture stays the same, and every pan makes tiles and clusters recheck the view
+    const offset = this.map.latLngToContainerPoint(target).subtract(this.map.getSize().divideBy(2));
+    if (Math.abs(offset.x) < 1 && Math.abs(offset.y) < 1) return;
+    this.map.panTo(target, { animate: false });
   }
 
   /** Hidden stack pages have no size; call when the page shows again. */
