@@ -29,7 +29,7 @@ import { createRoadAtlas } from './fleet/road-network';
 import { FaultTable } from './http/faults';
 import { Router } from './http/router';
 import { createHttpServer } from './http/server';
-import { LiveStream } from './live/live-stream';
+import { CLOSE_BAD_TOKEN, LiveStream } from './live/live-stream';
 import { registerPageRoutes } from './pages/page-routes';
 
 export interface SimulatorOptions {
@@ -123,6 +123,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     },
   });
   fleet.onFrame((userId, frame) => live.publish(userId, frame));
+  // A stream opened with a session that has been revoked (password reset) stops at once.
+  sessions.onRevoke((userId) => live.closeAll(userId, CLOSE_BAD_TOKEN));
   const services: Services = {
     db,
     clock,

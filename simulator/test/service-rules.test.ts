@@ -395,6 +395,34 @@ describe('live stream', () => {
     expect(frames[1].positions).toEqual([{ deviceId: 5, latitude: 22.5, longitude: 113.9 }]);
   });
 
+  it('ends the streams of a user whose sessions are revoked, and only theirs', async () => {
+    const own = await startSimulator({
+      port: 0,
+      db: ':memory:',
+      quiet: true,
+      autoTick: false,
+      startTime: START,
+    });
+    const ownApi = apiClient(() => own.url);
+    const stream = async (account: string) => {
+      const socket = new WebSocket(
+        `${own.url.replace('http', 'ws')}/websocket/${await ownApi.login(account)}`,
+      );
+      await new Promise((resolve) => socket.once('open', resolve));
+      return socket;
+    };
+    try {
+      const [revoked, other] = [await stream('zhangsan'), await stream('demo')];
+      const closed = new Promise<number>((resolve) => revoked.once('close', resolve));
+      await ownApi.call('POST', '/dev/sessions/expire', { account: 'zhangsan' });
+      expect(await closed).toBe(4401);
+      expect(other.readyState).toBe(WebSocket.OPEN);
+      other.close();
+    } finally {
+      await own.stop();
+    }
+  });
+
   it('keeps serving the others when a client vanishes without closing', async () => {
     const opened = (s: WebSocket) => new Promise<void>((resolve) => s.once('message', () => resolve()));
     const gone = open(token);

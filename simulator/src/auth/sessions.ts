@@ -12,6 +12,8 @@ export interface Sessions {
   /** The user id of a live session, or undefined for a missing, unknown or expired token. */
   resolve(token: string | undefined): number | undefined;
   revokeUser(userId: number): void;
+  /** Called after every revocation, so that what a session opened (a live stream) ends with it. */
+  onRevoke(listener: (userId: number) => void): void;
 }
 
 export function createSessions(db: Db, clock: Clock, ttlMs = SESSION_TTL_MS): Sessions {
@@ -23,6 +25,7 @@ export function createSessions(db: Db, clock: Clock, ttlMs = SESSION_TTL_MS): Se
   );
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const removeUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+  const revokeListeners: ((userId: number) => void)[] = [];
   return {
     issue(userId) {
       const token = randomBytes(24).toString('hex');
@@ -43,6 +46,10 @@ export function createSessions(db: Db, clock: Clock, ttlMs = SESSION_TTL_MS): Se
     },
     revokeUser(userId) {
       removeUser.run(userId);
+      for (const listener of revokeListeners) listener(userId);
+    },
+    onRevoke(listener) {
+      revokeListeners.push(listener);
     },
   };
 }
