@@ -164,9 +164,12 @@ describe('live map', () => {
     await expect.poll(() => bubble(page).textContent()).toBe(first);
 
     // zoom out until another marker is in view, then tap it
-    let other: Awaited<ReturnType<typeof markerInView>>;
-    for (let steps = 0; steps < 5 && !(other = await markerInView(page, first ?? '')); steps++)
+    let other = await markerInView(page, first ?? '');
+    for (let steps = 0; steps < 5 && !other; steps++) {
       await zoomOut(page, 1);
+      await page.waitForTimeout(1200); // the next fix re-centres the map on the followed device
+      other = await markerInView(page, first ?? '');
+    }
     expect(other).toBeDefined();
     await page.mouse.click(other!.x, other!.y);
     await expect.poll(() => bubble(page).textContent()).toBe(other!.name);
