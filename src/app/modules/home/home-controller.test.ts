@@ -8,12 +8,13 @@ import { ICommandRepository } from '../../data/repository/command-repository';
 import { IDevicesRepository } from '../../data/repository/devices-repository';
 import { IMessageRepository } from '../../data/repository/message-repository';
 import { ILiveSocketFactory, type LiveSocketEvents } from '../../data/services/live-socket';
+import { type BadgeFacility, IBadge } from '../../platform/badge';
 import { IPush, type PushFacility } from '../../platform/push';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
+import { IWakeLock, type WakeLockFacility } from '../../platform/wake-lock';
 import { GCJ02ToWGS84 } from '../../utils/latlng-util';
 import { Toast } from '../../utils/toast/toast';
 import { HomeController, INVALID_LOCATION_TOAST, NO_FIX_TOAST } from './home-controller';
-import type { HomePlatform } from './home-platform';
 import type { FitOptions, MapHandle, MapPoint } from './map-handle';
 
 // ---- fakes
@@ -61,14 +62,22 @@ class FakePush implements PushFacility {
   }
 }
 
-class FakePlatform implements HomePlatform {
+/** The app-icon badge and the wake lock, put into the container in place of the real ones. */
+class FakePlatform implements BadgeFacility, WakeLockFacility {
   badges: number[] = [];
   wakeLocks = 0;
-  async setAppBadge(count: number) {
+  async isSupported() {
+    return true;
+  }
+  async set(count: number) {
     this.badges.push(count);
   }
   async keepScreenOn() {
     this.wakeLocks++;
+  }
+  register() {
+    container.put(IBadge, this);
+    container.put(IWakeLock, this);
   }
 }
 
@@ -132,6 +141,7 @@ beforeEach(async () => {
   sockets = new FakeSockets();
   repos = new FakeRepositories();
   platform = new FakePlatform();
+  platform.register();
   map = new FakeMap();
   container.put(ILiveSocketFactory, sockets.factory);
   container.put(IPush, new FakePush());
@@ -147,7 +157,7 @@ afterEach(() => {
 /** Registers the controller as "/main" does and waits for its ready work and first device load. */
 async function readyHome(...devices: Devices[]): Promise<HomeController> {
   repos.devicePages.push(page(...devices));
-  const home = container.put(HomeController, new HomeController(settingsStore(), platform));
+  const home = container.put(HomeController, new HomeController(settingsStore()));
   home.mapView.attach(map);
   vi.spyOn(home, 'showRenewInfo');
   await flush();
@@ -157,7 +167,7 @@ async function readyHome(...devices: Devices[]): Promise<HomeController> {
 
 /** A controller with devices and fixes, without the start-up work. */
 function homeWith(devices: Devices[], fixes: Positions[] = []): HomeController {
-  const home = new HomeController(settingsStore(), platform);
+  const home = new HomeController(settingsStore());
   home.onInit();
   home.mapView.attach(map);
   for (const d of devices) home.devicesMap.set(d.id!, d);

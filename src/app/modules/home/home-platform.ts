@@ -1,4 +1,5 @@
 import { badge } from '../../platform/badge';
+import { wakeLock } from '../../platform/wake-lock';
 
 /** The platform facilities the live map uses; tests hand in a fake. */
 export interface HomePlatform {
@@ -14,7 +15,6 @@ export function homePlatform(): HomePlatform {
       const facility = badge();
       if (await facility.isSupported()) await facility.set(count);
     },
-    // No wake-lock facility exists yet; the screen follows the system's own timeout until it does.
-    async keepScreenOn() {},
+    keepScreenOn: () => wakeLock().keepScreenOn(),
   };
 }
