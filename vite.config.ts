@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { bundleBudget } from './scripts/bundle-budget';
-import { ionicSplit } from './scripts/ionic-split';
+import { bundleBudget } from './scripts/bundle-budget.ts';
+import { ionicSplit } from './scripts/ionic-split.ts';
 
 // The simulator serves both the API and the built app; in `npm run dev` Vite proxies the
 // API paths to it so the app keeps one origin.
