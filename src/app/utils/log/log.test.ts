@@ -17,6 +17,15 @@ describe('maskSecrets', () => {
     ['payment signature', 'paySign=AB12CD&timeStamp=1', 'paySign=***&timeStamp=1'],
     ['bearer header', 'Authorization: Bearer eyJx.y', 'Authorization: ***'],
     ['harmless text', 'device 5 moved', 'device 5 moved'],
+    ['numbered password', 'password2=x&a=1', 'password2=***&a=1'],
+    ['quoted name with spaces', "{'Secret' :  'x'}", `{'Secret' :  "***"}`],
+    ['stream address in capitals', 'WSS://h/WebSocket/abc', 'WSS://h/WebSocket/***'],
+    ['name that only starts like one', '{"signal":3,"tokens":[1]}', '{"signal":3,"tokens":[1]}'],
+    [
+      'secret at the end of a long frame',
+      `${'{"deviceId":1,"latitude":31.8},'.repeat(5000)}{"Access_Token" : "abc"}`,
+      `${'{"deviceId":1,"latitude":31.8},'.repeat(5000)}{"Access_Token" : "***"}`,
+    ],
   ])('masks a %s', (_name, input, expected) => {
     expect(maskSecrets(input)).toBe(expected);
   });
@@ -62,11 +71,18 @@ describe('Log', () => {
     expect(records[0].message).toMatch(/^\(src\/app\/utils\/log\/log\.test\.ts:\d+:\d+\)$/);
   });
 
-  it('drops records below the root level', () => {
+  it('drops records below the root level without reading their message', () => {
     Log.configuration(Level.WARNING);
-    Log.info('hidden');
+    let reads = 0;
+    Log.info({
+      toJson() {
+        reads++;
+        return {};
+      },
+    });
     Log.severe('shown');
     expect(records.map((r) => r.message)).toEqual([expect.stringContaining('shown')]);
+    expect(reads).toBe(0);
   });
 
   it('carries a masked error text and its trace', () => {

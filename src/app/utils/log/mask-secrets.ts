@@ -23,12 +23,17 @@ const TEXT_RULES: readonly [RegExp, string][] = [
   [/(\/websocket\/)[^\s/?#"']+/gi, `$1${MASK}`],
 ];
 
+// Every rule above needs a secret name followed by ":" or "=", or the live-stream path. One scan
+// for those spares the rules on texts holding neither, such as the stream's whole-frame log line.
+const MAY_HOLD_SECRET = new RegExp(`(?:${SECRET_NAMES_SOURCE})["']?\\s*[:=]|/websocket/`, 'i');
+
 /** A secret itself, for messages that must mention one: only its presence shows. */
 export function redact(secret: string | null | undefined): string {
   return secret ? MASK : '';
 }
 
 function maskText(text: string): string {
+  if (!MAY_HOLD_SECRET.test(text)) return text;
   let out = text;
   for (const [pattern, replacement] of TEXT_RULES) out = out.replace(pattern, replacement);
   return out;
