@@ -56,8 +56,8 @@ function nextFrame(time: number): string {
   return JSON.stringify({
     positions: positions.map((p, i) => ({
       deviceId: i + 1,
-      latitude: p.latitude + 1e-9, // keeps a fraction: the decoder wants floating-point
-      longitude: p.longitude + 1e-9,
+      latitude: p.latitude,
+      longitude: p.longitude,
       course: p.course,
       speed: 40,
       mode: 0,

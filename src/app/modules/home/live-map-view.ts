@@ -45,6 +45,24 @@ const BATCH_MOVE_THRESHOLD = 16;
 const INDEX_DRIFT_PX = 2;
 const REFILE_DELAY_MS = 300;
 
+// Fences sit under the markers: light fills keep the roads and the names beneath them readable.
+const CIRCLE_FENCE: L.CircleMarkerOptions = {
+  fillColor: '#2979ff',
+  fillOpacity: 0.15,
+  color: '#fdd835',
+  weight: 2,
+  interactive: false,
+};
+const POLYGON_FENCE: L.PolylineOptions = {
+  fillColor: '#8e24aa',
+  fillOpacity: 0.15,
+  color: '#8e24aa',
+  weight: 2,
+  opacity: 0.8,
+  interactive: false,
+};
+const LINE_FENCE: L.PolylineOptions = { color: '#8e24aa', weight: 4, opacity: 0.8, interactive: false };
+
 const invisible: L.PolylineOptions = { stroke: false, fill: false, weight: 0, opacity: 0, fillOpacity: 0 };
 
 /** The marker's body: icon turned by the course, and the name as text (never markup). */
@@ -305,26 +323,13 @@ export class LiveMapView implements MapHandle {
     this.#polygons.clearLayers();
     this.#lines.clearLayers();
     for (const circle of fences.circles) {
-      L.circle(latLngOf(circle.center), {
-        radius: circle.radius,
-        fillColor: '#0000ff',
-        fillOpacity: 0.5,
-        color: '#ffff00',
-        weight: 2,
-        interactive: false,
-      }).addTo(this.#circles);
+      L.circle(latLngOf(circle.center), { ...CIRCLE_FENCE, radius: circle.radius }).addTo(this.#circles);
     }
     for (const polygon of fences.polygons) {
-      L.polygon(polygon.map(latLngOf), {
-        fillColor: '#800080',
-        fillOpacity: 0.5,
-        color: '#800080',
-        weight: 1,
-        interactive: false,
-      }).addTo(this.#polygons);
+      L.polygon(polygon.map(latLngOf), POLYGON_FENCE).addTo(this.#polygons);
     }
     for (const line of fences.lines) {
-      L.polyline(line.map(latLngOf), { color: '#800080', weight: 4, interactive: false }).addTo(this.#lines);
+      L.polyline(line.map(latLngOf), LINE_FENCE).addTo(this.#lines);
     }
   }
 
