@@ -208,13 +208,8 @@ export class HomeController extends Controller {
     runInAction(() => {
       this.renewDevices = [];
     });
-    let page: UserDevices;
-    try {
-      page = await this.repositories.devices.userDevices();
-    } catch (error) {
-      Toast.show(`网络异常3${failureText(error)}`);
-      return;
-    }
+    const page = await this.#requestDevices('网络异常3');
+    if (!page) return;
     await this.#servicesReady;
     if (this.#closed) return;
     this._applyDeviceList(page, true);
@@ -237,27 +232,27 @@ export class HomeController extends Controller {
   }
 
   async Refresh(): Promise<void> {
-    let page: UserDevices;
-    try {
-      page = await this.repositories.devices.userDevices();
-    } catch (error) {
-      Toast.show(`网络异常4${failureText(error)}`);
-      return;
-    }
+    const page = await this.#requestDevices('网络异常4');
+    if (!page) return;
     this._applyDeviceList(page, false);
     this.update();
   }
 
   async resumed(): Promise<void> {
-    let page: UserDevices;
-    try {
-      page = await this.repositories.devices.userDevices();
-    } catch (error) {
-      Toast.show(`网络异常2${failureText(error)}`);
-      return;
-    }
+    const page = await this.#requestDevices('网络异常2');
+    if (!page) return;
     this._applyDeviceList(page, false);
     await this.#liveStream()?.reconnect(LIVE_CLOSE_CODE);
+  }
+
+  /** The device list; a failure shows `failureToast` followed by its message and answers undefined. */
+  async #requestDevices(failureToast: string): Promise<UserDevices | undefined> {
+    try {
+      return await this.repositories.devices.userDevices();
+    } catch (error) {
+      Toast.show(`${failureToast}${failureText(error)}`);
+      return undefined;
+    }
   }
 
   /** Replaces the list and writes each device by id; the renewal lists only on a full load. */
