@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type SimulatorHandle, startSimulator } from '../simulator/src/index';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { launchBrowser } from './support/browser';
+import { apiLogin, openSignedIn } from './support/session';
+import { type SimulatorHandle, startTestSimulator } from './support/simulator';
 
 const HOSTILE_NAME = '<img src=x onerror=alert(1)>';
 
@@ -28,32 +29,18 @@ async function api<T>(path: string, init: RequestInit & { token?: string } = {})
   return body.data;
 }
 
-async function login(account: string): Promise<string> {
-  const data = await api<{ token: string }>('/users/login', {
-    method: 'POST',
-    body: JSON.stringify({ account, password: '123456', client: 5 }),
-  });
-  return data.token;
-}
-
-/** A phone page already signed in as `account`, opened on "/main". */
+/** A phone page already signed in as `account`, opened on "/main", collecting any alert. */
 async function openMain(account: string): Promise<{ page: Page; token: string; alerts: string[] }> {
-  const token = await login(account);
-  const page = await newPhonePage(browser);
   const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.dismiss();
+  const { page, token } = await openSignedIn(browser, sim.url, {
+    account,
+    prepare: async (opened) => {
+      opened.on('dialog', (dialog) => {
+        alerts.push(dialog.message());
+        void dialog.dismiss();
+      });
+    },
   });
-  await page.addInitScript((stored: string) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('trackora.isReadPrivacy', 'true');
-    localStorage.setItem('trackora.isLogin', 'true');
-    localStorage.setItem('trackora.token', JSON.stringify(stored));
-    localStorage.setItem('trackora.locale', '"zh"');
-  }, token);
-  await page.goto(`${sim.url}/#/main`);
   return { page, token, alerts };
 }
 
@@ -103,14 +90,7 @@ async function zoomOut(page: Page, steps: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  // E2E_APP_DIR: a build of one's own while others rebuild dist/ in the same tree
-  sim = await startSimulator({
-    port: 0,
-    db: ':memory:',
-    quiet: true,
-    seed: 7,
-    appDir: process.env.E2E_APP_DIR,
-  });
+  sim = await startTestSimulator(7);
   browser = await launchBrowser();
   mkdirSync('e2e/artifacts', { recursive: true });
 });
@@ -223,7 +203,7 @@ describe('live map', () => {
   });
 
   it('a device name made of markup is shown as text', async () => {
-    const token = await login('demo');
+    const token = await apiLogin(sim.url);
     const list = await api<{
       list: Array<{ id: number; name: string; remarks?: string; sim?: string; icon?: string }>;
     }>('/devices?page=1&pageSize=100&by=status', { token });
