@@ -1,6 +1,7 @@
 // Regenerates the app's artwork from the sources in artwork/:
 //   node scripts/render-artwork.mjs           write public/assets/svg/*.svg, public/assets/images/*.png
-//                                             and artwork/contact-sheet.html
+//                                             and artwork/contact-sheet.html (not tracked: it is
+//                                             only this script's output)
 //   node scripts/render-artwork.mjs --sheet   the same, then a screenshot of the contact sheet in
 //                                             headless Chromium at e2e/artifacts/artwork-sheet.png
 // The output is deterministic, so running it on an unchanged tree leaves git clean.
@@ -166,8 +167,7 @@ function writeAssets() {
 const mapLight = '#EEEAE2';
 const mapDark = '#27313D';
 
-function sheetHtml(svgNames, pngs) {
-  const sheet = join(art, 'contact-sheet.html');
+function sheetHtml(sheet, svgNames, pngs) {
   const rel = (p) => relative(dirname(sheet), p);
   const svg = (n) => rel(join(svgOut, n));
   const png = (n) => rel(join(pngOut, n));
@@ -317,6 +317,6 @@ async function screenshot(sheet) {
 
 const { svgs, pngs } = writeAssets();
 const sheet = join(art, 'contact-sheet.html');
-writeFileSync(sheet, sheetHtml(svgs, pngs));
+writeFileSync(sheet, sheetHtml(sheet, svgs, pngs));
 console.log(`${svgs.length} SVGs in public/assets/svg, ${pngs.length} PNGs in public/assets/images`);
 if (process.argv.includes('--sheet')) await screenshot(sheet);
