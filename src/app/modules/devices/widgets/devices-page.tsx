@@ -1,16 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { Nav } from '../../../core/navigator';
+import { BackTitleBar } from '../../../widget/back-title-bar';
 import './devices.css';
 
 export interface DevicesPageProps {
@@ -25,17 +15,12 @@ export interface DevicesPageProps {
 export function DevicesPage({ title, actions, className, children }: DevicesPageProps) {
   return (
     <IonPage className={`devices-page${className ? ` ${className}` : ''}`}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="devices-toolbar">
-          <IonButtons slot="start">
-            <IonButton className="devices-back" aria-label="返回" onClick={() => void Nav.systemBack()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar
+        title={title}
+        className="devices-toolbar"
+        backClassName="devices-back"
+        actions={actions}
+      />
       <IonContent className="devices-content">{children}</IonContent>
     </IonPage>
   );

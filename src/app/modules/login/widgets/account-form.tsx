@@ -1,16 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import type { FormEvent, ReactNode } from 'react';
-import { Nav } from '../../../core/navigator';
+import { BackTitleBar } from '../../../widget/back-title-bar';
 import type { FormKey, TextFieldController } from '../form/form-key';
 import { AccountField } from './account-field';
 import './account-form.css';
@@ -33,16 +23,7 @@ export function AccountFormPage({
   };
   return (
     <IonPage className="account-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="account-toolbar">
-          <IonButtons slot="start">
-            <IonButton className="account-back" aria-label="返回" onClick={() => void Nav.systemBack()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={title} className="account-toolbar" backClassName="account-back" />
       <IonContent className="account-content">
         <form className="account-form" noValidate onSubmit={submit}>
           {children}

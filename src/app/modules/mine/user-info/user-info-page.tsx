@@ -1,22 +1,7 @@
-import {
-  IonAlert,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonAlert, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
 import {
   calendarOutline,
   callOutline,
-  chevronBack,
   mailOutline,
   personOutline,
   powerOutline,
@@ -24,9 +9,9 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Nav } from '../../../core/navigator';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
+import { BackTitleBar } from '../../../widget/back-title-bar';
 import { UserInfoController, type UserInfoRowKind } from './user-info-controller';
 import './user-info-page.css';
 
@@ -44,16 +29,7 @@ const UserInfoPage = observer(function UserInfoPage() {
   const [confirming, setConfirming] = useState(false);
   return (
     <IonPage className="user-info-page">
-      <IonHeader translucent className="ion-no-border">
-        <IonToolbar className="user-info-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => void Nav.systemBack()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('userInfo')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar translucent title={tr('userInfo')} className="user-info-toolbar" />
       <IonContent fullscreen className="user-info-content">
         <IonList lines="full" className="user-info-list">
           {controller.rows.map((row) => (

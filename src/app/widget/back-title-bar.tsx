@@ -1,0 +1,31 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { Nav } from '../core/navigator';
+
+export interface BackTitleBarProps {
+  title: ReactNode;
+  /** Class of the toolbar, which carries each screen family's colours. */
+  className?: string;
+  backClassName?: string;
+  /** Buttons at the right end of the bar. */
+  actions?: ReactNode;
+  translucent?: boolean;
+}
+
+/** Borderless title bar with the back arrow, which goes where the system back button goes. */
+export function BackTitleBar({ title, className, backClassName, actions, translucent }: BackTitleBarProps) {
+  return (
+    <IonHeader translucent={translucent} className="ion-no-border">
+      <IonToolbar className={className}>
+        <IonButtons slot="start">
+          <IonButton className={backClassName} aria-label="返回" onClick={() => void Nav.systemBack()}>
+            <IonIcon slot="icon-only" icon={chevronBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
