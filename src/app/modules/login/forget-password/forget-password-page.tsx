@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
 import { CustomTextFormField, CustomTextFormFieldType } from '../../../widget/custom-text-form-field';
+import type { TextFieldController } from '../form/form-key';
 import { AccountFormPage } from '../widgets/account-form';
 import { ForgotPasswordController } from './forgot-password-controller';
 import './forget-password-page.css';
@@ -9,37 +10,34 @@ import './forget-password-page.css';
 const ForgetPasswordPage = observer(function ForgetPasswordPage() {
   const controller = useController(ForgotPasswordController);
   const { formKey, phone, code, password } = controller;
+  const bound = (field: TextFieldController) => ({
+    value: field.text,
+    validator: field.validator,
+    onChange: (text: string) => formKey.edit(field, text),
+  });
   return (
     <AccountFormPage title="忘记密码" onSubmit={() => undefined}>
       <div className="forget-password-fields">
         <CustomTextFormField
           type={CustomTextFormFieldType.number}
           hintText="请输入手机号"
-          value={phone.text}
-          validator={phone.validator}
-          onChange={(text) => formKey.edit(phone, text)}
+          {...bound(phone)}
         />
         <CustomTextFormField
           type={CustomTextFormFieldType.code}
           hintText="请输入验证码"
-          value={code.text}
-          validator={code.validator}
-          onChange={(text) => formKey.edit(code, text)}
+          {...bound(code)}
           onRequestCode={() => controller.sendCode()}
         />
         <CustomTextFormField
           type={CustomTextFormFieldType.password}
           hintText="密码（不少于6位）"
-          value={password.text}
-          validator={password.validator}
-          onChange={(text) => formKey.edit(password, text)}
+          {...bound(password)}
         />
         <CustomTextFormField
           type={CustomTextFormFieldType.password}
           hintText="请再次输入密码"
-          value={password.text}
-          validator={password.validator}
-          onChange={(text) => formKey.edit(password, text)}
+          {...bound(password)}
         />
         <button type="button" className="forget-password-submit">
           提交
