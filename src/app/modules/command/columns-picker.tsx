@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
+import { DismissibleDialog } from '../../widget/dismissible-dialog';
 
 export interface PickerColumn {
   /** read out for the column's list */
@@ -25,50 +26,42 @@ export function ColumnsPicker({
 }) {
   const [chosen, setChosen] = useState(() => columns.map((column) => column.start));
   return createPortal(
-    <div
-      className="columns-picker-backdrop"
-      onClick={onCancel}
-      onKeyDown={(e) => e.key === 'Escape' && onCancel()}
+    <DismissibleDialog
+      backdropClassName="columns-picker-backdrop"
+      className="columns-picker"
+      onDismiss={onCancel}
     >
-      <div
-        className="columns-picker"
-        role="dialog"
-        aria-modal="true"
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.stopPropagation()}
-      >
-        <div className="columns-picker-bar">
-          <button type="button" onClick={onCancel}>
-            取消
-          </button>
-          <button type="button" onClick={() => onConfirm(chosen)}>
-            确定
-          </button>
-        </div>
-        <div className="columns-picker-columns">
-          {columns.map((column, c) => (
-            <select
-              key={column.label}
-              aria-label={column.label}
-              size={5}
-              value={chosen[c]}
-              onChange={(e) => {
-                const next = [...chosen];
-                next[c] = Number(e.target.value);
-                setChosen(next);
-              }}
-            >
-              {column.options.map((text, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: options are identified by their place, labels may repeat
-                <option key={i} value={i}>
-                  {text}
-                </option>
-              ))}
-            </select>
-          ))}
-        </div>
+      <div className="columns-picker-bar">
+        <button type="button" onClick={onCancel}>
+          取消
+        </button>
+        <button type="button" onClick={() => onConfirm(chosen)}>
+          确定
+        </button>
       </div>
-    </div>,
+      <div className="columns-picker-columns">
+        {columns.map((column, c) => (
+          <select
+            key={column.label}
+            aria-label={column.label}
+            size={5}
+            value={chosen[c]}
+            onChange={(e) => {
+              const next = [...chosen];
+              next[c] = Number(e.target.value);
+              setChosen(next);
+            }}
+          >
+            {column.options.map((text, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: options are identified by their place, labels may repeat
+              <option key={i} value={i}>
+                {text}
+              </option>
+            ))}
+          </select>
+        ))}
+      </div>
+    </DismissibleDialog>,
     document.body,
   );
 }
