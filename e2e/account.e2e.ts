@@ -1,31 +1,18 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './support/browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage } from './support/browser';
+import { appHarness } from './support/harness';
 import { consentedSettings, seedSettings, storedSettings, topPage } from './support/session';
-import { type SimulatorHandle, startTestSimulator } from './support/simulator';
 
 const ARTIFACTS = 'e2e/artifacts';
 
-let sim: SimulatorHandle;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  sim = await startTestSimulator(1);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.stop();
-});
+const app = appHarness({ seed: 1 });
 
 /** A phone whose user already accepted the privacy policy: the app opens on "/login". */
 async function openConsentedLogin(): Promise<Page> {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(app.browser);
   await seedSettings(page, consentedSettings());
-  await page.goto(sim.url);
+  await page.goto(app.sim.url);
   await page.waitForURL(/#\/login$/);
   await topPage(page).getByRole('button', { name: '微信登录' }).waitFor();
   return page;
@@ -58,10 +45,10 @@ async function toastText(page: Page): Promise<string> {
 
 describe('login', () => {
   it('consent, WeChat layout, "其他登录方式>", demo login: "/main" with token, profile and isLogin stored', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(app.browser);
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
-    await page.goto(sim.url);
+    await page.goto(app.sim.url);
     await topPage(page).getByRole('button', { name: '同意并继续' }).click();
     await page.waitForURL(/#\/login$/);
     const top = topPage(page);
@@ -93,7 +80,7 @@ describe('login', () => {
   });
 
   it('a wrong password shows the server’s message as a toast and stays on the form', async () => {
-    const answer = await fetch(`${sim.url}/users/login`, {
+    const answer = await fetch(`${app.sim.url}/users/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ account: 'demo', password: 'wrong99', client: 5 }),
@@ -159,7 +146,7 @@ describe('registration and WeChat binding', () => {
     await top.getByLabel('手机号码').fill(phone);
     await top.getByRole('button', { name: '获取验证码' }).click();
     await page.locator('.app-message-bar', { hasText: '验证码发送成功' }).waitFor();
-    const code = sim.smsCode(phone, 0);
+    const code = app.sim.smsCode(phone, 0);
     expect(code).toMatch(/^\d{4,6}$/);
     await top.getByLabel('验证码').fill(code ?? '');
     await page.screenshot({ path: `${ARTIFACTS}/account-phone-register.png` });
@@ -246,7 +233,7 @@ describe('password recovery', () => {
     await top.getByLabel('手机号码').fill(phone);
     await top.getByRole('button', { name: '获取验证码' }).click();
     await page.locator('.app-message-bar', { hasText: '验证码发送成功' }).waitFor();
-    await top.getByLabel('验证码').fill(sim.smsCode(phone, 1) ?? '');
+    await top.getByLabel('验证码').fill(app.sim.smsCode(phone, 1) ?? '');
     await page.screenshot({ path: `${ARTIFACTS}/account-verify-code.png` });
     await top.getByRole('button', { name: '下一步' }).click();
 
@@ -275,7 +262,7 @@ describe('password recovery', () => {
 
 describe('profile and cancellation', () => {
   const cancellationOf = (account: string) =>
-    sim.services.db
+    app.sim.services.db
       .prepare<[string], { cancellation_requested: number | null }>(
         'SELECT cancellation_requested FROM users WHERE account = ?',
       )
@@ -306,7 +293,7 @@ describe('profile and cancellation', () => {
   it('a failed application shows the error in the message bar and never the success', async () => {
     const page = await signedIn();
     await openRoute(page, '/userinfo');
-    await fetch(`${sim.url}/dev/faults`, {
+    await fetch(`${app.sim.url}/dev/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({

@@ -1,30 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage } from './support/browser';
+import { appHarness } from './support/harness';
 import { consentedSettings, seedSettings, storedSettings, topPage } from './support/session';
-import { type SimulatorHandle, startTestSimulator } from './support/simulator';
 
 const ARTIFACTS = 'e2e/artifacts';
 
-let sim: SimulatorHandle;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  sim = await startTestSimulator();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.stop();
-});
+const app = appHarness();
 
 describe('first start', () => {
   it('asks for consent, stores exactly the three keys on acceptance and opens /login', async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(sim.url);
+    const page = await newPhonePage(app.browser);
+    await page.goto(app.sim.url);
     const consent = topPage(page).getByRole('dialog', { name: '隐私协议' });
     await consent.waitFor();
     await expect(consent.getByRole('button', { name: '不同意' }).isVisible()).resolves.toBe(true);
@@ -62,8 +48,8 @@ describe('first start', () => {
   });
 
   it('declining in a browser stores nothing and offers the consent dialog again', async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(sim.url);
+    const page = await newPhonePage(app.browser);
+    await page.goto(app.sim.url);
     const consent = topPage(page).getByRole('dialog', { name: '隐私协议' });
     await consent.getByRole('button', { name: '不同意' }).click();
     const notice = topPage(page).getByRole('alert');
@@ -76,8 +62,8 @@ describe('first start', () => {
   });
 
   it('a route name not in the table shows the not-found page', async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(sim.url);
+    const page = await newPhonePage(app.browser);
+    await page.goto(app.sim.url);
     await topPage(page).getByRole('dialog', { name: '隐私协议' }).waitFor();
     // typed by hand, with a stray "%" that is no valid escape
     await page.evaluate(() => {
@@ -100,9 +86,9 @@ describe('first start', () => {
   });
 
   it('a tap outside a focused text field takes the focus away, which closes the keyboard', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(app.browser);
     await seedSettings(page, consentedSettings());
-    await page.goto(sim.url);
+    await page.goto(app.sim.url);
     const top = topPage(page);
     await top.getByRole('button', { name: '其他登录方式>' }).click();
     const account = top.getByLabel('账号');

@@ -1,19 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appHarness } from './support/harness';
 import { openSignedIn, topPage } from './support/session';
-import { type SimulatorHandle, startTestSimulator } from './support/simulator';
 
 const HOSTILE = '<b>x</b><img src=x onerror=alert(1)>';
 
-let sim: SimulatorHandle;
-let browser: Browser;
+const app = appHarness({ seed: 7 });
 
 /** A phone page signed in as the demo account, on "/main"; alert() calls are collected. */
 async function openMain(prepare?: (page: Page) => Promise<void>): Promise<{ page: Page; alerts: string[] }> {
   const alerts: string[] = [];
-  const { page } = await openSignedIn(browser, sim.url, {
+  const { page } = await openSignedIn(app.browser, app.sim.url, {
     prepare: async (fresh) => {
       fresh.on('dialog', (dialog) => {
         alerts.push(dialog.message());
@@ -63,17 +60,6 @@ async function selectWithCommand(
 }
 
 const moving = (status: string) => /\d+km\/h/.test(status);
-
-beforeAll(async () => {
-  sim = await startTestSimulator(7);
-  browser = await launchBrowser();
-  mkdirSync('e2e/artifacts', { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.stop();
-});
 
 describe('device sheet', () => {
   it('shows a moving device with its speed and attribute row, leaving the map above it usable', async () => {

@@ -1,26 +1,21 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UNBOUND_IMEIS } from '../simulator/src/fleet/demo-fleet';
 import { launchBrowser } from './support/browser';
+import { appHarness } from './support/harness';
+import { serviceData } from './support/service-api';
 import { apiLogin, openSignedIn, topPage } from './support/session';
-import { type SimulatorHandle, startTestSimulator } from './support/simulator';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
+// A generated test picture as the camera, its permission granted without a prompt.
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
-let sim: SimulatorHandle;
-let browser: Browser;
-
-interface Envelope<T> {
-  code: number;
-  data: T;
-  msg?: string;
-}
+const app = appHarness({ seed: 7, browserArgs: FAKE_CAMERA });
 
 interface ServerDevice {
   id: number;
@@ -31,31 +26,16 @@ interface ServerDevice {
   status?: number;
 }
 
-async function api<T>(path: string, token?: string, request?: { method: string; body: unknown }): Promise<T> {
-  const headers: Record<string, string> = {
-    'content-type': 'application/json',
-    'client-type': '2',
-    device: 'android',
-  };
-  if (token) headers.token = token;
-  const init: RequestInit = { headers };
-  if (request) {
-    init.method = request.method;
-    init.body = JSON.stringify(request.body);
-  }
-  const response = await fetch(`${sim.url}${path}`, init);
-  const body = (await response.json()) as Envelope<T>;
-  if (body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg}`);
-  return body.data;
-}
+const api = <T>(path: string, token?: string, request?: { method: string; body: unknown }): Promise<T> =>
+  serviceData<T>(app.sim.url, path, { token, ...request });
 
 async function serverDevices(token: string): Promise<ServerDevice[]> {
   return (await api<{ list: ServerDevice[] }>('/devices?page=1&pageSize=100&by=status', token)).list;
 }
 
 /** A phone page signed in (the demo account unless told), on "/main". */
-const openMain = (account?: string) => openSignedIn(browser, sim.url, { account });
-const login = (account?: string) => apiLogin(sim.url, account);
+const openMain = (account?: string) => openSignedIn(app.browser, app.sim.url, { account });
+const login = (account?: string) => apiLogin(app.sim.url, account);
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
 const toast = (page: Page): Locator => page.locator('.app-toast');
 const listRows = (page: Page): Locator => topPage(page).locator('.device-list-item');
@@ -74,18 +54,6 @@ async function rowOf(page: Page, name: string): Promise<Locator> {
 }
 
 const STATUS_TEXT = /^(\d+(\.\d+)?km\/h|静止.*|离线.*|即将到期，请续费|物联网卡(充值|续费)|未通电)$/;
-
-beforeAll(async () => {
-  sim = await startTestSimulator(7);
-  // A generated test picture as the camera, its permission granted without a prompt.
-  browser = await launchBrowser(FAKE_CAMERA);
-  mkdirSync('e2e/artifacts', { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.stop();
-});
 
 describe('device list', () => {
   it('lists every device of the account in the server order, each with its status column', async () => {
@@ -329,7 +297,7 @@ describe('adding a device', () => {
     const film = cameraFilm(imei, '99999999999');
     const filmBrowser = await launchBrowser([...FAKE_CAMERA, `--use-file-for-fake-video-capture=${film}`]);
     try {
-      const { page, token } = await openSignedIn(filmBrowser, sim.url);
+      const { page, token } = await openSignedIn(filmBrowser, app.sim.url);
       await openList(page);
       await topPage(page).getByRole('button', { name: '扫码添加设备' }).click();
       await expect.poll(() => toast(page).textContent(), { timeout: 15000 }).toBe('添加成功');

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { newPhonePage } from './browser';
+import { PHONE_HEADERS } from './service-api';
 
 const STORE_PREFIX = 'trackora.';
 
@@ -41,7 +42,7 @@ export async function seedSettings(page: Page, values: Record<string, unknown>):
 export async function apiLogin(baseUrl: string, account = DEMO_ACCOUNT, password = DEMO_PASSWORD) {
   const response = await fetch(`${baseUrl}/users/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'client-type': '2', device: 'android' },
+    headers: { ...PHONE_HEADERS },
     body: JSON.stringify({ account, password, client: 5 }),
   });
   const body = (await response.json()) as { code: number; msg?: string; data?: { token?: string } };

@@ -1,0 +1,40 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser } from './browser';
+import { type SimulatorHandle, startTestSimulator } from './simulator';
+
+export interface AppHarness {
+  readonly sim: SimulatorHandle;
+  readonly browser: Browser;
+}
+
+/**
+ * Starts a simulator (seeded with `seed`) and a browser before the file's tests and stops both
+ * after them; screenshots go to e2e/artifacts.
+ */
+export function appHarness(options: { seed?: number; browserArgs?: string[] } = {}): AppHarness {
+  let sim: SimulatorHandle | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    mkdirSync('e2e/artifacts', { recursive: true });
+    sim = await startTestSimulator(options.seed);
+    browser = await launchBrowser(options.browserArgs);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.stop();
+  });
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`the ${what} is used before the tests started it`);
+    return value;
+  };
+  return {
+    get sim() {
+      return started(sim, 'simulator');
+    },
+    get browser() {
+      return started(browser, 'browser');
+    },
+  };
+}
