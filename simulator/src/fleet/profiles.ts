@@ -1,21 +1,9 @@
-import type { MotionKind, MotionProfile } from './motion-plan';
+import type { MotionProfile } from './motion-plan';
 import type { RoadAtlas } from './road-network';
 
 /** The motion profile as stored with a device (the network by id, no seed). */
-export interface StoredProfile {
-  kind: MotionKind;
+export interface StoredProfile extends Omit<MotionProfile, 'deviceId' | 'seed' | 'network'> {
   network: string;
-  homeNode: number;
-  speedKmh: [number, number];
-  slotMs: number;
-  driveIntervalMs: number;
-  parkIntervalMs: number;
-  offlineChance: number;
-  alarmChance: number;
-  maxEdges: number;
-  leaveAfter: [number, number];
-  activeSince: number;
-  pause?: { from: number; to?: number };
 }
 
 export function toMotionProfile(
