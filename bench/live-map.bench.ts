@@ -3,6 +3,9 @@
 // controller, live-stream decoding and Leaflet view in Chromium (bench/live-map/harness.tsx).
 // Each batch is timed from the frame's arrival until its redraw (React's render and a forced
 // style and layout included); LIVE_MAP_GAP_MS spaces the batches (0: back to back).
+// The stream's per-frame log line runs three ways: "on" as the app ships, "muted" built and masked
+// but dropped by the console (printing through the inspector connection that drives the browser
+// costs several times what it does on a phone), and "off".
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -87,7 +90,9 @@ function stats(times: number[]) {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-async function measure(browser: Browser, url: string, devices: number, log: 'on' | 'off') {
+type LogMode = 'on' | 'muted' | 'off';
+
+async function measure(browser: Browser, url: string, devices: number, log: LogMode) {
   const page = await newPhonePage(browser);
   await page.goto(`${url}/?devices=${devices}&log=${log}&gap=${process.env.LIVE_MAP_GAP_MS ?? 0}`);
   await page.evaluate(() => window.liveMapBench.then(() => undefined));
@@ -126,11 +131,11 @@ async function main() {
   let failed = false;
   try {
     for (const devices of [100, 1000]) {
-      for (const log of ['on', 'off'] as const) {
+      for (const log of ['on', 'muted', 'off'] as const) {
         const r = await measure(browser, url, devices, log);
         const target = TARGET_P95_MS[devices];
         const line = [
-          `${String(devices).padStart(5)} devices, stream log ${log.padEnd(3)}`,
+          `${String(devices).padStart(5)} devices, stream log ${log.padEnd(5)}`,
           `following one device at zoom 17: median ${ms(r.follow.median)}, p95 ${ms(r.follow.p95)}`,
           `overview at zoom 10 (${r.clusters} clusters): median ${ms(r.overview.median)}, p95 ${ms(r.overview.p95)}`,
           `target p95 < ${target} ms`,

@@ -78,7 +78,13 @@ const noPush: PushFacility = {
 async function start() {
   await openSettingsStore(memorySettingsBackend({ token: '"bench"', locale: '"zh"' }));
   // as the app starts; "?log=off" shows what the live stream's per-frame log line costs
-  Log.configuration(params.get('log') === 'off' ? Level.OFF : Level.ALL);
+  const log = params.get('log');
+  Log.configuration(log === 'off' ? Level.OFF : Level.ALL);
+  if (log === 'muted') {
+    // The line is built and masked as in use, but the console drops it: the benchmark's own
+    // debugger connection makes each printed line cost far more than on a phone without one.
+    for (const method of ['error', 'warn', 'info'] as const) console[method] = () => {};
+  }
   container.put(ILiveSocketFactory, () => ({ readyState: 1, close() {} }));
   container.put(IPush, noPush);
   container.put(IDevicesRepository, {
