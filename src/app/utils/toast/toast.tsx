@@ -2,50 +2,37 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
 import { FADE_MS, TransientMessage } from './transient-message';
 
+/** What both message channels offer over their slot; arrow members, so they may be passed unbound. */
+class MessageChannel {
+  constructor(readonly slot: TransientMessage) {}
+  /** Shows the text for 2 s; an empty text shows nothing. */
+  show = (text: string | null | undefined): void => this.slot.show(text);
+  get shown(): readonly string[] {
+    return this.slot.shown;
+  }
+  get current(): string | undefined {
+    return this.slot.visible ? this.slot.current?.text : undefined;
+  }
+  clearHistory = (): void => this.slot.clearHistory();
+}
+
+class ToastChannel extends MessageChannel {
+  /** Dismisses every toast on screen. */
+  cancelToast = (): void => this.slot.dismiss();
+}
+
+class BarChannel extends MessageChannel {
+  dismiss = (): void => this.slot.dismiss();
+}
+
 const toastSlot = new TransientMessage();
 const barSlot = new TransientMessage();
 
 /** Centred toast for form and flow messages. */
-export const Toast = {
-  /** Shows the text for 2 s; an empty text shows nothing. */
-  show(text: string | null | undefined): void {
-    toastSlot.show(text);
-  },
-  /** Dismisses every toast on screen. */
-  cancelToast(): void {
-    toastSlot.dismiss();
-  },
-  get shown(): readonly string[] {
-    return toastSlot.shown;
-  },
-  get current(): string | undefined {
-    return toastSlot.visible ? toastSlot.current?.text : undefined;
-  },
-  clearHistory(): void {
-    toastSlot.clearHistory();
-  },
-  slot: toastSlot,
-};
+export const Toast = new ToastChannel(toastSlot);
 
 /** Bottom message bar for list results and request errors; the user may swipe it away. */
-export const GetToast = {
-  show(text: string | null | undefined): void {
-    barSlot.show(text);
-  },
-  dismiss(): void {
-    barSlot.dismiss();
-  },
-  get shown(): readonly string[] {
-    return barSlot.shown;
-  },
-  get current(): string | undefined {
-    return barSlot.visible ? barSlot.current?.text : undefined;
-  },
-  clearHistory(): void {
-    barSlot.clearHistory();
-  },
-  slot: barSlot,
-};
+export const GetToast = new BarChannel(barSlot);
 
 const fade = (visible: boolean): CSSProperties => ({
   opacity: visible ? 1 : 0,
