@@ -32,6 +32,25 @@ beforeAll(async () => {
 });
 afterAll(() => sim.stop());
 
+/** A simulator of the test's own, for tests that move its clock or exhaust its limits; stopped after. */
+async function withOwnSimulator(test: (own: SimulatorHandle, ownApi: ApiClient) => Promise<void>) {
+  const own = await startSimulator({
+    port: 0,
+    db: ':memory:',
+    quiet: true,
+    autoTick: false,
+    startTime: START,
+  });
+  try {
+    await test(
+      own,
+      apiClient(() => own.url),
+    );
+  } finally {
+    await own.stop();
+  }
+}
+
 describe('sessions', () => {
   it('issues a token only for the right password', async () => {
     expect(await login('demo', 'wrong1')).toBeUndefined();
@@ -47,14 +66,7 @@ describe('sessions', () => {
   });
 
   it('expires a token after its lifetime', async () => {
-    const own = await startSimulator({
-      port: 0,
-      db: ':memory:',
-      quiet: true,
-      autoTick: false,
-      startTime: START,
-    });
-    try {
+    await withOwnSimulator(async (own) => {
       const response = await fetch(`${own.url}/users/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -66,9 +78,7 @@ describe('sessions', () => {
       expect(await users()).toBe(200);
       own.advance(SESSION_TTL_MS + 1000);
       expect(await users()).toBe(401);
-    } finally {
-      await own.stop();
-    }
+    });
   });
 });
 
@@ -348,15 +358,7 @@ describe('codes cannot be found by trying', () => {
   ])(
     '%s: after the last allowed wrong code even the right one is refused',
     async (_, phone, type, attempt) => {
-      const own = await startSimulator({
-        port: 0,
-        db: ':memory:',
-        quiet: true,
-        autoTick: false,
-        startTime: START,
-      });
-      const ownApi = apiClient(() => own.url);
-      try {
+      await withOwnSimulator(async (own, ownApi) => {
         expect((await ownApi.call('POST', '/api/sendcode', { phone, type })).code).toBe(200);
         const code = own.smsCode(phone, type)!;
         const wrong = code === '000000' ? '111111' : '000000';
@@ -364,9 +366,7 @@ describe('codes cannot be found by trying', () => {
           expect(await attempt(ownApi, wrong)).toMatchObject({ code: 1, msg: '验证码错误或已过期' });
         }
         expect(await attempt(ownApi, code)).toMatchObject({ code: 1, msg: '验证码错误次数过多，请稍后再试' });
-      } finally {
-        await own.stop();
-      }
+      });
     },
   );
 });
@@ -396,31 +396,21 @@ describe('live stream', () => {
   });
 
   it('ends the streams of a user whose sessions are revoked, and only theirs', async () => {
-    const own = await startSimulator({
-      port: 0,
-      db: ':memory:',
-      quiet: true,
-      autoTick: false,
-      startTime: START,
-    });
-    const ownApi = apiClient(() => own.url);
-    const stream = async (account: string) => {
-      const socket = new WebSocket(
-        `${own.url.replace('http', 'ws')}/websocket/${await ownApi.login(account)}`,
-      );
-      await new Promise((resolve) => socket.once('open', resolve));
-      return socket;
-    };
-    try {
+    await withOwnSimulator(async (own, ownApi) => {
+      const stream = async (account: string) => {
+        const socket = new WebSocket(
+          `${own.url.replace('http', 'ws')}/websocket/${await ownApi.login(account)}`,
+        );
+        await new Promise((resolve) => socket.once('open', resolve));
+        return socket;
+      };
       const [revoked, other] = [await stream('zhangsan'), await stream('demo')];
       const closed = new Promise<number>((resolve) => revoked.once('close', resolve));
       await ownApi.call('POST', '/dev/sessions/expire', { account: 'zhangsan' });
       expect(await closed).toBe(4401);
       expect(other.readyState).toBe(WebSocket.OPEN);
       other.close();
-    } finally {
-      await own.stop();
-    }
+    });
   });
 
   it('keeps serving the others when a client vanishes without closing', async () => {
