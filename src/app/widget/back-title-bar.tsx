@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Nav } from '../core/navigator';
+import './back-title-bar.css';
 
 export interface BackTitleBarProps {
   title: ReactNode;
@@ -11,13 +12,25 @@ export interface BackTitleBarProps {
   /** Buttons at the right end of the bar. */
   actions?: ReactNode;
   translucent?: boolean;
+  /** Centre the title on the whole bar (only for bars without actions). */
+  centredTitle?: boolean;
 }
 
 /** Borderless title bar with the back arrow, which goes where the system back button goes. */
-export function BackTitleBar({ title, className, backClassName, actions, translucent }: BackTitleBarProps) {
+export function BackTitleBar({
+  title,
+  className,
+  backClassName,
+  actions,
+  translucent,
+  centredTitle,
+}: BackTitleBarProps) {
+  const toolbarClass = [className, centredTitle ? 'back-title-bar-centred' : undefined]
+    .filter(Boolean)
+    .join(' ');
   return (
     <IonHeader translucent={translucent} className="ion-no-border">
-      <IonToolbar className={className}>
+      <IonToolbar className={toolbarClass || undefined}>
         <IonButtons slot="start">
           <IonButton className={backClassName} aria-label="返回" onClick={() => void Nav.systemBack()}>
             <IonIcon slot="icon-only" icon={chevronBack} />

@@ -23,7 +23,7 @@ export function AccountFormPage({
   };
   return (
     <IonPage className="account-page">
-      <BackTitleBar title={title} className="account-toolbar" backClassName="account-back" />
+      <BackTitleBar title={title} className="account-toolbar" backClassName="account-back" centredTitle />
       <IonContent className="account-content">
         <form className="account-form" noValidate onSubmit={submit}>
           {children}

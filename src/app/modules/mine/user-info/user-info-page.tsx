@@ -29,7 +29,7 @@ const UserInfoPage = observer(function UserInfoPage() {
   const [confirming, setConfirming] = useState(false);
   return (
     <IonPage className="user-info-page">
-      <BackTitleBar translucent title={tr('userInfo')} className="user-info-toolbar" />
+      <BackTitleBar translucent centredTitle title={tr('userInfo')} className="user-info-toolbar" />
       <IonContent fullscreen className="user-info-content">
         <IonList lines="full" className="user-info-list">
           {controller.rows.map((row) => (
