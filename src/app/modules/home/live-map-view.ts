@@ -45,23 +45,22 @@ const BATCH_MOVE_THRESHOLD = 16;
 const INDEX_DRIFT_PX = 2;
 const REFILE_DELAY_MS = 300;
 
-// Fences sit under the markers: light fills keep the roads and the names beneath them readable.
+// Fence overlays in the product's colours: blue circles with a yellow edge, purple polygons and lines.
 const CIRCLE_FENCE: L.CircleMarkerOptions = {
-  fillColor: '#2979ff',
-  fillOpacity: 0.15,
-  color: '#fdd835',
+  fillColor: '#0000ff',
+  fillOpacity: 0.5,
+  color: '#ffff00',
   weight: 2,
   interactive: false,
 };
 const POLYGON_FENCE: L.PolylineOptions = {
-  fillColor: '#8e24aa',
-  fillOpacity: 0.15,
-  color: '#8e24aa',
-  weight: 2,
-  opacity: 0.8,
+  fillColor: '#800080',
+  fillOpacity: 0.5,
+  color: '#800080',
+  weight: 1,
   interactive: false,
 };
-const LINE_FENCE: L.PolylineOptions = { color: '#8e24aa', weight: 4, opacity: 0.8, interactive: false };
+const LINE_FENCE: L.PolylineOptions = { color: '#800080', weight: 4, interactive: false };
 
 const invisible: L.PolylineOptions = { stroke: false, fill: false, weight: 0, opacity: 0, fillOpacity: 0 };
 
