@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../../lang/translation-service';
+import { DismissibleDialog } from '../../../widget/dismissible-dialog';
 
 interface BottomPanelProps {
   label: string;
@@ -14,27 +15,19 @@ interface BottomPanelProps {
  */
 export function BottomPanel({ label, onClose, children, panelStyle }: BottomPanelProps) {
   return (
-    <div
-      className="bottom-panel-backdrop"
-      onClick={onClose}
-      onKeyDown={(e) => e.key === 'Escape' && onClose()}
+    <DismissibleDialog
+      backdropClassName="bottom-panel-backdrop"
+      className="bottom-panel"
+      label={label}
+      onDismiss={onClose}
     >
-      <div
-        className="bottom-panel"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.stopPropagation()}
-      >
-        <div className="bottom-panel-body" style={panelStyle}>
-          {children}
-        </div>
-        <button type="button" className="bottom-panel-cancel" onClick={onClose}>
-          {tr('cancel')}
-        </button>
+      <div className="bottom-panel-body" style={panelStyle}>
+        {children}
       </div>
-    </div>
+      <button type="button" className="bottom-panel-cancel" onClick={onClose}>
+        {tr('cancel')}
+      </button>
+    </DismissibleDialog>
   );
 }
 
