@@ -1,6 +1,6 @@
 import { compareStructural, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { currentMapType } from '../../config/map-sources';
 import { useController } from '../../core/use-controller';
@@ -93,40 +93,60 @@ const HomePage = observer(function HomePage() {
     };
   }, [controller]);
 
-  const rightOptions = new CustomRightPluginOptions({
-    mapType: currentMapType(),
-    renewDue: controller.renewDue,
-    unreadText: controller.unreadText,
-    deviceCount: controller.deviceList.length,
-    onSwitchMap: () => controller.onSwitchMapClick(),
-    onOpen: (route) => void controller.navContext.toNamed(route),
-    onSwitchDevice: (direction) => controller.switchDevice(direction),
-  });
+  // Every batch of fixes rebuilds the page; the controls only when what they show changed.
+  const mapType = currentMapType();
+  const { renewDue, unreadText, noDevices, addingDevice, sheetOpen } = controller;
+  const deviceCount = controller.deviceList.length;
+  const locationIcon = controller.locationIcon;
+  const rightPlugin = useMemo(
+    () => (
+      <CustomRightPlugin
+        options={
+          new CustomRightPluginOptions({
+            mapType,
+            renewDue,
+            unreadText,
+            deviceCount,
+            onSwitchMap: () => controller.onSwitchMapClick(),
+            onOpen: (route) => void controller.navContext.toNamed(route),
+            onSwitchDevice: (direction) => controller.switchDevice(direction),
+          })
+        }
+      />
+    ),
+    [controller, mapType, renewDue, unreadText, deviceCount],
+  );
+  const bottomPlugin = useMemo(
+    () =>
+      noDevices ? (
+        <CustomBottomPlugin
+          options={new CustomBottomPluginOptions({ addingDevice, onScan: () => void controller.scan() })}
+        />
+      ) : null,
+    [controller, noDevices, addingDevice],
+  );
+  const locateButton = useMemo(
+    () =>
+      deviceCount > 0 ? (
+        <LocateButton icon={locationIcon} raised={sheetOpen} onClick={() => controller.onLocationClick()} />
+      ) : null,
+    [controller, deviceCount, locationIcon, sheetOpen],
+  );
+  const bubble = useMemo(
+    () => (view ? createPortal(<MarkerBubble controller={controller} />, view.bubbleElement) : null),
+    [controller, view],
+  );
+  const sheet = useMemo(() => <DeviceSheet host={controller} />, [controller]);
 
   return (
     <div className="home-page" data-page-key={controller.pageKey}>
       <div ref={element} className="live-map" data-testid="live-map" />
-      <CustomRightPlugin options={rightOptions} />
-      {controller.noDevices ? (
-        <CustomBottomPlugin
-          options={
-            new CustomBottomPluginOptions({
-              addingDevice: controller.addingDevice,
-              onScan: () => void controller.scan(),
-            })
-          }
-        />
-      ) : null}
-      {controller.deviceList.length > 0 ? (
-        <LocateButton
-          icon={controller.locationIcon}
-          raised={controller.sheetOpen}
-          onClick={() => controller.onLocationClick()}
-        />
-      ) : null}
-      {view ? createPortal(<MarkerBubble controller={controller} />, view.bubbleElement) : null}
+      {rightPlugin}
+      {bottomPlugin}
+      {locateButton}
+      {bubble}
       {/* the device sheet mounts here, over the lower part of the map */}
-      <DeviceSheet host={controller} />
+      {sheet}
     </div>
   );
 });

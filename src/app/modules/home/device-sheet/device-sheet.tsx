@@ -110,13 +110,22 @@ const AddressRow = observer(function AddressRow({ host }: { host: DeviceSheetHos
   );
 });
 
+// The name alone follows every refresh (a reloaded list can rename the device), so a batch of
+// fixes does not rebuild the whole sheet.
+const SheetName = observer(function SheetName({ host }: { host: DeviceSheetHost }) {
+  void host.version;
+  return (
+    <span className="sheet-name">
+      <span className="sheet-name-text">{sheetDevice(host)?.name ?? ''}</span>
+    </span>
+  );
+});
+
 /**
  * The persistent sheet over the lower part of the map, shown while the controller's
  * `sheetOpen` is set. It covers only its own 216 pixels: the map above stays usable.
  */
 export const DeviceSheet = observer(function DeviceSheet({ host }: { host: DeviceSheetHost }) {
-  void host.version;
-  const device = sheetDevice(host);
   return (
     <>
       {host.sheetOpen && (
@@ -138,9 +147,7 @@ export const DeviceSheet = observer(function DeviceSheet({ host }: { host: Devic
               onClick={() => DeviceSheetActions.selectShareTimePicker(host)}
             />
             <span className="sheet-spacer" />
-            <span className="sheet-name">
-              <span className="sheet-name-text">{device?.name ?? ''}</span>
-            </span>
+            <SheetName host={host} />
           </div>
           <div className="sheet-divider" />
           <StatusRow host={host} />
