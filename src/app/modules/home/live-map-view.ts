@@ -36,6 +36,7 @@ const CLUSTER_OPTIONS = {
   clusterMaxZoom: 17,
 };
 
+const CLUSTER_ICON: L.DivIconOptions = { className: 'live-cluster-icon', iconSize: [40, 40] };
 const MARKER_SIZE = 50;
 const BUBBLE_WIDTH = 90;
 const BUBBLE_HEIGHT = 40;
@@ -106,8 +107,10 @@ class MarkerBody {
 }
 
 /**
- * The cluster picture: one static body cloned per cluster and kept when the cluster only
- * changes (re-parsing markup for every cluster at every batch was the costliest part of a redraw).
+ * The cluster picture: one static body, cloned for a cluster the first time it shows and kept
+ * after. The picture does not depend on the cluster's count, yet the cluster group rebuilds the
+ * icon of every cluster whose members changed, at every marker it re-files (re-parsing markup,
+ * then a fresh node per cluster, was the costliest part of a redraw with many devices).
  */
 class ClusterIcon extends L.DivIcon {
   static readonly #template = ClusterIcon.#buildTemplate();
@@ -122,10 +125,19 @@ class ClusterIcon extends L.DivIcon {
     return body;
   }
 
+  readonly #cluster: { _icon?: HTMLElement | null };
+
+  constructor(cluster: L.MarkerCluster, options: L.DivIconOptions) {
+    super(options);
+    this.#cluster = cluster as unknown as { _icon?: HTMLElement | null };
+  }
+
   override createIcon(oldIcon?: HTMLElement): HTMLElement {
-    const reuse = oldIcon?.tagName === 'DIV' && oldIcon.firstElementChild?.className === 'live-cluster';
-    const div = reuse && oldIcon ? oldIcon : document.createElement('div');
-    if (!reuse) div.append(ClusterIcon.#template.cloneNode(true));
+    // the cluster asks without passing its current element: Leaflet keeps an element it gets back
+    const current = oldIcon ?? this.#cluster._icon ?? undefined;
+    if (current?.tagName === 'DIV' && current.firstElementChild?.className === 'live-cluster') return current;
+    const div = document.createElement('div');
+    div.append(ClusterIcon.#template.cloneNode(true));
     (this as unknown as { _setIconStyles(el: HTMLElement, name: string): void })._setIconStyles(div, 'icon');
     return div;
   }
@@ -178,7 +190,6 @@ export class LiveMapView implements MapHandle {
   readonly #markers = new Map<number, MarkerEntry>();
   readonly #bubble: L.Marker;
   #bubbleDeviceId: number | undefined;
-  readonly #clusterIcon: ClusterIcon;
   #refileTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(element: HTMLElement, callbacks: LiveMapCallbacks) {
@@ -204,8 +215,6 @@ export class LiveMapView implements MapHandle {
     this.#polygons.addTo(this.map);
     this.#lines.addTo(this.map);
 
-    this.#clusterIcon = new ClusterIcon({ className: 'live-cluster-icon', iconSize: [40, 40] });
-
     this.#clusters = L.markerClusterGroup({
       maxClusterRadius: CLUSTER_OPTIONS.maxClusterRadius,
       disableClusteringAtZoom: CLUSTER_OPTIONS.disableClusteringAtZoom,
@@ -213,7 +222,7 @@ export class LiveMapView implements MapHandle {
       spiderfyOnMaxZoom: false,
       showCoverageOnHover: false,
       polygonOptions: invisible,
-      iconCreateFunction: () => this.#clusterIcon,
+      iconCreateFunction: (cluster) => new ClusterIcon(cluster, CLUSTER_ICON),
     });
     this.#clusters.on('clusterclick', (event: L.LeafletEvent) => {
       const cluster = (event as L.LeafletEvent & { layer: L.MarkerCluster }).layer;
