@@ -149,6 +149,9 @@ interface MarkerEntry {
   marker: L.Marker;
   /** where the cluster index filed the marker */
   indexed: L.LatLng;
+  /** `indexed` projected at `projectedZoom`: most fixes only compare against it */
+  projected?: L.Point;
+  projectedZoom?: number;
 }
 
 /** The parts of Leaflet and the cluster group that a cheap move reads and writes. */
@@ -387,7 +390,7 @@ export class LiveMapView implements MapHandle {
       const target = L.latLng(to.latitude, to.longitude);
       const marker = entry.marker as unknown as MarkerInternals;
       const crossesEdge = !shown || shown.contains(marker._latlng) !== shown.contains(target);
-      if (crossesEdge || this.#drift(entry.indexed, target) > INDEX_DRIFT_PX) {
+      if (crossesEdge || this.#drift(entry, target) > INDEX_DRIFT_PX) {
         reindex.push({ entry, to: target });
         continue;
       }
@@ -405,16 +408,26 @@ export class LiveMapView implements MapHandle {
       for (const { entry, to } of reindex) (entry.marker as unknown as MarkerInternals)._latlng = to;
       this.#clusters.addLayers(markers);
     }
-    for (const { entry, to } of reindex) entry.indexed = to;
+    for (const { entry, to } of reindex) this.#fileAt(entry, to);
   }
 
   /**
-   * Pixels between two points at the zoom whose clusters are in view (the deepest clustered zoom
-   * while markers stand alone, since zooming out shows those clusters next).
+   * Pixels between where the index filed a marker and `to`, at the zoom whose clusters are in
+   * view (the deepest clustered zoom while markers stand alone, since zooming out shows those
+   * clusters next).
    */
-  #drift(from: L.LatLng, to: L.LatLng): number {
+  #drift(entry: MarkerEntry, to: L.LatLng): number {
     const zoom = Math.min(this.map.getZoom(), CLUSTER_OPTIONS.disableClusteringAtZoom - 1);
-    return this.map.project(from, zoom).distanceTo(this.map.project(to, zoom));
+    if (entry.projectedZoom !== zoom || !entry.projected) {
+      entry.projected = this.map.project(entry.indexed, zoom);
+      entry.projectedZoom = zoom;
+    }
+    return entry.projected.distanceTo(this.map.project(to, zoom));
+  }
+
+  #fileAt(entry: MarkerEntry, at: L.LatLng): void {
+    entry.indexed = at;
+    entry.projected = undefined;
   }
 
   /** After the cluster group's own zoom animation, which must not be disturbed. */
@@ -431,8 +444,7 @@ export class LiveMapView implements MapHandle {
     const drifted: MarkerEntry[] = [];
     for (const entry of this.#markers.values()) {
       const current = (entry.marker as unknown as MarkerInternals)._latlng;
-      if (current !== entry.indexed && this.#drift(entry.indexed, current) > INDEX_DRIFT_PX)
-        drifted.push(entry);
+      if (current !== entry.indexed && this.#drift(entry, current) > INDEX_DRIFT_PX) drifted.push(entry);
     }
     if (drifted.length === 0) return;
     const targets = drifted.map((entry) => (entry.marker as unknown as MarkerInternals)._latlng);
@@ -443,7 +455,7 @@ export class LiveMapView implements MapHandle {
     this.#clusters.removeLayers(markers);
     drifted.forEach((entry, i) => {
       (entry.marker as unknown as MarkerInternals)._latlng = targets[i];
-      entry.indexed = targets[i];
+      this.#fileAt(entry, targets[i]);
     });
     this.#clusters.addLayers(markers);
   }
