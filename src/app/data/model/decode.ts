@@ -91,7 +91,7 @@ export class JsonReader {
    * same value, and rejecting integral ones would drop valid coordinates.
    */
   float(member: string): number | undefined {
-    return this.read(member, 'a number', isFiniteNumber);
+    return this.num(member);
   }
 
   /** Any JSON number. */
