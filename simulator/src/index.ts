@@ -19,7 +19,7 @@ import { type Clock, createClock } from './core/clock';
 import { openDatabase } from './db/database';
 import { clearDatabase, isSeeded, seedDatabase } from './db/seed';
 import { registerDevRoutes } from './dev/dev-routes';
-import { devExposure } from './dev/exposure';
+import { devExposure, namedHosts } from './dev/exposure';
 import { PushChannel } from './dev/push-channel';
 import { SmsOutbox } from './dev/sms-outbox';
 import { WeChatStandIn } from './dev/wechat';
@@ -169,6 +169,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     sessions,
     faults: services.faults,
     appDir: services.appDir,
+    trustedHosts: namedHosts(host),
     log,
   });
   server.on('upgrade', (req, socket, head) => {

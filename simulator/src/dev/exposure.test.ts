@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator } from '../index';
-import { devExposure, isLoopbackHost, isTrustedDevOrigin } from './exposure';
+import { devExposure, isLoopbackHost, isTrustedDevOrigin, namedHosts } from './exposure';
 
 describe('where the development endpoints are offered', () => {
   it.each([
@@ -33,16 +33,29 @@ describe('where the development endpoints are offered', () => {
 
 describe('which pages may drive the development endpoints', () => {
   it.each([
-    [undefined, '127.0.0.1:8080', true],
-    ['http://127.0.0.1:8080', '127.0.0.1:8080', true],
-    ['http://localhost:5173', '127.0.0.1:8080', true],
-    ['capacitor://localhost', '127.0.0.1:8080', true],
-    ['http://192.168.1.20:8080', '192.168.1.20:8080', true],
-    ['https://pages.example', '127.0.0.1:8080', false],
-    ['http://192.168.1.30:8080', '192.168.1.20:8080', false],
-    ['null', '127.0.0.1:8080', false],
-  ])('origin %s on host %s: %s', (origin, host, trusted) => {
-    expect(isTrustedDevOrigin(origin, host)).toBe(trusted);
+    [undefined, [], true],
+    ['http://127.0.0.1:8080', [], true],
+    ['http://localhost:5173', [], true],
+    ['capacitor://localhost', [], true],
+    ['http://[::1]:8080', [], true],
+    ['http://192.168.1.20:8080', ['192.168.1.20'], true],
+    ['http://192.168.1.30:8080', ['192.168.1.20'], false],
+    // a rebound DNS name: the Host header equals the origin, so only the name itself can tell
+    ['http://rebound.example:8080', [], false],
+    ['https://pages.example', [], false],
+    ['null', [], false],
+  ])('origin %s with named hosts %j: %s', (origin, named, trusted) => {
+    expect(isTrustedDevOrigin(origin, named)).toBe(trusted);
+  });
+
+  it.each([
+    ['127.0.0.1', []],
+    ['0.0.0.0', []],
+    ['::', []],
+    ['192.168.1.20', ['192.168.1.20']],
+    ['Sim.Local', ['sim.local']],
+  ])('listening on %s names %j', (host, names) => {
+    expect(namedHosts(host)).toEqual(names);
   });
 
   it('refuses a request sent by a page from elsewhere and serves the same request without one', async () => {
@@ -51,6 +64,9 @@ describe('which pages may drive the development endpoints', () => {
       const close = (headers: Record<string, string>) =>
         fetch(`${sim.url}/dev/live/close`, { method: 'POST', headers });
       expect((await close({ origin: 'https://pages.example' })).status).toBe(403);
+      const rebound = new URL(sim.url);
+      rebound.hostname = 'rebound.example';
+      expect((await close({ origin: rebound.origin })).status).toBe(403);
       expect((await close({ origin: sim.url })).status).toBe(200);
       expect((await close({})).status).toBe(200);
     } finally {

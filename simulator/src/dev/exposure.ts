@@ -43,9 +43,13 @@ export function devExposure(host: string, requested: boolean | undefined): DevEx
 /**
  * Whether a /dev/ request may run: a browser names the page that sent it in "origin", and a page
  * from elsewhere on the web must not drive the controls through the developer's browser. Requests
- * without one (tests, tools) and pages of this service or of this machine may.
+ * without one (tests, tools) and pages of this machine or of a host name the simulator was started
+ * with may. The Host header is not trusted: a rebound DNS name makes it equal to any origin.
  */
-export function isTrustedDevOrigin(origin: string | undefined, host: string | undefined): boolean {
+export function isTrustedDevOrigin(
+  origin: string | undefined,
+  trustedNames: readonly string[] = [],
+): boolean {
   if (origin === undefined) return true;
   let url: URL;
   try {
@@ -53,5 +57,15 @@ export function isTrustedDevOrigin(origin: string | undefined, host: string | un
   } catch {
     return false;
   }
-  return url.host === host || isLoopbackHost(url.hostname);
+  const name = url.hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return isLoopbackHost(name) || trustedNames.some((trusted) => trusted.toLowerCase() === name);
+}
+
+/** The names a page may be served under besides loopback: the listen address, unless it is a wildcard. */
+export function namedHosts(host: string): string[] {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  return name === '' || name === '0.0.0.0' || name === '::' || isLoopbackHost(name) ? [] : [name];
 }
