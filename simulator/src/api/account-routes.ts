@@ -1,4 +1,6 @@
 // Login, the signed-in user, password change and cancellation.
+import { randomBytes } from 'node:crypto';
+import { createAttemptLimiter } from '../auth/attempt-limiter';
 import { hashPassword, verifyPassword } from '../auth/password';
 import type { Services } from '../context';
 import { refuse } from '../http/envelope';
@@ -17,6 +19,11 @@ interface UserRow {
 }
 
 export const PASSWORD_RULE = { min: 6, max: 32 };
+
+/** Wrong passwords allowed per account and per client address within the window. */
+export const LOGIN_MAX_FAILURES = 10;
+export const LOGIN_WINDOW_MS = 5 * 60_000;
+export const TOO_MANY_LOGINS = '尝试次数过多，请稍后再试';
 
 export function userRecord(row: UserRow) {
   return {
@@ -54,14 +61,25 @@ export function registerAccountRoutes(router: Router, services: Services): void 
   const users = createUserQueries(services);
   const requestCancellation = services.db.prepare('UPDATE users SET cancellation_requested = ? WHERE id = ?');
 
+  const logins = createAttemptLimiter(services.clock, LOGIN_MAX_FAILURES, LOGIN_WINDOW_MS);
+  // An unknown account is checked against this, so that it answers in the time a known one does.
+  const dummyHash = hashPassword(randomBytes(16).toString('hex'));
+
   router.post(
     '/users/login',
-    ({ body }) => {
+    ({ body, req }) => {
       const input = asObject(body);
       const account = textParam(input, 'account', { max: 64 });
       const password = textParam(input, 'password', { max: 64 });
+      const keys = [`account:${account.toLowerCase()}`, `address:${req.socket.remoteAddress ?? ''}`];
+      if (!logins.mayTry(...keys)) throw refuse(TOO_MANY_LOGINS);
       const user = users.byAccount.get(account) ?? users.byPhone.get(account);
-      if (!user || !verifyPassword(password, user.password_hash)) throw refuse('账号或密码错误');
+      const matches = verifyPassword(password, user?.password_hash ?? dummyHash);
+      if (!user || !matches) {
+        logins.recordFailure(...keys);
+        throw refuse('账号或密码错误');
+      }
+      logins.clear(keys[0]);
       return { token: services.sessions.issue(user.id) };
     },
     { auth: false },

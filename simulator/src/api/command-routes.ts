@@ -1,6 +1,7 @@
 // The command catalogue, sending a command and the device's answer a little later.
 import type { Services } from '../context';
 import { COMMANDS, type CommandField, type CommandView } from '../fleet/catalogue';
+import { ruleViolation } from '../fleet/field-rule';
 import { refuse } from '../http/envelope';
 import type { Router } from '../http/router';
 import { asObject, badParam, intParam, pagingParams, toInt } from '../http/validate';
@@ -51,7 +52,7 @@ export function fieldValue(field: CommandField, body: Record<string, unknown>): 
   switch (field.type) {
     case 'input-number':
     case 'time-select':
-      return toInt(value, field.name);
+      return checked(field, toInt(value, field.name, field.type === 'time-select' ? { min: 0 } : {}));
     case 'radio':
     case 'select':
       if (!allowed.includes(value)) throw badParam(field.name);
@@ -61,10 +62,16 @@ export function fieldValue(field: CommandField, body: Record<string, unknown>): 
       return value;
     case 'input':
       if (typeof value !== 'string' || value.length > 100) throw badParam(field.name);
-      return value;
+      return checked(field, value.trim());
     default:
       return value;
   }
+}
+
+function checked<T extends number | string>(field: CommandField, value: T): T {
+  const violation = ruleViolation(field, value);
+  if (violation) throw refuse(violation);
+  return value;
 }
 
 export function registerCommandRoutes(router: Router, services: Services): void {

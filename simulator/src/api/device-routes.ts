@@ -5,7 +5,8 @@ import { reverseGeocode } from '../core/geocoder';
 import { rounded } from '../fleet/fix-builder';
 import { notFound, refuse } from '../http/envelope';
 import type { Router } from '../http/router';
-import { asObject, intParam, optionalText, pageOf, pagingParams, textParam, toInt } from '../http/validate';
+import { asObject, intParam, optionalText, pageOf, pagingParams, textParam } from '../http/validate';
+import { storedAlarmSettings, updatedAlarmSettings } from './alarm-settings';
 import { createDeviceQueries, deviceRecord, deviceStatus, statusRank } from './device-records';
 
 export function registerDeviceRoutes(router: Router, services: Services): void {
@@ -78,9 +79,10 @@ export function registerDeviceEditRoutes(router: Router, services: Services): vo
     const input = asObject(body);
     const id = intParam(input, 'id', { min: 1 });
     const row = devices.owned(userId, id);
-    const name = optionalText(input, 'name', { min: 1, max: 32 }) ?? row.name;
-    const remarks = optionalText(input, 'remarks', { max: 100 }) ?? row.remarks;
-    const sim = optionalText(input, 'sim', { max: 20, pattern: /^\d*$/ }) ?? row.sim;
+    const name = optionalText(input, 'name', { min: 1, max: 32, plain: true }) ?? row.name;
+    const remarks = optionalText(input, 'remarks', { max: 100, plain: true }) ?? row.remarks;
+    // The app sends the whole record; an empty SIM text there is no request to forget the card.
+    const sim = optionalText(input, 'sim', { max: 20, pattern: /^\d*$/ }) || row.sim;
     const icon = optionalText(input, 'icon', { max: 16 }) ?? row.icon;
     if (!ICONS.has(icon)) throw refuse('参数错误：icon');
     update.run(name, remarks, sim, icon, id);
@@ -91,28 +93,8 @@ export function registerDeviceEditRoutes(router: Router, services: Services): vo
   router.put('/devices/alarms/:id', ({ params, body, userId }) => {
     const id = intParam(params, 'id', { min: 1 });
     const row = devices.owned(userId, id);
-    const input = asObject(body);
-    const entries = Object.entries(input);
-    if (entries.length > 50) throw refuse('参数错误：alarms');
-    for (const [key, value] of entries) {
-      const simple =
-        typeof value === 'boolean' ||
-        typeof value === 'number' ||
-        typeof value === 'string' ||
-        value === null;
-      if (key.length > 40 || !simple) throw refuse(`参数错误：${key.slice(0, 40)}`);
-    }
-    const speedLimit =
-      input.speedLimit === undefined
-        ? row.speed_limit
-        : toInt(input.speedLimit, 'speedLimit', { min: 0, max: 300 });
-    let current: Record<string, unknown> = {};
-    try {
-      current = JSON.parse(row.alarms) as Record<string, unknown>;
-    } catch {
-      current = {};
-    }
-    updateAlarms.run(JSON.stringify({ ...current, ...input, speedLimit }), speedLimit, id);
+    const settings = updatedAlarmSettings(storedAlarmSettings(row.alarms, row.speed_limit), asObject(body));
+    updateAlarms.run(JSON.stringify(settings), settings.speedLimit, id);
     fleet.reloadDevice(id);
     return '设置成功';
   });

@@ -68,7 +68,7 @@ export function registerGeofenceRoutes(router: Router, services: Services): void
   };
   const fenceInput = (body: unknown) => {
     const input = asObject(body);
-    const name = textParam(input, 'name', { max: 32 });
+    const name = textParam(input, 'name', { max: 32, plain: true });
     const type = textParam(input, 'type', { max: 16 });
     if (!FENCE_TYPES.has(type)) throw refuse('参数错误：type');
     const area = typeof input.area === 'string' ? input.area.trim() : '';

@@ -43,7 +43,11 @@ export interface TextRule {
   max?: number;
   min?: number;
   pattern?: RegExp;
+  /** Text shown to people (names, remarks): control characters are refused, not stored. */
+  plain?: boolean;
 }
+
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 export function textParam(source: Source, name: string, rule: TextRule = {}): string {
   const value = read(source, name);
@@ -51,6 +55,7 @@ export function textParam(source: Source, name: string, rule: TextRule = {}): st
   const text = value.trim();
   if (text.length < (rule.min ?? 1) || text.length > (rule.max ?? 200)) throw badParam(name);
   if (rule.pattern && !rule.pattern.test(text)) throw badParam(name);
+  if (rule.plain && CONTROL_CHARACTERS.test(value)) throw refuse(`参数错误：${name}不能包含控制字符`);
   return text;
 }
 

@@ -12,6 +12,7 @@ export const CLOSE_BAD_TOKEN = 4401;
 interface Client {
   socket: WebSocket;
   userId: number;
+  token: string;
   alive: boolean;
 }
 
@@ -50,13 +51,13 @@ export class LiveStream {
         ws.close(CLOSE_BAD_TOKEN, 'invalid token');
         return;
       }
-      this.accept(ws, userId);
+      this.accept(ws, userId, token);
     });
     return true;
   }
 
-  private accept(socket: WebSocket, userId: number): void {
-    const client: Client = { socket, userId, alive: true };
+  private accept(socket: WebSocket, userId: number, token: string): void {
+    const client: Client = { socket, userId, token, alive: true };
     this.clients.add(client);
     socket.on('pong', () => {
       client.alive = true;
@@ -75,7 +76,7 @@ export class LiveStream {
     // Encoded once per batch and shared by every connection of the account.
     let payload: Buffer | undefined;
     for (const client of this.clients) {
-      if (client.userId !== userId) continue;
+      if (client.userId !== userId || this.closeIfExpired(client)) continue;
       payload ??= Buffer.from(encodeFrame(frame));
       this.sendTo(client, payload, frame);
     }
@@ -134,8 +135,17 @@ export class LiveStream {
     this.positionsSent += frame.positions.length;
   }
 
+  /** A session that ended while its stream was open ends the stream, as a new connection would be refused. */
+  private closeIfExpired(client: Client): boolean {
+    if (this.options.resolveToken(client.token) === client.userId) return false;
+    this.clients.delete(client);
+    client.socket.close(CLOSE_BAD_TOKEN, 'token expired');
+    return true;
+  }
+
   private ping(): void {
     for (const client of this.clients) {
+      if (this.closeIfExpired(client)) continue;
       if (!client.alive) {
         client.socket.terminate();
         continue;

@@ -1,0 +1,170 @@
+// Limits on what a signed-in client may store or try: alarm settings, texts, command fields,
+// password guessing, and a live stream that outlives its session.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { type SimulatorHandle, startSimulator } from '../src/index';
+import { type ApiClient, apiClient } from './api-client';
+
+const START = Date.UTC(2026, 5, 1, 2, 0, 0);
+let sim: SimulatorHandle;
+let token: string;
+const api = apiClient(() => sim.url);
+const call = <T = unknown>(method: string, path: string, body?: unknown, auth = token) =>
+  api.call<T>(method, path, body, auth);
+
+const ownSimulator = () =>
+  startSimulator({ port: 0, db: ':memory:', quiet: true, autoTick: false, startTime: START });
+
+beforeAll(async () => {
+  sim = await ownSimulator();
+  token = (await api.login())!;
+});
+afterAll(() => sim.stop());
+
+interface DeviceRecord {
+  name: string;
+  remarks: string;
+  sim: string;
+  alarms: Record<string, unknown>;
+}
+
+describe('alarm settings', () => {
+  it.each([
+    ['an unknown key', { vibrationX: true }],
+    ['a switch that is not a boolean', { vibration: 'yes' }],
+    ['a switch given as a number', { powerCut: 1 }],
+    ['a speed limit out of range', { speedLimit: 301 }],
+    ['a nested object', { lowBattery: { deep: true } }],
+  ])('refuses %s and keeps the stored settings', async (_name, body) => {
+    const before = (await call<DeviceRecord>('GET', '/devices/1')).data?.alarms;
+    expect((await call('PUT', '/devices/alarms/1', body)).code).toBe(1);
+    expect((await call<DeviceRecord>('GET', '/devices/1')).data?.alarms).toEqual(before);
+  });
+
+  it('stores only the known settings however often it is asked', async () => {
+    for (let i = 0; i < 60; i++) {
+      const update = i % 2 === 0 ? { vibration: false, speedLimit: 60 } : { powerCut: false };
+      expect((await call('PUT', '/devices/alarms/1', update)).code).toBe(200);
+    }
+    const alarms = (await call<DeviceRecord>('GET', '/devices/1')).data?.alarms ?? {};
+    expect(Object.keys(alarms).sort()).toEqual([
+      'lowBattery',
+      'overSpeed',
+      'powerCut',
+      'speedLimit',
+      'vibration',
+    ]);
+    expect(alarms).toMatchObject({ vibration: false, powerCut: false, lowBattery: true, speedLimit: 60 });
+  });
+});
+
+describe('texts people see', () => {
+  it.each([
+    ['name', { name: 'car\u0000one' }],
+    ['name', { name: 'line\nbreak' }],
+    ['remarks', { remarks: 'bell\u0007' }],
+    ['remarks', { remarks: 'sep\u2028arator' }],
+  ])('refuses control characters in the device %s', async (field, change) => {
+    const device = (await call<DeviceRecord>('GET', '/devices/1')).data!;
+    const answer = await call('PUT', '/devices', { id: 1, ...change });
+    expect(answer).toMatchObject({ code: 1, msg: `参数错误：${field}不能包含控制字符` });
+    expect((await call<DeviceRecord>('GET', '/devices/1')).data?.[field as 'name']).toBe(
+      device[field as 'name'],
+    );
+  });
+
+  it('refuses control characters in a fence name', async () => {
+    const answer = await call('POST', '/geofences', {
+      name: 'fence\u001b[31m',
+      area: 'CIRCLE (22.5 113.9, 200)',
+    });
+    expect(answer.code).toBe(1);
+    expect(answer.msg).toContain('控制字符');
+  });
+
+  it('keeps the SIM number when the record comes back with an empty SIM text', async () => {
+    const device = (await call<DeviceRecord>('GET', '/devices/1')).data!;
+    expect(device.sim).not.toBe('');
+    expect((await call('PUT', '/devices', { id: 1, name: device.name, sim: '' })).code).toBe(200);
+    expect((await call<DeviceRecord>('GET', '/devices/1')).data?.sim).toBe(device.sim);
+  });
+});
+
+describe('command fields', () => {
+  // Command 4 sets the upload interval (5 to 3600 s); command 6 the SOS number. Device 3 (a
+  // personal tracker) is offered both.
+  const send = (body: Record<string, unknown>) => call('POST', '/command/send', { deviceId: 3, ...body });
+
+  it.each([
+    [{ id: 4, interval: -1 }, '间隔(秒)不能小于5'],
+    [{ id: 4, interval: 4 }, '间隔(秒)不能小于5'],
+    [{ id: 4, interval: 999_999_999 }, '间隔(秒)不能大于3600'],
+    [{ id: 4, interval: 10, mode: 7 }, '参数错误：mode'],
+    [{ id: 6, phone: '' }, '请填写号码'],
+    [{ id: 6, phone: 'call me' }, '号码格式不正确'],
+  ])('refuses %j with "%s" and records nothing', async (body, message) => {
+    const count = async () =>
+      (await call<{ total: number }>('GET', '/command/records?deviceId=3&page=1&pageSize=10')).data?.total;
+    const before = await count();
+    expect(await send(body)).toMatchObject({ code: 1, msg: message });
+    expect(await count()).toBe(before);
+  });
+
+  it.each([
+    { id: 4, interval: 5 },
+    { id: 4, interval: 3600, mode: 0 },
+    { id: 6, phone: '13800138000' },
+  ])('sends %j', async (body) => {
+    expect((await send(body)).code).toBe(200);
+  });
+});
+
+describe('password guessing', () => {
+  it('refuses the account for five minutes after ten wrong passwords, even with the right one', async () => {
+    const own = await ownSimulator();
+    try {
+      const ownApi: ApiClient = apiClient(() => own.url);
+      const login = (password: string) =>
+        ownApi.call('POST', '/users/login', { account: 'demo', password, client: 5 });
+      for (let i = 0; i < 10; i++) expect((await login('wrong1')).msg).toBe('账号或密码错误');
+      expect(await login('123456')).toMatchObject({ code: 1, msg: '尝试次数过多，请稍后再试' });
+      own.advance(5 * 60_000 + 1000);
+      expect((await login('123456')).code).toBe(200);
+    } finally {
+      await own.stop();
+    }
+  });
+
+  it('counts guesses at unknown accounts per client address too', async () => {
+    const own = await ownSimulator();
+    try {
+      const ownApi: ApiClient = apiClient(() => own.url);
+      for (let i = 0; i < 10; i++) {
+        const answer = await ownApi.call('POST', '/users/login', {
+          account: `nobody${i}`,
+          password: 'wrong1',
+        });
+        expect(answer.msg).toBe('账号或密码错误');
+      }
+      expect(await ownApi.login('zhangsan', '123456')).toBeUndefined();
+    } finally {
+      await own.stop();
+    }
+  });
+});
+
+describe('live stream', () => {
+  it('closes an open stream with 4401 once its session expires', async () => {
+    const own = await ownSimulator();
+    try {
+      const ownToken = await apiClient(() => own.url).login();
+      const socket = new WebSocket(`${own.url.replace('http', 'ws')}/websocket/${ownToken}`);
+      await new Promise((resolve) => socket.once('open', resolve));
+      const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+      own.advance(7 * 24 * 3600_000 + 1000);
+      expect(await closed).toBe(4401);
+    } finally {
+      await own.stop();
+    }
+  });
+});
