@@ -47,6 +47,7 @@ export interface TextRule {
   plain?: boolean;
 }
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 export function textParam(source: Source, name: string, rule: TextRule = {}): string {
