@@ -78,8 +78,7 @@ describe('texts people see', () => {
       name: 'fence\u001b[31m',
       area: 'CIRCLE (22.5 113.9, 200)',
     });
-    expect(answer.code).toBe(1);
-    expect(answer.msg).toContain('控制字符');
+    expect(answer).toMatchObject({ code: 1, msg: '参数错误：name不能包含控制字符' });
   });
 
   it('keeps the SIM number when the record comes back with an empty SIM text', async () => {

@@ -8,8 +8,11 @@ import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../p
 import { Event } from '../model/event';
 import { IUsersProvider, UsersProvider } from '../provider/users-provider';
 import { IUsersRepository, UsersRepository } from '../repository/users-repository';
-import { JpushService, REGISTRATION_UPLOAD_DELAY_MS } from './jpush-service';
+import { JpushService } from './jpush-service';
 import { captureLog, loginToken, waitFor } from './live-test-kit';
+
+// The registration id goes up 3 s after it arrives: a product rule, so written here, not imported.
+const REGISTRATION_UPLOAD_DELAY_MS = 3000;
 
 /** The system banner: records what was shown; a test "clicks" one as the user would. */
 class BannerTray implements SystemNotifier {

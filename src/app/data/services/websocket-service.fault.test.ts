@@ -7,7 +7,10 @@ import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../p
 import type { Positions } from '../model/positions';
 import { captureLog, loginToken, sleep, waitFor } from './live-test-kit';
 import { nodeSocketFactory } from './node-live-socket';
-import { RETRY_DELAY_MS, WebSocketService } from './websocket-service';
+import { WebSocketService } from './websocket-service';
+
+// The stream retries 2 s after a server-side close: a product rule, so written here, not imported.
+const RETRY_DELAY_MS = 2000;
 
 // The session has to survive the restart, so the simulator keeps its data in a file.
 const dir = mkdtempSync(join(tmpdir(), 'trackora-live-'));

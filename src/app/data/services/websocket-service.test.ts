@@ -8,7 +8,10 @@ import { Positions } from '../model/positions';
 import { ILiveSocketFactory } from './live-socket';
 import { captureLog, type LogCapture, loginToken, sleep, waitFor } from './live-test-kit';
 import { nodeSocketFactory } from './node-live-socket';
-import { RETRY_DELAY_MS, WebSocketService } from './websocket-service';
+import { WebSocketService } from './websocket-service';
+
+// The stream retries 2 s after a server-side close: a product rule, so written here, not imported.
+const RETRY_DELAY_MS = 2000;
 
 const CONNECT_LINE = 'websocket 创建WebSocket连接';
 const doneLine = (code: number) => `WebSocket 服务器断开了连接 ${code}`;

@@ -20,6 +20,11 @@ describe('maskSecrets', () => {
     ['numbered password', 'password2=x&a=1', 'password2=***&a=1'],
     ['quoted name with spaces', "{'Secret' :  'x'}", `{'Secret' :  "***"}`],
     ['stream address in capitals', 'WSS://h/WebSocket/abc', 'WSS://h/WebSocket/***'],
+    ['capitalised member', '{"Token":"abc","id":1}', '{"Token":"***","id":1}'],
+    ['upper-case member', '{"PASSWORD":"123456"}', '{"PASSWORD":"***"}'],
+    ['mixed-case query name', '/x?PassWord=1&Token=2', '/x?PassWord=***&Token=***'],
+    ['share address', 'https://web/share/?share_token=Ab12Cd', 'https://web/share/?share_token=***'],
+    ['share token member', '{"share_token":"Ab12"}', '{"share_token":"***"}'],
     ['name that only starts like one', '{"signal":3,"tokens":[1]}', '{"signal":3,"tokens":[1]}'],
     [
       'secret at the end of a long frame',
