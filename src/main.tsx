@@ -1,8 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { Level, Log } from './app/core/log/log';
 import { lockPortrait } from './app/platform/orientation';
 import { openSettingsStore, type SettingsStore, settingsStore } from './app/platform/settings-store';
-import { Level, Log } from './app/utils/log/log';
 import { MyApp } from './my-app';
 
 /** Everything that must be ready before the first route is chosen. */

@@ -16,6 +16,7 @@ import { useEffect, useState } from 'react';
 import { AppConfig } from './app/config/app-config';
 import { bindBrowserHistory } from './app/core/browser-history';
 import { dismissKeyboardOnOutsideTap } from './app/core/dismiss-keyboard';
+import { Log } from './app/core/log/log';
 import { Nav } from './app/core/navigator';
 import { NavigatorOutlet } from './app/core/navigator-outlet';
 import { TranslationService } from './app/lang/translation-service';
@@ -26,7 +27,6 @@ import { wechat } from './app/platform/wechat';
 import { AppRoutes } from './app/routes/app-routes';
 import { initialRoute } from './app/routes/initial-route';
 import { applyTheme } from './app/themes/app-themes';
-import { Log } from './app/utils/log/log';
 import { ToastHost } from './app/utils/toast/toast';
 
 export const APP_TITLE = 'Trackora';

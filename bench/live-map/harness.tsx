@@ -17,7 +17,7 @@ import {
   openSettingsStore,
   settingsStore,
 } from '../../src/app/platform/settings-store';
-import { Level, Log } from '../../src/app/utils/log/log';
+import { Level, Log } from '../../src/app/core/log/log';
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('devices') ?? 100);

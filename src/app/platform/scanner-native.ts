@@ -2,7 +2,7 @@
 // Android its camera preview drawn under the (then transparent) web view of the scanner page.
 
 import type { Barcode, BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
-import { Log } from '../utils/log/log';
+import { Log } from '../core/log/log';
 import { type CameraScan, physicalScanWindow, type ScannerFacility } from './scanner';
 import { pictureReader } from './scanner-web';
 

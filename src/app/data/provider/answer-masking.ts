@@ -2,7 +2,7 @@
 // sign, passwords), some answers carry a secret as plain data: the open-id login and the bind answer
 // hand out a session token, the share answer a share token.
 
-import { maskSecrets } from '../../utils/log/log';
+import { maskSecrets } from '../../core/log/log';
 import { isJsonObject, type JsonValue } from '../model/decode';
 
 const MASK = '***';

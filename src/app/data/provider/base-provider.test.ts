@@ -10,9 +10,9 @@ import {
   vi,
 } from 'vitest';
 import { AppConfig } from '../../config/app-config';
+import { Log, type LogRecord } from '../../core/log/log';
 import { Navigator } from '../../core/navigator';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
-import { Log, type LogRecord } from '../../utils/log/log';
 import { DevicesRepository } from '../repository/devices-repository';
 import { BaseProvider } from './base-provider';
 import { DevicesProvider } from './devices-provider';

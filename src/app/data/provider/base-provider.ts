@@ -1,10 +1,10 @@
 import { AppConfig } from '../../config/app-config';
 import type { Lifecycle } from '../../core/container';
+import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import { expireSession, type SessionNavigator } from '../../modules/login/session-exits';
 import { osName } from '../../platform/os';
 import { type SettingsStore, settingsStore } from '../../platform/settings-store';
-import { Log } from '../../utils/log/log';
 import { BaseModel } from '../model/base-model';
 import { DecodeError, type JsonValue } from '../model/decode';
 import { maskAnswerText, maskHeaders } from './answer-masking';

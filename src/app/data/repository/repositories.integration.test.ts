@@ -7,10 +7,6 @@ import { UNBOUND_IMEIS } from '../../../../simulator/src/fleet/demo-fleet';
 import { type SimulatorHandle, startSimulator } from '../../../../simulator/src/index';
 import { AppConfig } from '../../config/app-config';
 import { Navigator } from '../../core/navigator';
-import {
-  CancellationProvider,
-  CancellationRepository,
-} from '../../modules/mine/user-info/cancellation-repository';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/decode';
 import type { Devices } from '../model/devices';
@@ -19,6 +15,7 @@ import { encodeCircleArea, encodePathArea } from '../model/fence-area';
 import { Positions } from '../model/positions';
 import type { BaseProviderOptions } from '../provider/base-provider';
 import { BillProvider } from '../provider/bill-provider';
+import { CancellationProvider } from '../provider/cancellation-provider';
 import { CommandProvider } from '../provider/command-provider';
 import { DevicesProvider } from '../provider/devices-provider';
 import { MediaProvider } from '../provider/media-provider';
@@ -29,6 +26,7 @@ import { PositionsProvider } from '../provider/positions-provider';
 import { ReportProvider } from '../provider/report-provider';
 import { UsersProvider } from '../provider/users-provider';
 import { BillRepository } from './bill-repository';
+import { CancellationRepository } from './cancellation-repository';
 import { CommandRepository } from './command-repository';
 import { DevicesRepository } from './devices-repository';
 import { MediaRepository } from './media-repository';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
+import { Level, Log } from '../../core/log/log';
 import { Navigator } from '../../core/navigator';
 import { memorySettingsBackend, openSettingsStore } from '../../platform/settings-store';
-import { Level, Log } from '../../utils/log/log';
 import { OpenAPIProvider } from '../provider/open-api-provider';
 import { PayProvider } from '../provider/pay-provider';
 import { envelope, startTestHttpServer, type TestHttpServer } from '../provider/test-http-server';

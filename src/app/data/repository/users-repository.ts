@@ -1,7 +1,7 @@
 import { token } from '../../core/container';
+import { Log } from '../../core/log/log';
 import { osName } from '../../platform/os';
 import { type SettingsStore, settingsStore } from '../../platform/settings-store';
-import { Log } from '../../utils/log/log';
 import { DecodeError, isJsonObject } from '../model/decode';
 import { Distributor } from '../model/distributor';
 import { Geofences } from '../model/geofences';

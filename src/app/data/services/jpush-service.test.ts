@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
+import { Log, type LogRecord } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import {
   type PushFacility,
@@ -9,7 +10,6 @@ import {
   PushPlatformError,
   type PushSetUp,
 } from '../../platform/push';
-import { Log, type LogRecord } from '../../utils/log/log';
 import { IUsersRepository } from '../repository/users-repository';
 import { JpushService } from './jpush-service';
 

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
+import { Log, printable } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import { isIOS } from '../../platform/os';
 import {
@@ -9,7 +10,6 @@ import {
   PushPlatformError,
   push,
 } from '../../platform/push';
-import { Log, printable } from '../../utils/log/log';
 import { Event } from '../model/event';
 import { IUsersRepository } from '../repository/users-repository';
 

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
+import { Log } from '../../core/log/log';
 import { type SettingsStore, settingsStore } from '../../platform/settings-store';
-import { Log } from '../../utils/log/log';
 import type { Event } from '../model/event';
 import type { Positions } from '../model/positions';
 import { decodeLiveFrame } from './live-frame';

@@ -1,12 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { container } from '../../core/container';
 import { Controller } from '../../core/controller';
+import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import { Views } from '../../data/model/command-views';
 import type { JsonValue } from '../../data/model/decode';
 import { ICommandRepository } from '../../data/repository/command-repository';
 import { failureMessage } from '../../data/repository/repository-call';
-import { Log } from '../../utils/log/log';
 import { parseDecimalInteger } from './command-catalogue';
 import { commandBody, resultText } from './command-fields';
 import type { CommandRouteArguments } from './command-picker-actions';

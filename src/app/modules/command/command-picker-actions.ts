@@ -1,10 +1,11 @@
 // The command list of the device sheet: choosing a command, the confirmation of a command
 // without fields, its direct send, and the way to the command records.
+
+import { Log } from '../../core/log/log';
 import type { Views } from '../../data/model/command-views';
 import type { Positions } from '../../data/model/positions';
 import type { ICommandRepository } from '../../data/repository/command-repository';
 import { failureMessage } from '../../data/repository/repository-call';
-import { Log } from '../../utils/log/log';
 import { answerText } from '../home/device-sheet/sheet-host';
 import { sheetOverlays } from '../home/device-sheet/sheet-overlays';
 import { hasFields, sendFailureText } from './command-catalogue';

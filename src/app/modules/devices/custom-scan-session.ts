@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import { failureMessage } from '../../data/repository/repository-call';
 import { type CameraScan, type ScannerFacility, scanner } from '../../platform/scanner';
-import { Log } from '../../utils/log/log';
 import { Toast } from '../../utils/toast/toast';
 
 /** Side of the recognised square, in CSS pixels. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../core/container';
+import { Log, type LogRecord } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import type { JsonValue } from '../../data/model/decode';
 import { IDevicesRepository } from '../../data/repository/devices-repository';
 import { IScanner, type ScannerFacility } from '../../platform/scanner';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
-import { Log, type LogRecord } from '../../utils/log/log';
 import { Toast } from '../../utils/toast/toast';
 import { HomeController } from '../home/home-controller';
 import { CUSTOM_SCAN_ROUTE, DeviceScan, SCAN_PERMISSION_REQUEST_CODE } from './device-scan';

@@ -2,13 +2,13 @@
 // add request that the scanner, the iOS scanner results and the manual entry page all end in.
 
 import { runInAction } from 'mobx';
+import { Log } from '../../core/log/log';
 import type { RouteArgs } from '../../core/navigator';
 import type { JsonValue } from '../../data/model/decode';
 import type { IDevicesRepository } from '../../data/repository/devices-repository';
 import { failureMessage } from '../../data/repository/repository-call';
 import { type ScannerFacility, scanner } from '../../platform/scanner';
 import { NavigatorUtils } from '../../routes/navigator-utils';
-import { Log } from '../../utils/log/log';
 import { Toast } from '../../utils/toast/toast';
 
 export const SCAN_PERMISSION_REQUEST_CODE = 101;

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { currentMapType } from '../../config/map-sources';
 import { container } from '../../core/container';
 import { Controller } from '../../core/controller';
+import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import type { CommandViews, Views } from '../../data/model/command-views';
 import { Devices, type UserDevices } from '../../data/model/devices';
@@ -11,7 +12,6 @@ import { Positions } from '../../data/model/positions';
 import { JpushService } from '../../data/services/jpush-service';
 import { WebSocketService } from '../../data/services/websocket-service';
 import { type SettingsStore, settingsStore } from '../../platform/settings-store';
-import { Log } from '../../utils/log/log';
 import { Toast } from '../../utils/toast/toast';
 import { viewsForDevice } from '../command/command-catalogue';
 import { DeviceScan, type ScanNavigator } from '../devices/device-scan';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../core/container';
+import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import { Login } from '../../data/model/login';
 import { IOpenAPIRepository } from '../../data/repository/open-api-repository';
@@ -8,7 +9,6 @@ import { TranslationService } from '../../lang/translation-service';
 import { memorySecureStorage } from '../../platform/secure-storage';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { IWeChat } from '../../platform/wechat';
-import { Log } from '../../utils/log/log';
 import { Toast } from '../../utils/toast/toast';
 import { LoginBinding } from './login-binding';
 import { LoginController } from './login-controller';

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { container } from '../../core/container';
 import { Controller, makeControllerObservable } from '../../core/controller';
+import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import { isJsonObject } from '../../data/model/decode';
 import { putOpenAPIAccess } from '../../data/repository/access/open-api-access';
@@ -10,7 +11,6 @@ import type { IUsersRepository } from '../../data/repository/users-repository';
 import { tr } from '../../lang/translation-service';
 import { type SettingsStore, settingsStore } from '../../platform/settings-store';
 import { type WeChatFacility, wechat } from '../../platform/wechat';
-import { Log } from '../../utils/log/log';
 import { Toast } from '../../utils/toast/toast';
 import { ValidatorUtil } from '../../utils/validator-util';
 import { FormKey, TextFieldController } from './form/form-key';

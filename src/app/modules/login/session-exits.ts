@@ -1,6 +1,6 @@
+import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import { type SettingsStore, settingsStore } from '../../platform/settings-store';
-import { Log } from '../../utils/log/log';
 
 export const LOGIN_ROUTE = '/login';
 

@@ -1,7 +1,7 @@
 import { Controller, makeControllerObservable } from '../../core/controller';
 import { Nav } from '../../core/navigator';
-import { showRequestError } from '../../data/repository/request-errors';
 import type { IUsersRepository } from '../../data/repository/users-repository';
+import { showRequestError } from '../../utils/request-errors';
 import { GetToast } from '../../utils/toast/toast';
 import { ValidatorUtil } from '../../utils/validator-util';
 import { FormKey, TextFieldController } from '../login/form/form-key';

@@ -1,6 +1,6 @@
 import { Controller } from '../../core/controller';
-import { showRequestError, showRequestErrorUntranslated } from '../../data/repository/request-errors';
 import type { IUsersRepository, SmsCodeType } from '../../data/repository/users-repository';
+import { showRequestError, showRequestErrorUntranslated } from '../../utils/request-errors';
 import { GetToast } from '../../utils/toast/toast';
 import { ValidateUtil } from '../../utils/validate-util';
 import { ValidatorUtil } from '../../utils/validator-util';

@@ -5,7 +5,7 @@ import type { JsonObject } from '../../../data/model/decode';
 import type { Devices } from '../../../data/model/devices';
 import type { TypeList } from '../../../data/model/devices-type';
 import type { IDevicesRepository } from '../../../data/repository/devices-repository';
-import { handleRequestError } from '../../../data/repository/request-errors';
+import { handleRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
 import { deviceInfoRows, type InfoRow, type InfoRowKey, typeNameOf } from './device-info-rows';
 

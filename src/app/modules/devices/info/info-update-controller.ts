@@ -2,7 +2,7 @@ import { Controller, makeControllerObservable } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { Devices } from '../../../data/model/devices';
 import type { IDevicesRepository } from '../../../data/repository/devices-repository';
-import { handleRequestError } from '../../../data/repository/request-errors';
+import { handleRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
 import type { DevicesHome, DevicesInfoController } from './devices-info-controller';
 

@@ -3,7 +3,7 @@ import { Nav } from '../../../core/navigator';
 import { Devices } from '../../../data/model/devices';
 import type { TypeList } from '../../../data/model/devices-type';
 import type { IDevicesRepository } from '../../../data/repository/devices-repository';
-import { handleRequestError } from '../../../data/repository/request-errors';
+import { handleRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
 import type { DevicesInfoController } from './devices-info-controller';
 

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import { Sim } from '../../../data/model/sim';
 import type { IDevicesRepository } from '../../../data/repository/devices-repository';
-import { handleRequestError } from '../../../data/repository/request-errors';
+import { handleRequestError } from '../../../utils/request-errors';
 
 /** The IoT SIM card of a device, read once when the page opens. */
 export class SimInfoController extends Controller {

@@ -3,12 +3,12 @@
 import { Nav } from '../../../core/navigator';
 import type { Views } from '../../../data/model/command-views';
 import type { Positions } from '../../../data/model/positions';
-import { handleRequestError, showRequestError } from '../../../data/repository/request-errors';
 import { tr } from '../../../lang/translation-service';
 import { isIOS } from '../../../platform/os';
 import { wechat } from '../../../platform/wechat';
 import { DateTimeUtil } from '../../../utils/datetime-util';
 import { MapUtil } from '../../../utils/map-util';
+import { handleRequestError, showRequestError } from '../../../utils/request-errors';
 import { Toast } from '../../../utils/toast/toast';
 import * as commands from '../../command/command-picker-actions';
 import {

@@ -1,9 +1,9 @@
 import { container } from '../../../core/container';
+import { CancellationProvider } from '../../../data/provider/cancellation-provider';
 import {
-  CancellationProvider,
   CancellationRepository,
   ICancellationRepository,
-} from './cancellation-repository';
+} from '../../../data/repository/cancellation-repository';
 import { UserInfoController } from './user-info-controller';
 
 export function UserInfoBinding(): void {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { container } from '../../../core/container';
+import type { ICancellationRepository } from '../../../data/repository/cancellation-repository';
 import { TranslationService } from '../../../lang/translation-service';
 import { memorySettingsBackend, openSettingsStore } from '../../../platform/settings-store';
 import { GetToast, Toast } from '../../../utils/toast/toast';
-import type { ICancellationRepository } from './cancellation-repository';
 import { CANCELLATION_DONE, createTimeText, UserInfoController } from './user-info-controller';
 
 const SESSION = { isLogin: 'true', token: '"t0k3n"', locale: '"zh"' };

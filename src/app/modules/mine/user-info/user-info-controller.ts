@@ -1,12 +1,12 @@
 import { format } from 'date-fns';
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import type { Users } from '../../../data/model/users';
-import { handleRequestError } from '../../../data/repository/request-errors';
+import type { ICancellationRepository } from '../../../data/repository/cancellation-repository';
 import { UsersRepository } from '../../../data/repository/users-repository';
 import { tr } from '../../../lang/translation-service';
 import { type SettingsStore, settingsStore } from '../../../platform/settings-store';
+import { handleRequestError } from '../../../utils/request-errors';
 import { Toast } from '../../../utils/toast/toast';
-import type { ICancellationRepository } from './cancellation-repository';
 
 /** Translation keys of the role names, by `roleId`. */
 export const ROLE_KEYS: Readonly<Record<number, string>> = {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { TranslationService } from '../../lang/translation-service';
-import { Log, type LogRecord } from '../../utils/log/log';
-import { GetToast, Toast } from '../../utils/toast/toast';
+import { Log, type LogRecord } from '../core/log/log';
+import { TranslationService } from '../lang/translation-service';
 import {
   handleRequestError,
   ignoreRequestError,
@@ -13,6 +12,7 @@ import {
   showRequestErrorUntranslated,
   toastRequestError,
 } from './request-errors';
+import { GetToast, Toast } from './toast/toast';
 
 let consoleLog: MockInstance<typeof console.log>;
 let warnings: string[];

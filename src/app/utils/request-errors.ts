@@ -1,10 +1,10 @@
 // The reactions a controller attaches to a failed repository call. Each takes whatever the call
 // rejected with (normally the message text) so it can be passed straight to `.catch`/`.then`.
 
-import { tr } from '../../lang/translation-service';
-import { Log, maskSecrets } from '../../utils/log/log';
-import { GetToast, Toast } from '../../utils/toast/toast';
-import { failureMessage } from './repository-call';
+import { Log, maskSecrets } from '../core/log/log';
+import { failureMessage } from '../data/repository/repository-call';
+import { tr } from '../lang/translation-service';
+import { GetToast, Toast } from './toast/toast';
 
 export type RequestErrorReaction = (reason: unknown) => void;
 
