@@ -1,6 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { container } from './app/core/container';
 import { Level, Log } from './app/core/log/log';
+import { Nav } from './app/core/navigator';
+import { RouteNames } from './app/core/route-names';
+import { IDataCallbacks } from './app/data/data-callbacks';
+import { expireSession } from './app/modules/login/session-exits';
 import { lockPortrait } from './app/platform/orientation';
 import { openSettingsStore, type SettingsStore, settingsStore } from './app/platform/settings-store';
 import { MyApp } from './my-app';
@@ -12,6 +17,14 @@ export async function initApp(): Promise<SettingsStore> {
   // The first-route decision and the locale read the stored values, so the store opens first.
   await openSettingsStore();
   Log.configuration(Level.ALL);
+  container.put(
+    IDataCallbacks,
+    {
+      sessionExpired: () => void expireSession(settingsStore(), Nav),
+      openMessages: () => void Nav.toNamed(RouteNames.message),
+    },
+    { permanent: true },
+  );
   return settingsStore();
 }
 

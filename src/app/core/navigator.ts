@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observableRef } from 'mobx';
 import type { ComponentType } from 'react';
 import { createContext, useContext } from 'react';
 import { container } from './container';
+import { RouteNames } from './route-names';
 
 export interface RouteArgs {
   arguments?: unknown;
@@ -31,8 +32,6 @@ export interface RouteDefinition {
 /** Answers whether the route may be left by a back action (system back or browser back). */
 export type BackInterceptor = () => boolean | Promise<boolean>;
 
-export const NOT_FOUND_ROUTE = '/notfound';
-
 /** Splits "/a?x=1" into the route name and its URL parameters. */
 export function parseRouteName(text: string): { name: string; parameters: Record<string, string> } {
   const at = text.indexOf('?');
@@ -55,7 +54,7 @@ export class Navigator {
   stack: readonly RouteEntry[] = [];
   #routes = new Map<string, RouteDefinition>();
   #notFound: RouteDefinition = {
-    name: NOT_FOUND_ROUTE,
+    name: RouteNames.notFound,
     page: () => Promise.reject(new Error('no route table')),
   };
   #nextId = 1;
@@ -187,7 +186,7 @@ export class Navigator {
     const known = this.#routes.has(parsed.name);
     const entry: RouteEntry = Object.freeze({
       id: this.#nextId++,
-      name: known ? parsed.name : NOT_FOUND_ROUTE,
+      name: known ? parsed.name : RouteNames.notFound,
       arguments: args.arguments,
       parameters: Object.freeze({ ...parsed.parameters, ...args.parameters }),
     });

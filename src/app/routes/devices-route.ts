@@ -1,49 +1,50 @@
-import type { RouteDefinition } from '../core/navigator';
+import { RouteNames } from '../core/route-names';
+import type { AppRoute } from './app-route';
 
 /** Routes of the device pages, commands and track history. */
-export const DevicesRoute: { readonly pages: RouteDefinition[] } = {
+export const DevicesRoute: { readonly pages: AppRoute[] } = {
   pages: [
     {
-      name: '/devices/list',
+      name: RouteNames.deviceList,
       page: () => import('../modules/devices/device-list/device-list-page'),
     },
     {
       // the scanner page of the Android and browser scan flow
-      name: '/devices/scan',
+      name: RouteNames.deviceScan,
       page: () => import('../widget/scan-page'),
     },
     {
-      name: '/devices/add',
+      name: RouteNames.deviceAdd,
       page: () => import('../modules/devices/add/devices-add-page'),
       binding: () => import('../modules/devices/add/devices-add-binding').then((m) => m.DevicesAddBinding),
     },
     {
-      name: '/devices/info',
+      name: RouteNames.deviceInfo,
       page: () => import('../modules/devices/info/devices-info-page'),
       binding: () => import('../modules/devices/info/devices-info-binding').then((m) => m.DevicesInfoBinding),
     },
     {
-      name: '/devices/info/update',
+      name: RouteNames.deviceInfoUpdate,
       page: () => import('../modules/devices/info/info-update-page'),
       binding: () => import('../modules/devices/info/info-update-binding').then((m) => m.InfoUpdateBinding),
     },
     {
-      name: '/devices/icon/update',
+      name: RouteNames.deviceIconUpdate,
       page: () => import('../modules/devices/info/icon-update-page'),
       binding: () => import('../modules/devices/info/icon-update-binding').then((m) => m.IconUpdateBinding),
     },
     {
-      name: '/devices/info/sim',
+      name: RouteNames.deviceSimInfo,
       page: () => import('../modules/devices/sim/sim-info-page'),
       binding: () => import('../modules/devices/sim/sim-info-binding').then((m) => m.SimInfoBinding),
     },
     {
-      name: '/devices/info/type/update',
+      name: RouteNames.deviceTypeUpdate,
       page: () => import('../modules/devices/info/type-update-page'),
       binding: () => import('../modules/devices/info/type-update-binding').then((m) => m.TpyeUpdateBinding),
     },
     {
-      name: '/devices/alarms',
+      name: RouteNames.deviceAlarms,
       page: () => import('../modules/devices/info/alarms-update-page'),
       binding: () =>
         import('../modules/devices/info/alarms-update-binding').then((m) => m.AlarmsUpdateBinding),

@@ -1,6 +1,6 @@
-import type { RouteDefinition } from '../core/navigator';
+import type { AppRoute } from './app-route';
 
 /** Routes of the the features body (no routes of its own). */
-export const FeaturesRoute: { readonly pages: RouteDefinition[] } = {
+export const FeaturesRoute: { readonly pages: AppRoute[] } = {
   pages: [],
 };

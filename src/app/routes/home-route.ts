@@ -1,10 +1,11 @@
-import type { RouteDefinition } from '../core/navigator';
+import { RouteNames } from '../core/route-names';
+import type { AppRoute } from './app-route';
 
 /** Routes of the live map and the screens it opens. */
-export const HomeRoute: { readonly pages: RouteDefinition[] } = {
+export const HomeRoute: { readonly pages: AppRoute[] } = {
   pages: [
     {
-      name: '/command',
+      name: RouteNames.command,
       page: () => import('../modules/command/command-page'),
       binding: () => import('../modules/command/command-bindings').then((m) => m.CommandBindings),
     },

@@ -1,12 +1,9 @@
-import { LOGIN_ROUTE } from '../modules/login/session-exits';
+import { RouteNames } from '../core/route-names';
 import type { SettingsStore } from '../platform/settings-store';
-import { MAIN_ROUTE } from './navigator-utils';
-
-export const PRIVACY_ROUTE = '/Privacy';
 
 /** The first screen: consent until it is given, then login until a session exists, then the map. */
 export function initialRoute(store: Pick<SettingsStore, 'readBool'>): string {
-  if (!store.readBool('isReadPrivacy')) return PRIVACY_ROUTE;
-  if (!store.readBool('isLogin')) return LOGIN_ROUTE;
-  return MAIN_ROUTE;
+  if (!store.readBool('isReadPrivacy')) return RouteNames.privacy;
+  if (!store.readBool('isLogin')) return RouteNames.login;
+  return RouteNames.main;
 }

@@ -1,15 +1,16 @@
-import type { RouteDefinition } from '../core/navigator';
+import { RouteNames } from '../core/route-names';
+import type { AppRoute } from './app-route';
 
 /** Routes of the session: login, registration, password recovery and the privacy pages. */
-export const LoginRoute: { readonly pages: RouteDefinition[] } = {
+export const LoginRoute: { readonly pages: AppRoute[] } = {
   pages: [
     {
-      name: '/login',
+      name: RouteNames.login,
       page: () => import('../modules/login/login-page'),
       binding: () => import('../modules/login/login-binding').then((m) => m.LoginBinding),
     },
     {
-      name: '/ForgetPasswordPage',
+      name: RouteNames.forgetPassword,
       page: () => import('../modules/login/forget-password/forget-password-page'),
       binding: () =>
         import('../modules/login/forget-password/forgot-password-binding').then(
@@ -17,24 +18,24 @@ export const LoginRoute: { readonly pages: RouteDefinition[] } = {
         ),
     },
     {
-      name: '/phone/PhonePage',
+      name: RouteNames.phone,
       page: () => import('../modules/register/phone/phone-page'),
       binding: () => import('../modules/register/phone/phone-binding').then((m) => m.PhoneBinding),
     },
     {
-      name: '/AccountPage',
+      name: RouteNames.account,
       page: () => import('../modules/register/account/account-page'),
       binding: () => import('../modules/register/account/account-binding').then((m) => m.AccountBinding),
     },
-    { name: '/Privacy', page: () => import('../modules/register/privacy-page') },
-    { name: '/Privacy2', page: () => import('../modules/register/privacy-page2') },
+    { name: RouteNames.privacy, page: () => import('../modules/register/privacy-page') },
+    { name: RouteNames.privacy2, page: () => import('../modules/register/privacy-page2') },
     {
-      name: '/VerifyCode',
+      name: RouteNames.verifyCode,
       page: () => import('../modules/verify-code/verify-code-page'),
       binding: () => import('../modules/verify-code/verify-code-binding').then((m) => m.VerifyCodeBinding),
     },
     {
-      name: '/PassSetting',
+      name: RouteNames.passSetting,
       page: () => import('../modules/pass-setting/pass-setting-page'),
       binding: () => import('../modules/pass-setting/pass-setting-binding').then((m) => m.PassSettingBinding),
     },

@@ -1,15 +1,16 @@
-import type { RouteDefinition } from '../core/navigator';
+import { RouteNames } from '../core/route-names';
+import type { AppRoute } from './app-route';
 
 /** Routes of the settings menu, preferences, profile and account pages. */
-export const MineRoute: { readonly pages: RouteDefinition[] } = {
+export const MineRoute: { readonly pages: AppRoute[] } = {
   pages: [
     {
-      name: '/userinfo',
+      name: RouteNames.userInfo,
       page: () => import('../modules/mine/user-info/user-info-page'),
       binding: () => import('../modules/mine/user-info/user-info-binding').then((m) => m.UserInfoBinding),
     },
     {
-      name: '/modifyPasswordPageRoute',
+      name: RouteNames.modifyPassword,
       page: () => import('../modules/mine/password/modify-password-page'),
       binding: () =>
         import('../modules/mine/password/modify-password-binding').then((m) => m.ModifyPasswordBinding),

@@ -1,6 +1,6 @@
-import type { RouteDefinition } from '../core/navigator';
+import type { AppRoute } from './app-route';
 
 /** Routes of the renewal order and payment result. */
-export const PayRoute: { readonly pages: RouteDefinition[] } = {
+export const PayRoute: { readonly pages: AppRoute[] } = {
   pages: [],
 };

@@ -11,7 +11,6 @@ import {
 } from 'vitest';
 import { AppConfig } from '../../config/app-config';
 import { Log, type LogRecord } from '../../core/log/log';
-import { Navigator } from '../../core/navigator';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { DevicesRepository } from '../repository/devices-repository';
 import { BaseProvider } from './base-provider';
@@ -19,10 +18,9 @@ import { DevicesProvider } from './devices-provider';
 import { type Answer, envelope, startTestHttpServer, type TestHttpServer } from './test-http-server';
 
 let server: TestHttpServer;
-let nav: Navigator;
+const onSessionExpired = () => {};
 let consoleLog: MockInstance<typeof console.log>;
 const originalTimeout = AppConfig.httpTimeoutMs;
-const page = () => Promise.resolve({ default: () => null });
 
 class SampleProvider extends BaseProvider {
   fetchDevice(id: number) {
@@ -34,7 +32,7 @@ class SampleProvider extends BaseProvider {
 }
 
 function makeProvider(): SampleProvider {
-  const provider = new SampleProvider({ navigator: nav });
+  const provider = new SampleProvider({ onSessionExpired });
   provider.onInit();
   return provider;
 }
@@ -53,15 +51,6 @@ afterAll(() => server.close());
 beforeEach(async () => {
   consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
   server.requests.length = 0;
-  nav = new Navigator();
-  nav.setRoutes(
-    [
-      { name: '/login', page },
-      { name: '/main', page },
-      { name: '/devices/info', page },
-    ],
-    { name: '/notfound', page },
-  );
   await openStore({});
 });
 afterEach(() => {
@@ -202,60 +191,12 @@ describe('response modifier', () => {
 });
 
 describe('expired session', () => {
-  const session = {
-    token: 't',
-    profile: { id: 1 },
-    isLogin: true,
-    account: 'demo',
-    locale: 'zh',
-    mapType: 'amap',
-  };
-
-  it('on a device page: removes the session, replaces the page by the login page, and fails with msg', async () => {
-    await openStore(session);
-    void nav.toNamed('/main');
-    void nav.toNamed('/devices/info');
+  it('a 401 answer calls the session-expired reaction once and fails with msg', async () => {
     server.answer(() => envelope({ code: 401, msg: '登录已过期' }));
-    const repository = new DevicesRepository(new DevicesProvider({ navigator: nav }));
+    const expired = vi.fn();
+    const repository = new DevicesRepository(new DevicesProvider({ onSessionExpired: expired }));
     await expect(repository.deviceInfo(9)).rejects.toBe('登录已过期');
-    expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/login']);
-    const store = settingsStore();
-    expect([store.read('token'), store.read('profile'), store.read('isLogin')]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
-    expect([store.read('account'), store.read('locale'), store.read('mapType')]).toEqual([
-      'demo',
-      'zh',
-      'amap',
-    ]);
-  });
-
-  it('several requests failing together redirect once', async () => {
-    await openStore(session);
-    void nav.toNamed('/main');
-    void nav.toNamed('/devices/info');
-    server.answer(() => envelope({ code: 401, msg: 'expired' }));
-    const provider = makeProvider();
-    const answers = await Promise.all([
-      provider.fetchDevice(1),
-      provider.fetchDevice(2),
-      provider.fetchDevice(3),
-    ]);
-    expect(answers.map((a) => a.status)).toEqual([401, 401, 401]);
-    expect(nav.stack.map((e) => e.name)).toEqual(['/main', '/login']);
-  });
-
-  it('on the login page: nothing is removed and nothing navigates', async () => {
-    await openStore(session);
-    void nav.toNamed('/login');
-    server.answer(() => envelope({ code: 401, msg: '密码错误' }));
-    const response = await makeProvider().fetchDevice(1);
-    expect(response).toMatchObject({ status: 401, statusText: '密码错误' });
-    expect(nav.stack.map((e) => e.name)).toEqual(['/login']);
-    expect(settingsStore().read('token')).toBe('t');
-    expect(settingsStore().readBool('isLogin')).toBe(true);
+    expect(expired).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -266,7 +207,7 @@ describe('transport failures', () => {
     await closed.close();
     AppConfig.setApiBaseUrl(closed.url);
     try {
-      const repository = new DevicesRepository(new DevicesProvider({ navigator: nav }));
+      const repository = new DevicesRepository(new DevicesProvider({ onSessionExpired }));
       const failure = await repository.deviceInfo(1).catch((reason: unknown) => reason);
       expect(failure).toMatch(/^网络错误：.*ECONNREFUSED/);
     } finally {

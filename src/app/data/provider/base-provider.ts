@@ -1,10 +1,9 @@
 import { AppConfig } from '../../config/app-config';
-import type { Lifecycle } from '../../core/container';
+import { container, type Lifecycle } from '../../core/container';
 import { Log } from '../../core/log/log';
-import { Nav } from '../../core/navigator';
-import { expireSession, type SessionNavigator } from '../../modules/login/session-exits';
 import { osName } from '../../platform/os';
 import { type SettingsStore, settingsStore } from '../../platform/settings-store';
+import { IDataCallbacks } from '../data-callbacks';
 import { BaseModel } from '../model/base-model';
 import { DecodeError, type JsonValue } from '../model/decode';
 import { maskAnswerText, maskHeaders } from './answer-masking';
@@ -32,7 +31,8 @@ export interface RequestOptions {
 
 export interface BaseProviderOptions {
   store?: SettingsStore;
-  navigator?: SessionNavigator;
+  /** The 401 reaction; by default the one registered at start. */
+  onSessionExpired?: () => void;
   fetch?: typeof fetch;
 }
 
@@ -84,8 +84,9 @@ export class BaseProvider implements Lifecycle {
     return this.options.store ?? settingsStore();
   }
 
-  private get navigator(): SessionNavigator {
-    return this.options.navigator ?? Nav;
+  private sessionExpired(): void {
+    if (this.options.onSessionExpired) this.options.onSessionExpired();
+    else container.find(IDataCallbacks).sessionExpired();
   }
 
   get(path: string, query?: QueryMap): Promise<ProviderResponse> {
@@ -201,7 +202,7 @@ export class BaseProvider implements Lifecycle {
       case 1:
         return { status: 1, statusText: envelope.msg, body: decoded, headers: {} };
       case 401:
-        void expireSession(this.store, this.navigator);
+        this.sessionExpired();
         return { status: 401, statusText: envelope.msg, body: decoded, headers: {} };
       case 403:
       case 404:

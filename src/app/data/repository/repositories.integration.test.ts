@@ -6,7 +6,6 @@ import { WebSocket } from 'ws';
 import { UNBOUND_IMEIS } from '../../../../simulator/src/fleet/demo-fleet';
 import { type SimulatorHandle, startSimulator } from '../../../../simulator/src/index';
 import { AppConfig } from '../../config/app-config';
-import { Navigator } from '../../core/navigator';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/decode';
 import type { Devices } from '../model/devices';
@@ -38,9 +37,8 @@ import { ReportRepository } from './report-repository';
 import { UsersRepository } from './users-repository';
 
 let sim: SimulatorHandle;
-const nav = new Navigator();
-const page = () => Promise.resolve({ default: () => null });
-const options: BaseProviderOptions = { navigator: nav };
+const sessionExpired = vi.fn();
+const options: BaseProviderOptions = { onSessionExpired: sessionExpired };
 
 /** The body of the answer a provider handed to its repository last. */
 let lastAnswer: JsonValue | undefined;
@@ -133,11 +131,6 @@ beforeAll(async () => {
   sim = await startSimulator({ port: 0, db: ':memory:', seed: 1, quiet: true });
   AppConfig.setApiBaseUrl(sim.url);
   await openSettingsStore(memorySettingsBackend());
-  nav.setRoutes(
-    ['/login', '/main', '/devices/info'].map((name) => ({ name, page })),
-    { name: '/notfound', page },
-  );
-  void nav.toNamed('/main');
 });
 
 afterAll(async () => {
@@ -484,12 +477,10 @@ describe('live stream', () => {
 });
 
 describe('expired session', () => {
-  it('an unknown token on a device page removes the session and opens the login page', async () => {
-    void nav.toNamed('/devices/info');
+  it('an unknown token fails the call and reports the expired session', async () => {
+    sessionExpired.mockClear();
     await store().write('token', 'no-such-session');
     await expect(users.users()).rejects.toEqual(expect.any(String));
-    expect(nav.currentName).toBe('/login');
-    expect(store().read('token')).toBeUndefined();
-    expect(store().read('isLogin')).toBeUndefined();
+    expect(sessionExpired).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
-import { Navigator } from '../../core/navigator';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import type { JsonValue } from '../model/decode';
 import { Devices } from '../model/devices';
@@ -30,7 +29,7 @@ import { loginClientCode, UsersRepository } from './users-repository';
 
 let server: TestHttpServer;
 let answerData: JsonValue = null;
-const opts: BaseProviderOptions = { navigator: new Navigator() };
+const opts: BaseProviderOptions = { onSessionExpired: () => {} };
 
 const users = new UsersRepository(new UsersProvider(opts));
 const devices = new DevicesRepository(new DevicesProvider(opts));

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
 import { Level, Log } from '../../core/log/log';
-import { Navigator } from '../../core/navigator';
 import { memorySettingsBackend, openSettingsStore } from '../../platform/settings-store';
 import { OpenAPIProvider } from '../provider/open-api-provider';
 import { PayProvider } from '../provider/pay-provider';
@@ -59,7 +58,7 @@ afterAll(async () => {
 });
 
 it('login, open-id login, bind, share token and payment order print no token, password or signature', async () => {
-  const options = { navigator: new Navigator() };
+  const options = { onSessionExpired: () => {} };
   const users = new UsersRepository(new UsersProvider(options));
   const openApi = new OpenAPIRepository(new OpenAPIProvider(options));
   const pay = new PayRepository(new PayProvider(options));

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
 import { Log, type LogRecord } from '../../core/log/log';
-import { Nav } from '../../core/navigator';
 import {
   type PushFacility,
   type PushHandlers,
@@ -10,6 +9,7 @@ import {
   PushPlatformError,
   type PushSetUp,
 } from '../../platform/push';
+import { IDataCallbacks } from '../data-callbacks';
 import { IUsersRepository } from '../repository/users-repository';
 import { JpushService } from './jpush-service';
 
@@ -173,6 +173,8 @@ describe('JpushService registration id upload', () => {
     );
     const received = vi.fn();
     service.callback = received;
+    const openMessages = vi.fn();
+    container.put(IDataCallbacks, { sessionExpired: () => {}, openMessages });
     await service.connect();
     await vi.advanceTimersByTimeAsync(1000);
 
@@ -183,6 +185,6 @@ describe('JpushService registration id upload', () => {
 
     expect(upload).not.toHaveBeenCalled();
     expect(received).not.toHaveBeenCalled();
-    expect(Nav.stack).toHaveLength(0);
+    expect(openMessages).not.toHaveBeenCalled();
   });
 });

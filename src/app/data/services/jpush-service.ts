@@ -1,7 +1,6 @@
 import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
 import { Log, printable } from '../../core/log/log';
-import { Nav } from '../../core/navigator';
 import { isIOS } from '../../platform/os';
 import {
   type PushFacility,
@@ -10,6 +9,7 @@ import {
   PushPlatformError,
   push,
 } from '../../platform/push';
+import { IDataCallbacks } from '../data-callbacks';
 import { Event } from '../model/event';
 import { IUsersRepository } from '../repository/users-repository';
 
@@ -17,7 +17,6 @@ export type NotificationCallback = (message: Event) => void;
 
 /** The server needs the id only once the SDK has settled on it. */
 export const REGISTRATION_UPLOAD_DELAY_MS = 3000;
-const MESSAGE_ROUTE = '/message';
 
 export interface JpushServiceOptions {
   push?: PushFacility;
@@ -101,7 +100,7 @@ export class JpushService {
       },
       notificationOpened: (payload) => {
         line('notification opened', payload);
-        if (!this.#closed) void Nav.toNamed(MESSAGE_ROUTE);
+        if (!this.#closed) container.find(IDataCallbacks).openMessages();
       },
       customMessageReceived: (payload) => line('custom message received', payload),
       authorisationChanged: (payload) => line('notification authorisation changed', payload),

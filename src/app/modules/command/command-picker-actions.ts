@@ -1,3 +1,4 @@
+import { RouteNames } from '../../core/route-names';
 // The command list of the device sheet: choosing a command, the confirmation of a command
 // without fields, its direct send, and the way to the command records.
 
@@ -9,9 +10,6 @@ import { failureMessage } from '../../data/repository/repository-call';
 import { answerText } from '../home/device-sheet/sheet-host';
 import { sheetOverlays } from '../home/device-sheet/sheet-overlays';
 import { hasFields, sendFailureText } from './command-catalogue';
-
-export const COMMAND_ROUTE = '/command';
-export const COMMAND_RECORDS_ROUTE = '/command/records';
 
 export interface CommandHost {
   currentPosition: Positions;
@@ -45,7 +43,7 @@ export function onCommandPickerClick(host: CommandHost, view: Views, nav: Comman
     return;
   }
   const args: CommandRouteArguments = { views: view, deviceId: host.currentPosition.deviceId };
-  void nav.toNamed(COMMAND_ROUTE, { arguments: args });
+  void nav.toNamed(RouteNames.command, { arguments: args });
 }
 
 /** The confirmation closes at once; "确定" sends without waiting for the answer. */
@@ -77,5 +75,5 @@ export async function sendCommand(
 }
 
 export function commandRecordClick(host: CommandHost, nav: CommandNavigator): void {
-  void nav.toNamed(COMMAND_RECORDS_ROUTE, { arguments: { deviceId: host.currentPosition.deviceId } });
+  void nav.toNamed(RouteNames.commandRecords, { arguments: { deviceId: host.currentPosition.deviceId } });
 }

@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../core/navigator';
+import { RouteNames } from '../../core/route-names';
 import type { CameraScan, CameraScanOptions, ScannerFacility } from '../../platform/scanner';
 import { Toast } from '../../utils/toast/toast';
-import {
-  CAMERA_UNAVAILABLE,
-  CustomScanSession,
-  MANUAL_ENTRY_ROUTE,
-  NO_CODE_IN_PHOTO,
-  NO_TORCH,
-} from './custom-scan-session';
-import { CUSTOM_SCAN_ROUTE } from './device-scan';
+import { CAMERA_UNAVAILABLE, CustomScanSession, NO_CODE_IN_PHOTO, NO_TORCH } from './custom-scan-session';
 
 const page = () => Promise.resolve({ default: () => null });
 
@@ -58,7 +52,7 @@ let camera: FakeCamera;
 let result: Promise<unknown>;
 
 async function openScanner(): Promise<CustomScanSession> {
-  result = Nav.toNamed(CUSTOM_SCAN_ROUTE);
+  result = Nav.toNamed(RouteNames.deviceScan);
   const session = new CustomScanSession(Nav.current!.id, async () => camera);
   await session.start({} as HTMLVideoElement);
   return session;
@@ -66,7 +60,7 @@ async function openScanner(): Promise<CustomScanSession> {
 
 beforeEach(() => {
   Nav.setRoutes(
-    ['/devices/list', CUSTOM_SCAN_ROUTE, MANUAL_ENTRY_ROUTE].map((name) => ({ name, page })),
+    ['/devices/list', RouteNames.deviceScan, RouteNames.deviceAdd].map((name) => ({ name, page })),
     {
       name: '/notfound',
       page,
@@ -93,12 +87,12 @@ describe('scanner page', () => {
   it('a code seen while the manual entry page is on top does not count', async () => {
     const session = await openScanner();
     session.manualEntry();
-    expect(Nav.currentName).toBe(MANUAL_ENTRY_ROUTE);
+    expect(Nav.currentName).toBe(RouteNames.deviceAdd);
     camera.see('8612345678901');
     expect(Nav.stack.map((entry) => entry.name)).toEqual([
       '/devices/list',
-      CUSTOM_SCAN_ROUTE,
-      MANUAL_ENTRY_ROUTE,
+      RouteNames.deviceScan,
+      RouteNames.deviceAdd,
     ]);
   });
 
@@ -106,7 +100,7 @@ describe('scanner page', () => {
     const session = await openScanner();
     await session.readPhoto(new Blob());
     expect(Toast.shown).toEqual([NO_CODE_IN_PHOTO]);
-    expect(Nav.currentName).toBe(CUSTOM_SCAN_ROUTE);
+    expect(Nav.currentName).toBe(RouteNames.deviceScan);
     camera.photo = 'ABCDEFGHIJ';
     await session.readPhoto(new Blob());
     expect(await result).toBe('ABCDEFGHIJ');

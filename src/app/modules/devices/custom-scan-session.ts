@@ -1,13 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
+import { RouteNames } from '../../core/route-names';
 import { failureMessage } from '../../data/repository/repository-call';
 import { type CameraScan, type ScannerFacility, scanner } from '../../platform/scanner';
 import { Toast } from '../../utils/toast/toast';
 
 /** Side of the recognised square, in CSS pixels. */
 export const SCAN_WINDOW_SIZE = 200;
-export const MANUAL_ENTRY_ROUTE = '/devices/add';
 export const NO_CODE_IN_PHOTO = '未识别到二维码';
 export const CAMERA_UNAVAILABLE = '无法打开相机';
 export const NO_TORCH = '当前相机没有手电筒';
@@ -77,7 +77,7 @@ export class CustomScanSession {
   }
 
   manualEntry(): void {
-    void Nav.toNamed(MANUAL_ENTRY_ROUTE);
+    void Nav.toNamed(RouteNames.deviceAdd);
   }
 
   async readPhoto(photo: Blob): Promise<void> {

@@ -2,16 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../core/container';
 import { Log, type LogRecord } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
+import { RouteNames } from '../../core/route-names';
 import type { JsonValue } from '../../data/model/decode';
 import { IDevicesRepository } from '../../data/repository/devices-repository';
 import { IScanner, type ScannerFacility } from '../../platform/scanner';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { Toast } from '../../utils/toast/toast';
 import { HomeController } from '../home/home-controller';
-import { CUSTOM_SCAN_ROUTE, DeviceScan, SCAN_PERMISSION_REQUEST_CODE } from './device-scan';
+import { DeviceScan, SCAN_PERMISSION_REQUEST_CODE } from './device-scan';
 
 const page = () => Promise.resolve({ default: () => null });
-const ROUTES = ['/main', '/devices/list', CUSTOM_SCAN_ROUTE, '/devices/add'].map((name) => ({ name, page }));
+const ROUTES = ['/main', '/devices/list', RouteNames.deviceScan, '/devices/add'].map((name) => ({
+  name,
+  page,
+}));
 
 /** A scanner whose permission answers and system-scanner results the test decides. */
 class FakeScanner implements ScannerFacility {
@@ -99,7 +103,7 @@ afterEach(() => {
 describe('adding a device', () => {
   it('"添加成功" returns to the map and reloads the devices', async () => {
     void Nav.toNamed('/devices/list');
-    void Nav.toNamed(CUSTOM_SCAN_ROUTE);
+    void Nav.toNamed(RouteNames.deviceScan);
     void Nav.toNamed('/devices/add');
     answers.push('添加成功');
     const adding = home.deviceScan(' 8612345678 ');
@@ -156,7 +160,7 @@ describe('starting a scan', () => {
     answers.push('添加成功');
     const scanning = home.scan();
     await settle();
-    expect(stackNames()).toEqual(['/main', CUSTOM_SCAN_ROUTE]);
+    expect(stackNames()).toEqual(['/main', RouteNames.deviceScan]);
     Nav.back('8612345678901');
     await scanning;
     expect(imeis).toEqual(['8612345678901']);
@@ -186,7 +190,7 @@ describe('starting a scan', () => {
     await home.scan();
     await settle();
     expect(scanner.requests).toEqual([SCAN_PERMISSION_REQUEST_CODE]);
-    expect(stackNames()).toEqual(['/main', CUSTOM_SCAN_ROUTE]);
+    expect(stackNames()).toEqual(['/main', RouteNames.deviceScan]);
   });
 
   it('permissions refused: no scanner and no message', async () => {

@@ -1,14 +1,15 @@
+import { RouteNames } from '../../core/route-names';
 // Adding a device: the scanner start with its permission check, the scanner page's result and the
 // add request that the scanner, the iOS scanner results and the manual entry page all end in.
 
 import { runInAction } from 'mobx';
 import { Log } from '../../core/log/log';
 import type { RouteArgs } from '../../core/navigator';
+import { NavigatorUtils } from '../../core/navigator-utils';
 import type { JsonValue } from '../../data/model/decode';
 import type { IDevicesRepository } from '../../data/repository/devices-repository';
 import { failureMessage } from '../../data/repository/repository-call';
 import { type ScannerFacility, scanner } from '../../platform/scanner';
-import { NavigatorUtils } from '../../routes/navigator-utils';
 import { Toast } from '../../utils/toast/toast';
 
 export const SCAN_PERMISSION_REQUEST_CODE = 101;
@@ -16,7 +17,6 @@ export const SCAN_PERMISSION_REQUEST_CODE = 101;
 export const ADDED_ANSWER = '添加成功';
 export const RELOAD_AFTER_FAILED_ADD_MS = 3000;
 /** The scanner page, pushed like any other page. */
-export const CUSTOM_SCAN_ROUTE = '/devices/scan';
 
 /** Opens a page and answers its result. */
 export interface ScanNavigator {
@@ -127,7 +127,7 @@ export const DeviceScan = {
 
   /** The scanner page; the text it closes with is added. */
   async newPage(host: ScanHost, context: ScanNavigator): Promise<void> {
-    const code = await context.toNamed<unknown>(CUSTOM_SCAN_ROUTE);
+    const code = await context.toNamed<unknown>(RouteNames.deviceScan);
     if (typeof code === 'string') await host.deviceScan(code);
   },
 

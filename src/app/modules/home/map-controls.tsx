@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowDown, arrowUp, globe, map, menu, notifications, person, qrCode } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { MapType } from '../../config/map-sources';
+import { RouteNames } from '../../core/route-names';
 import './map-controls.css';
 
 /** The only options the right-hand column accepts. */
@@ -58,20 +59,20 @@ export function CustomRightPlugin({ options }: { options: unknown }) {
   const o = requireOptions(options, CustomRightPluginOptions).values;
   return (
     <div className="custom-right-plugin">
-      <SquareButton name="我的" label="我的" icon={person} onClick={() => o.onOpen('/settingPageRoute')} />
+      <SquareButton name="我的" label="我的" icon={person} onClick={() => o.onOpen(RouteNames.settings)} />
       <SquareButton
         name="列表"
         label="列表"
         icon={menu}
         badge={o.renewDue ? '续' : undefined}
-        onClick={() => o.onOpen('/devices/list')}
+        onClick={() => o.onOpen(RouteNames.deviceList)}
       />
       <SquareButton
         name="报警"
         label="报警"
         icon={notifications}
         badge={o.unreadText}
-        onClick={() => o.onOpen('/message')}
+        onClick={() => o.onOpen(RouteNames.message)}
       />
       <SquareButton
         name="地图"

@@ -3,6 +3,7 @@ import { container } from '../../core/container';
 import { Controller, makeControllerObservable } from '../../core/controller';
 import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
+import { RouteNames } from '../../core/route-names';
 import { isJsonObject } from '../../data/model/decode';
 import { putOpenAPIAccess } from '../../data/repository/access/open-api-access';
 import { IOpenAPIRepository } from '../../data/repository/open-api-repository';
@@ -16,10 +17,6 @@ import { ValidatorUtil } from '../../utils/validator-util';
 import { FormKey, TextFieldController } from './form/form-key';
 import { completeSession } from './session-completion';
 import { type AuthResponse, WeChatAuthorisation } from './wechat-authorisation';
-
-export const PHONE_ROUTE = '/phone/PhonePage';
-export const VERIFY_CODE_ROUTE = '/VerifyCode';
-export const PRIVACY_ROUTE = '/Privacy';
 
 /** WeChat answer codes the login reacts to. */
 export const WeChatErrCode = { ok: 0, userCancel: -2, authDenied: -4 } as const;
@@ -139,7 +136,7 @@ export class LoginController extends Controller {
       const info = isJsonObject(identity) && typeof identity.info === 'string' ? identity.info : '';
       if (!info) throw 'WeChat identity answer without "info"';
       if (identity.registered === true) await this._complete(info);
-      else void Nav.toNamed(PHONE_ROUTE, { arguments: info });
+      else void Nav.toNamed(RouteNames.phone, { arguments: info });
     } catch (reason) {
       // not reported to the user: the page stays as it is
       Log.warning(`WeChat login failed: ${failureMessage(reason)}`);

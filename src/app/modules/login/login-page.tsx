@@ -3,10 +3,11 @@ import { logoWechat, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { FormEvent } from 'react';
 import { Nav } from '../../core/navigator';
+import { RouteNames } from '../../core/route-names';
 import { useController } from '../../core/use-controller';
 import { tr } from '../../lang/translation-service';
 import { AppImage } from '../../values/app-image';
-import { LoginController, PHONE_ROUTE, PRIVACY_ROUTE, VERIFY_CODE_ROUTE } from './login-controller';
+import { LoginController } from './login-controller';
 import { AccountField, PasswordField } from './widgets/account-field';
 import './login-page.css';
 
@@ -35,7 +36,7 @@ const ConsentRow = observer(function ConsentRow({ controller }: { controller: Lo
         onChange={(event) => controller.changeAccept(event.target.checked)}
       />
       <span>请阅读并同意</span>
-      <button type="button" className="login-link" onClick={() => void Nav.toNamed(PRIVACY_ROUTE)}>
+      <button type="button" className="login-link" onClick={() => void Nav.toNamed(RouteNames.privacy)}>
         《用户隐私政策》
       </button>
     </div>
@@ -101,7 +102,7 @@ const AccountLayout = observer(function AccountLayout({ controller }: { controll
       <button
         type="button"
         className="login-button login-button-outline"
-        onClick={() => void Nav.toNamed(PHONE_ROUTE)}
+        onClick={() => void Nav.toNamed(RouteNames.phone)}
       >
         注册
       </button>
@@ -109,7 +110,7 @@ const AccountLayout = observer(function AccountLayout({ controller }: { controll
         <button
           type="button"
           className="login-text-button"
-          onClick={() => void Nav.toNamed(VERIFY_CODE_ROUTE)}
+          onClick={() => void Nav.toNamed(RouteNames.verifyCode)}
         >
           忘记密码?
         </button>

@@ -1,6 +1,6 @@
+import { NavigatorUtils } from '../../core/navigator-utils';
 import type { IUsersRepository } from '../../data/repository/users-repository';
 import type { SettingsStore } from '../../platform/settings-store';
-import { NavigatorUtils } from '../../routes/navigator-utils';
 
 export interface SessionCompletion {
   token: string;

@@ -1,8 +1,7 @@
 import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
+import { RouteNames } from '../../core/route-names';
 import { type SettingsStore, settingsStore } from '../../platform/settings-store';
-
-export const LOGIN_ROUTE = '/login';
 
 /**
  * The ways a session ends. None of them touches "account" or "password": the next login page opens
@@ -14,13 +13,13 @@ export const LOGIN_ROUTE = '/login';
 export async function logOutFromMine(store: SettingsStore = settingsStore()): Promise<void> {
   await store.remove('isLogin');
   await store.remove('token');
-  Nav.offAllNamed(LOGIN_ROUTE);
+  Nav.offAllNamed(RouteNames.login);
 }
 
 /** Only the login flag goes; the token stays stored. */
 async function endSessionKeepingToken(store: SettingsStore = settingsStore()): Promise<void> {
   await store.remove('isLogin');
-  Nav.offAllNamed(LOGIN_ROUTE);
+  Nav.offAllNamed(RouteNames.login);
 }
 
 /** Sign-out from the settings menu. */
@@ -47,11 +46,11 @@ export async function expireSession(
   store: SettingsStore = settingsStore(),
   navigator: SessionNavigator = Nav,
 ): Promise<boolean> {
-  if (navigator.currentName === LOGIN_ROUTE) return false;
+  if (navigator.currentName === RouteNames.login) return false;
   const removals = SESSION_KEYS.map((key) =>
     store.remove(key).catch((error: unknown) => Log.warning(`could not remove "${key}": ${String(error)}`)),
   );
-  void navigator.offNamed(LOGIN_ROUTE);
+  void navigator.offNamed(RouteNames.login);
   await Promise.all(removals);
   return true;
 }

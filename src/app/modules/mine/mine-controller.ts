@@ -1,15 +1,14 @@
 import { Controller } from '../../core/controller';
-import { NavigatorUtils } from '../../routes/navigator-utils';
+import { NavigatorUtils } from '../../core/navigator-utils';
+import { RouteNames } from '../../core/route-names';
 import { logOutFromMine } from '../login/session-exits';
-
-export const SETTINGS_ROUTE = '/settingPageRoute';
 
 /** The smaller menu of the main page's third body. */
 export class MineController extends Controller {
   readonly rows = ['设置', '退出登录'] as const;
 
   openSettings(): void {
-    NavigatorUtils.push(SETTINGS_ROUTE);
+    NavigatorUtils.push(RouteNames.settings);
   }
 
   /** Login flag, then token, then a fresh stack on "/login". */

@@ -1,11 +1,11 @@
 import { Controller, makeControllerObservable } from '../../core/controller';
 import { Nav } from '../../core/navigator';
+import { RouteNames } from '../../core/route-names';
 import type { IUsersRepository } from '../../data/repository/users-repository';
 import { showRequestError } from '../../utils/request-errors';
 import { GetToast } from '../../utils/toast/toast';
 import { ValidatorUtil } from '../../utils/validator-util';
 import { FormKey, TextFieldController } from '../login/form/form-key';
-import { LOGIN_ROUTE } from '../login/session-exits';
 
 /** Password recovery, second step: the new password for the phone and code checked before. */
 export class PassSettingController extends Controller {
@@ -41,7 +41,7 @@ export class PassSettingController extends Controller {
       return;
     }
     GetToast.show('密码修改成功');
-    Nav.offAllNamed(LOGIN_ROUTE);
+    Nav.offAllNamed(RouteNames.login);
   }
 
   _setChecked(phone: string, code: string): void {

@@ -1,7 +1,7 @@
 import { Nav } from '../../core/navigator';
+import { RouteNames } from '../../core/route-names';
 import { canExitApp, exitApp } from '../../platform/app-lifecycle';
 import { type SettingsStore, settingsStore } from '../../platform/settings-store';
-import { LOGIN_ROUTE } from '../login/session-exits';
 
 let accepting: Promise<void> | undefined;
 
@@ -19,7 +19,7 @@ export function acceptPrivacy(store: SettingsStore = settingsStore()): Promise<v
         Nav.back();
       } else {
         await store.write('isReadPrivacy', true);
-        void Nav.toNamed(LOGIN_ROUTE);
+        void Nav.toNamed(RouteNames.login);
       }
     } finally {
       accepting = undefined;

@@ -1,9 +1,8 @@
 import { makeControllerObservable } from '../../core/controller';
 import { Nav } from '../../core/navigator';
+import { RouteNames } from '../../core/route-names';
 import type { IUsersRepository, SmsCodeType } from '../../data/repository/users-repository';
 import { SmsCodeController } from '../register/sms-code-controller';
-
-export const PASS_SETTING_ROUTE = '/PassSetting';
 
 /** Password recovery, first step: prove the account's phone number. */
 export class VerifyCodeController extends SmsCodeController {
@@ -18,6 +17,8 @@ export class VerifyCodeController extends SmsCodeController {
 
   /** Whatever the answer: the checked phone and code travel on with the new password. */
   protected _codeChecked(): void {
-    void Nav.toNamed(PASS_SETTING_ROUTE, { parameters: { phone: this.phone.text, code: this.code.text } });
+    void Nav.toNamed(RouteNames.passSetting, {
+      parameters: { phone: this.phone.text, code: this.code.text },
+    });
   }
 }

@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Nav } from '../../../core/navigator';
+import { RouteNames } from '../../../core/route-names';
 import { useController } from '../../../core/use-controller';
 import type { Devices } from '../../../data/model/devices';
 import { Toast } from '../../../utils/toast/toast';
@@ -37,7 +38,7 @@ function openDevice(home: HomeController, device: Devices): void {
   const id = device.id;
   if (id === undefined || !home.positionsMap.has(id)) {
     Toast.show(NO_POSITION_TOAST);
-    void Nav.toNamed('/devices/info');
+    void Nav.toNamed(RouteNames.deviceInfo);
     return;
   }
   home.tracking(id);

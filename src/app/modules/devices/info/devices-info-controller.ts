@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
+import { RouteNames } from '../../../core/route-names';
 import type { JsonObject } from '../../../data/model/decode';
 import type { Devices } from '../../../data/model/devices';
 import type { TypeList } from '../../../data/model/devices-type';
@@ -14,12 +15,6 @@ export interface DevicesHome {
   readonly currentDevice: Devices;
   Refresh(): Promise<void>;
 }
-
-export const INFO_UPDATE_ROUTE = '/devices/info/update';
-export const ICON_UPDATE_ROUTE = '/devices/icon/update';
-export const SIM_INFO_ROUTE = '/devices/info/sim';
-export const ALARMS_ROUTE = '/devices/alarms';
-export const RENEW_ROUTE = '/renew';
 
 /**
  * The live map's current device as labelled rows, and the door to its edit pages. The edit pages
@@ -114,23 +109,25 @@ export class DevicesInfoController extends Controller {
     switch (key) {
       case 'name':
       case 'remarks': {
-        const text = await Nav.toNamed<unknown>(INFO_UPDATE_ROUTE, { arguments: key });
+        const text = await Nav.toNamed<unknown>(RouteNames.deviceInfoUpdate, { arguments: key });
         if (typeof text === 'string') this.setRowValue(key, text);
         return;
       }
       case 'icon': {
-        const icon = await Nav.toNamed<unknown>(ICON_UPDATE_ROUTE, { arguments: this.rowValue('icon') });
+        const icon = await Nav.toNamed<unknown>(RouteNames.deviceIconUpdate, {
+          arguments: this.rowValue('icon'),
+        });
         if (typeof icon === 'string') this.setRowValue('icon', icon);
         return;
       }
       case 'sim':
-        void Nav.toNamed(SIM_INFO_ROUTE, { arguments: this.rowValue('sim') });
+        void Nav.toNamed(RouteNames.deviceSimInfo, { arguments: this.rowValue('sim') });
         return;
       case 'expirTime':
-        void Nav.toNamed(RENEW_ROUTE, { arguments: { device: this.device } });
+        void Nav.toNamed(RouteNames.renew, { arguments: { device: this.device } });
         return;
       case 'alarms':
-        void Nav.toNamed(ALARMS_ROUTE, { arguments: { deviceId: this.deviceId } });
+        void Nav.toNamed(RouteNames.deviceAlarms, { arguments: { deviceId: this.deviceId } });
         return;
       default:
         return;

@@ -1,6 +1,7 @@
 // The device sheet's actions as the live map's controller calls them: each one wires the
 // flow to the app's repositories, toasts, navigator and platform facilities.
 import { Nav } from '../../../core/navigator';
+import { RouteNames } from '../../../core/route-names';
 import type { Views } from '../../../data/model/command-views';
 import type { Positions } from '../../../data/model/positions';
 import { tr } from '../../../lang/translation-service';
@@ -90,13 +91,13 @@ export const DeviceSheetActions = {
   openPlayback(host: DeviceSheetHost): void {
     const id = sheetDevice(host)?.id ?? host.currentPosition.deviceId;
     if (id !== undefined)
-      void Nav.toNamed('/devices/playback/calendar', { parameters: { deviceId: String(id) } });
+      void Nav.toNamed(RouteNames.playbackCalendar, { parameters: { deviceId: String(id) } });
   },
   openDeviceInfo(): void {
-    void Nav.toNamed('/devices/info');
+    void Nav.toNamed(RouteNames.deviceInfo);
   },
   openRenew(device: object): void {
-    void Nav.toNamed('/renew', { arguments: { device } });
+    void Nav.toNamed(RouteNames.renew, { arguments: { device } });
   },
 };
 

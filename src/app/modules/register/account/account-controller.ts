@@ -3,6 +3,7 @@ import { AppConfig } from '../../../config/app-config';
 import { container } from '../../../core/container';
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
+import { RouteNames } from '../../../core/route-names';
 import { isJsonObject } from '../../../data/model/decode';
 import type { IUsersRepository } from '../../../data/repository/users-repository';
 import { type SettingsStore, settingsStore } from '../../../platform/settings-store';
@@ -10,7 +11,6 @@ import { showRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
 import { ValidatorUtil } from '../../../utils/validator-util';
 import { FormKey, TextFieldController } from '../../login/form/form-key';
-import { LOGIN_ROUTE } from '../../login/session-exits';
 import { PhoneController } from '../phone/phone-controller';
 
 /** Accounts registered in the app are personal users. */
@@ -73,6 +73,6 @@ export class AccountController extends Controller {
     }
     await this.store.write('account', account);
     GetToast.show('注册成功');
-    Nav.offAllNamed(LOGIN_ROUTE);
+    Nav.offAllNamed(RouteNames.login);
   }
 }

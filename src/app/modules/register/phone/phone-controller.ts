@@ -1,6 +1,7 @@
 import { container } from '../../../core/container';
 import { makeControllerObservable } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
+import { RouteNames } from '../../../core/route-names';
 import { putOpenAPIAccess } from '../../../data/repository/access/open-api-access';
 import { IOpenAPIRepository } from '../../../data/repository/open-api-repository';
 import type { IUsersRepository, SmsCodeType } from '../../../data/repository/users-repository';
@@ -9,8 +10,6 @@ import { showRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
 import { completeSession } from '../../login/session-completion';
 import { SmsCodeController } from '../sms-code-controller';
-
-export const ACCOUNT_ROUTE = '/AccountPage';
 
 /** What the account page is opened with. */
 export interface AccountPageArguments {
@@ -71,7 +70,7 @@ export class PhoneController extends SmsCodeController {
       return;
     }
     const args: AccountPageArguments = { phone: this.phone.text, appOpenId: this.appOpenId ?? null };
-    void Nav.toNamed(ACCOUNT_ROUTE, { arguments: args });
+    void Nav.toNamed(RouteNames.account, { arguments: args });
   }
 
   /** The phone already has an account: link the WeChat identity to it and sign in (nothing remembered). */

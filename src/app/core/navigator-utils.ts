@@ -1,6 +1,5 @@
-import { Nav } from '../core/navigator';
-
-export const MAIN_ROUTE = '/main';
+import { Nav } from './navigator';
+import { RouteNames } from './route-names';
 
 /** Small navigation helpers shared by the menus. */
 export const NavigatorUtils = {
@@ -11,17 +10,17 @@ export const NavigatorUtils = {
 
   /** Back to the main page, dropping every route above it (the main page's state is kept). */
   pushToRoot(): void {
-    if (Nav.stack.some((entry) => entry.name === MAIN_ROUTE)) {
-      Nav.until((entry) => entry.name === MAIN_ROUTE);
+    if (Nav.stack.some((entry) => entry.name === RouteNames.main)) {
+      Nav.until((entry) => entry.name === RouteNames.main);
       return;
     }
     const bottom = Nav.stack[0];
     Nav.until((entry) => entry === bottom);
-    void Nav.toNamed(MAIN_ROUTE);
+    void Nav.toNamed(RouteNames.main);
   },
 
   /** Replaces the current route by the main page; nothing when it already is the main page. */
   offNamed(): void {
-    if (Nav.currentName !== MAIN_ROUTE) void Nav.offNamed(MAIN_ROUTE);
+    if (Nav.currentName !== RouteNames.main) void Nav.offNamed(RouteNames.main);
   },
 };
