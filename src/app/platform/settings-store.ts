@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { container } from '../core/container';
+import type { JsonValue } from '../core/json';
 import {
   ISecureStorage,
   memorySecureStorage,
@@ -18,8 +19,6 @@ export type SettingsKey =
   | 'theme'
   | 'mapType'
   | 'retinaMode';
-
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [k: string]: JsonValue };
 
 /** Where the plain keys are persisted: one raw JSON text per key. */
 export interface SettingsBackend {

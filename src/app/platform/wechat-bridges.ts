@@ -2,7 +2,7 @@
 // simulator's development WeChat for the browser.
 import { registerPlugin } from '@capacitor/core';
 import { AppConfig } from '../config/app-config';
-import { isJsonObject } from '../data/model/decode';
+import { isJsonObject } from '../core/json';
 import {
   type WeChatAuthRequest,
   type WeChatFacility,

@@ -11,7 +11,7 @@ export const DevicesRoute: { readonly pages: AppRoute[] } = {
     {
       // the scanner page of the Android and browser scan flow
       name: RouteNames.deviceScan,
-      page: () => import('../widget/scan-page'),
+      page: () => import('../modules/devices/scan-page'),
     },
     {
       name: RouteNames.deviceAdd,

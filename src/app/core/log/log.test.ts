@@ -64,7 +64,7 @@ describe('Log', () => {
     Log.severe('plain', false);
     expect(records.map((r) => r.level.value)).toEqual([800, 900, 1000]);
     expect(records[0].message).toMatch(
-      /^\(src\/app\/utils\/log\/log\.test\.ts:\d+:\d+\) login with token=\*\*\*$/,
+      /^\(src\/app\/core\/log\/log\.test\.ts:\d+:\d+\) login with token=\*\*\*$/,
     );
     expect(records[1].message).toMatch(/\) \{"password":"\*\*\*"\}$/);
     expect(records[2].message).toBe('plain');
@@ -73,7 +73,7 @@ describe('Log', () => {
 
   it('prints only the location for an absent message', () => {
     Log.info();
-    expect(records[0].message).toMatch(/^\(src\/app\/utils\/log\/log\.test\.ts:\d+:\d+\)$/);
+    expect(records[0].message).toMatch(/^\(src\/app\/core\/log\/log\.test\.ts:\d+:\d+\)$/);
   });
 
   it('drops records below the root level without reading their message', () => {

@@ -6,11 +6,9 @@
 // In both, a member that is missing or JSON null is absent. A failure is a DecodeError whose message
 // names the record and the member, so a malformed answer reaches the user as a readable text.
 
-export type JsonPrimitive = string | number | boolean | null;
-export type JsonValue = JsonPrimitive | JsonValue[] | JsonObject;
-export interface JsonObject {
-  [key: string]: JsonValue;
-}
+import { isJsonObject, type JsonObject, type JsonValue } from '../../core/json';
+
+export { isJsonObject, type JsonObject, type JsonPrimitive, type JsonValue } from '../../core/json';
 
 export type Discipline = 'strict' | 'lenient';
 
@@ -44,10 +42,6 @@ export function describeJsonType(value: unknown): string {
     default:
       return typeof value;
   }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);

@@ -5,6 +5,7 @@ import { container } from '../../core/container';
 import { Nav, type RouteDefinition } from '../../core/navigator';
 import { type DevPushChannel, devPushChannel, type SystemNotifier } from '../../platform/push-dev-channel';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
+import { IDataCallbacks } from '../data-callbacks';
 import { Event } from '../model/event';
 import { IUsersProvider, UsersProvider } from '../provider/users-provider';
 import { IUsersRepository, UsersRepository } from '../repository/users-repository';
@@ -59,6 +60,10 @@ afterEach(() => {
 
 describe('JpushService through the development push channel', () => {
   it('uploads its registration id, then a received notification calls back and an opened one shows "/message"', async () => {
+    container.put(IDataCallbacks, {
+      sessionExpired: () => {},
+      openMessages: () => void Nav.toNamed('/message'),
+    });
     // what the home screen has registered by the time push starts
     container.put(IUsersProvider, new UsersProvider());
     container.put(IUsersRepository, new UsersRepository(container.find(IUsersProvider)));

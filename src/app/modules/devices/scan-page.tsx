@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, bulbOutline, imageOutline, pencilOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { Nav, useRouteEntry } from '../core/navigator';
-import { CustomScanSession, SCAN_WINDOW_SIZE } from '../modules/devices/custom-scan-session';
+import { Nav, useRouteEntry } from '../../core/navigator';
+import { CustomScanSession, SCAN_WINDOW_SIZE } from './custom-scan-session';
 
 const ORANGE_ACCENT = '#ffab40';
 const BUTTON_BLUE = '#2196f3';
