@@ -2,6 +2,7 @@
 // and batches go through the live stream's own decoding, as a frame from the server would.
 import { createRoot } from 'react-dom/client';
 import { container } from '../../src/app/core/container';
+import { Level, Log } from '../../src/app/core/log/log';
 import { CommandViews } from '../../src/app/data/model/command-views';
 import { Devices, UserDevices } from '../../src/app/data/model/devices';
 import { ICommandRepository } from '../../src/app/data/repository/command-repository';
@@ -17,7 +18,6 @@ import {
   openSettingsStore,
   settingsStore,
 } from '../../src/app/platform/settings-store';
-import { Level, Log } from '../../src/app/core/log/log';
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('devices') ?? 100);

@@ -1,5 +1,6 @@
 // Pages, tiles, recordings, the logo and the app package, served without a session.
 
+import { isMapType } from '../../../shared/map-sources';
 import { hashToken } from '../auth/sessions';
 import type { Services } from '../context';
 import { wgs84ToGcj02 } from '../core/gcj02';
@@ -8,7 +9,7 @@ import { refuse } from '../http/envelope';
 import { RawResponse, type Router } from '../http/router';
 import { textParam } from '../http/validate';
 import { HELP_PAGE, LOGO_SVG, PRIVACY_PAGE, SHARE_PAGE } from './html-pages';
-import { MAP_SOURCES, TileRenderer } from './tiles';
+import { TileRenderer } from './tiles';
 import { generateWav } from './wav';
 
 const html = (body: string): RawResponse =>
@@ -78,7 +79,7 @@ export function registerPageRoutes(router: Router, services: Services): void {
 
   /** A bad source or coordinate is a missing tile, not an API refusal. */
   const tile = (source: string, z: number, x: number, y: number): RawResponse => {
-    if (!(MAP_SOURCES as readonly string[]).includes(source)) return notFoundPage();
+    if (!isMapType(source)) return notFoundPage();
     if (![z, x, y].every(Number.isInteger) || z < 0 || z > 22) return notFoundPage();
     const size = 2 ** z;
     if (x < 0 || y < 0 || x >= size || y >= size) return notFoundPage();

@@ -1,17 +1,9 @@
 // Offline map tiles: SVG drawings of the simulated road network, one style per map source.
+
+import { isMapType, type MapStyle, mapStyleOf } from '../../../shared/map-sources';
 import { wgs84ToGcj02 } from '../core/gcj02';
 import type { LatLng } from '../core/geo';
 import { CITIES, type RoadAtlas } from '../fleet/road-network';
-
-export const MAP_SOURCES = [
-  'googleSat',
-  'googleStreet',
-  'googleSatHK',
-  'googleStreetHK',
-  'googleSatOriginal',
-  'googleStreetOriginal',
-  'amap',
-] as const;
 
 interface TileStyle {
   land: string;
@@ -43,9 +35,10 @@ const AMAP: TileStyle = {
   label: '#333333',
 };
 
+const STYLES: Readonly<Record<MapStyle, TileStyle>> = { satellite: SATELLITE, amap: AMAP, street: STREET };
+
 export function styleOf(source: string): TileStyle {
-  if (source === 'amap') return AMAP;
-  return source.startsWith('googleSat') ? SATELLITE : STREET;
+  return STYLES[isMapType(source) ? mapStyleOf(source) : 'street'];
 }
 
 const TILE = 256;

@@ -1,22 +1,10 @@
-import { settingsStore } from '../platform/settings-store';
-import { AppConfig } from './app-config';
+import { DEFAULT_MAP_TYPE, isMapType, type MapType } from '../../../shared/map-sources';
 
 // Tile sources of every map in the app. Templates follow the usual {x}/{y}/{z} web-mercator
 // tiling; "amap" also takes the "{s}" subdomain.
 
-export const MAP_TYPES = [
-  'googleSat',
-  'googleStreet',
-  'googleSatHK',
-  'googleStreetHK',
-  'googleSatOriginal',
-  'googleStreetOriginal',
-  'amap',
-] as const;
+export { DEFAULT_MAP_TYPE, isMapType, MAP_TYPES, type MapType } from '../../../shared/map-sources';
 
-export type MapType = (typeof MAP_TYPES)[number];
-
-export const DEFAULT_MAP_TYPE: MapType = 'amap';
 export const TILE_SUBDOMAINS = ['1', '2', '3'];
 
 export interface TileHosts {
@@ -31,10 +19,6 @@ export interface TileHosts {
 }
 
 export type TileTemplates = Readonly<Record<MapType, string>>;
-
-export function isMapType(value: unknown): value is MapType {
-  return typeof value === 'string' && (MAP_TYPES as readonly string[]).includes(value);
-}
 
 /** A host given with its scheme (the simulator in development) is used as is. */
 function base(host: string, scheme: 'http' | 'https'): string {
@@ -74,20 +58,4 @@ export function createMapSources(readLocale: () => string, hosts: () => TileHost
       return table()[isMapType(mapType) ? mapType : DEFAULT_MAP_TYPE];
     },
   };
-}
-
-export const MapSources = createMapSources(
-  () => settingsStore().readText('locale'),
-  () => AppConfig.tileHosts,
-);
-
-/** The "mapType" setting; absent or unknown reads as "amap". */
-export function currentMapType(): MapType {
-  const stored = settingsStore().readText('mapType');
-  return isMapType(stored) ? stored : DEFAULT_MAP_TYPE;
-}
-
-/** "retinaMode" is on unless it is stored as false. */
-export function retinaMode(): boolean {
-  return settingsStore().read('retinaMode') !== false;
 }

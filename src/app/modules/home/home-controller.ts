@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { currentMapType } from '../../config/map-sources';
 import { container } from '../../core/container';
 import { Controller } from '../../core/controller';
 import { Log } from '../../core/log/log';
@@ -12,6 +11,7 @@ import { Positions } from '../../data/model/positions';
 import { JpushService } from '../../data/services/jpush-service';
 import { WebSocketService } from '../../data/services/websocket-service';
 import { type SettingsStore, settingsStore } from '../../platform/settings-store';
+import { currentMapType } from '../../utils/map-settings';
 import { Toast } from '../../utils/toast/toast';
 import { viewsForDevice } from '../command/command-catalogue';
 import { DeviceScan, type ScanNavigator } from '../devices/device-scan';

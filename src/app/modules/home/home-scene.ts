@@ -1,4 +1,4 @@
-import { currentMapType, MapSources, retinaMode } from '../../config/map-sources';
+import { currentMapType, MapSources, retinaMode } from '../../utils/map-settings';
 import { buildFenceOverlays } from './fence-overlays';
 import type { HomeController } from './home-controller';
 import type { MapScene } from './live-map-view';

@@ -1,0 +1,21 @@
+// The map choices the user stored, read through the settings store.
+import { DEFAULT_MAP_TYPE, isMapType, type MapType } from '../../../shared/map-sources';
+import { AppConfig } from '../config/app-config';
+import { createMapSources } from '../config/map-sources';
+import { settingsStore } from '../platform/settings-store';
+
+export const MapSources = createMapSources(
+  () => settingsStore().readText('locale'),
+  () => AppConfig.tileHosts,
+);
+
+/** The "mapType" setting; absent or unknown reads as "amap". */
+export function currentMapType(): MapType {
+  const stored = settingsStore().readText('mapType');
+  return isMapType(stored) ? stored : DEFAULT_MAP_TYPE;
+}
+
+/** "retinaMode" is on unless it is stored as false. */
+export function retinaMode(): boolean {
+  return settingsStore().read('retinaMode') !== false;
+}
