@@ -12,13 +12,11 @@ import {
 import { AppConfig } from '../../config/app-config';
 import { Log, type LogRecord } from '../../core/log/log';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
-import { DevicesRepository } from '../repository/devices-repository';
 import { BaseProvider } from './base-provider';
-import { DevicesProvider } from './devices-provider';
 import { type Answer, envelope, startTestHttpServer, type TestHttpServer } from './test-http-server';
 
 let server: TestHttpServer;
-const onSessionExpired = () => {};
+const onSessionExpired = vi.fn();
 let consoleLog: MockInstance<typeof console.log>;
 const originalTimeout = AppConfig.httpTimeoutMs;
 
@@ -193,10 +191,12 @@ describe('response modifier', () => {
 describe('expired session', () => {
   it('a 401 answer calls the session-expired reaction once and fails with msg', async () => {
     server.answer(() => envelope({ code: 401, msg: '登录已过期' }));
-    const expired = vi.fn();
-    const repository = new DevicesRepository(new DevicesProvider({ onSessionExpired: expired }));
-    await expect(repository.deviceInfo(9)).rejects.toBe('登录已过期');
-    expect(expired).toHaveBeenCalledTimes(1);
+    onSessionExpired.mockClear();
+    await expect(makeProvider().fetchDevice(9)).resolves.toMatchObject({
+      status: 401,
+      statusText: '登录已过期',
+    });
+    expect(onSessionExpired).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -207,9 +207,9 @@ describe('transport failures', () => {
     await closed.close();
     AppConfig.setApiBaseUrl(closed.url);
     try {
-      const repository = new DevicesRepository(new DevicesProvider({ onSessionExpired }));
-      const failure = await repository.deviceInfo(1).catch((reason: unknown) => reason);
-      expect(failure).toMatch(/^网络错误：.*ECONNREFUSED/);
+      const failure = await makeProvider().fetchDevice(1);
+      expect(failure.status).toBeUndefined();
+      expect(failure.statusText).toMatch(/^网络错误：.*ECONNREFUSED/);
     } finally {
       AppConfig.setApiBaseUrl(server.url);
     }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../../core/container';
 import { Nav } from '../../core/navigator';
 import { memorySettingsBackend, openSettingsStore } from '../../platform/settings-store';
-import { MineController } from '../mine/mine-controller';
-import { endSessionAfterPasswordChange, expireSession, logOutFromSettings } from './session-exits';
+import { endSessionAfterPasswordChange, expireSession, logOutFromSettings } from '../login/session-exits';
+import { MineController } from './mine-controller';
 
 const page = () => Promise.resolve({ default: () => null });
 const session = {
