@@ -13,10 +13,10 @@ import {
   type RecordedCall,
   routeNames,
 } from '../../login/testing/account-fakes';
-import { AccountBinding } from '../account/account-binding';
-import { AccountController } from '../account/account-controller';
-import { PhoneBinding } from './phone-binding';
-import { PhoneController } from './phone-controller';
+import { PhoneBinding } from '../phone/phone-binding';
+import { PhoneController } from '../phone/phone-controller';
+import { AccountBinding } from './account-binding';
+import { AccountController } from './account-controller';
 
 let backend: ReturnType<typeof memorySettingsBackend>;
 let users: ReturnType<typeof fakeUsersRepository>;
