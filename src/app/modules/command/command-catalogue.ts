@@ -1,4 +1,5 @@
 // Matching the server's command catalogue to a device, and the texts of the command list.
+import type { Views } from '../../data/model/command-views';
 import type { JsonValue } from '../../data/model/decode';
 
 export interface CatalogueOption {
@@ -76,4 +77,10 @@ export function sendFailureText(view: CatalogueView): string {
 /** Height of the command list panel: a 51-pixel row per view, then the 50-pixel records row. */
 export function commandPanelHeight(viewCount: number): number {
   return 51 * viewCount + 50;
+}
+
+/** What the form page is opened with. */
+export interface CommandRouteArguments {
+  views: Views;
+  deviceId: number | undefined;
 }

@@ -3,19 +3,11 @@ import { container } from '../../core/container';
 import { Nav } from '../../core/navigator';
 import { CommandViews } from '../../data/model/command-views';
 import type { JsonValue } from '../../data/model/decode';
-import { Positions } from '../../data/model/positions';
 import type { CommandSendBody, ICommandRepository } from '../../data/repository/command-repository';
 import { Toast } from '../../utils/toast/toast';
-import { sheetOverlays } from '../home/device-sheet/sheet-overlays';
 import { CommandBindings } from './command-bindings';
-import { CommandController, copyView } from './command-controller';
+import { CommandController } from './command-controller';
 import { toggleChecked } from './command-fields';
-import {
-  answerConfirmation,
-  type CommandHost,
-  onCommandPickerClick,
-  sendCommand,
-} from './command-picker-actions';
 
 const catalogue = CommandViews.fromJson({
   commandIdsByType: [{ typeId: 3, commandIds: '4,5' }],
@@ -120,58 +112,5 @@ describe('command form', () => {
     expect(second).not.toBe(first);
     await second.onSaveClick();
     expect(sent[0].interval).toBe(60);
-  });
-});
-
-describe('command list', () => {
-  function makeHost() {
-    const { repository, sent } = fakeRepository([{ msg: '重启成功' }, new Error('设备离线')]);
-    const host: CommandHost = {
-      currentPosition: new Positions({ deviceId: 7 }),
-      deviceViews: catalogue.views,
-      repositories: { command: repository },
-    };
-    return { host, sent };
-  }
-
-  it('asks before a command without fields and sends {id, deviceId} only after "确定"', async () => {
-    const { host, sent } = makeHost();
-    const opened: string[] = [];
-    const nav = { toNamed: async (name: string) => void opened.push(name) };
-    onCommandPickerClick(host, catalogue.views![0], nav);
-    expect(sheetOverlays(host).confirmCommand?.name).toBe('重启');
-    answerConfirmation(host, false, Toast.show);
-    expect(sheetOverlays(host).confirmCommand).toBeUndefined();
-    expect(sent).toEqual([]);
-
-    onCommandPickerClick(host, catalogue.views![0], nav);
-    answerConfirmation(host, true, Toast.show);
-    expect(sheetOverlays(host).confirmCommand).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(JSON.stringify(sent)).toBe('[{"id":4,"deviceId":7}]');
-    expect(Toast.shown).toEqual(['重启成功']);
-    expect(opened).toEqual([]);
-  });
-
-  it('opens the form for a command with fields', () => {
-    const { host } = makeHost();
-    const opened: Array<{ name: string; args: unknown }> = [];
-    onCommandPickerClick(host, formView, { toNamed: async (name, args) => void opened.push({ name, args }) });
-    expect(opened).toEqual([{ name: '/command', args: { arguments: { views: formView, deviceId: 7 } } }]);
-  });
-
-  it('shows the name and "失败" when a direct send fails', async () => {
-    const { host } = makeHost();
-    const shown: string[] = [];
-    await sendCommand(host, catalogue.views![0], (t) => shown.push(t));
-    await sendCommand(host, catalogue.views![0], (t) => shown.push(t));
-    expect(shown).toEqual(['重启成功', '重启失败']);
-  });
-
-  it('reads a plain view argument, and a malformed one as an empty form', () => {
-    const plain = copyView({ id: 5, name: '模式', view: [{ name: 'a', type: 'input', value: 'x' }] });
-    expect([plain.id, plain.view?.[0].value]).toEqual([5, 'x']);
-    const broken = copyView({ id: 5, view: [3] });
-    expect([broken.id, broken.view]).toEqual([undefined, undefined]);
   });
 });

@@ -7,9 +7,9 @@ import { Views } from '../../data/model/command-views';
 import type { JsonValue } from '../../data/model/decode';
 import { ICommandRepository } from '../../data/repository/command-repository';
 import { failureMessage } from '../../data/repository/repository-call';
+import type { CommandRouteArguments } from './command-catalogue';
 import { parseDecimalInteger } from './command-catalogue';
 import { commandBody, resultText } from './command-fields';
-import type { CommandRouteArguments } from './command-picker-actions';
 
 /** A private copy, so editing the form never changes the catalogue the live map holds. */
 export function copyView(view: unknown): Views {

@@ -14,9 +14,8 @@ import { type SettingsStore, settingsStore } from '../../platform/settings-store
 import { currentMapType } from '../../utils/map-settings';
 import { Toast } from '../../utils/toast/toast';
 import { viewsForDevice } from '../command/command-catalogue';
-import { DeviceScan, type ScanNavigator } from '../devices/device-scan';
+import { DeviceScan, type ScanNavigator } from './device-scan';
 import { DeviceSheetActions } from './device-sheet/device-sheet-actions';
-import type { AttributePiece, SheetStatusLine } from './device-status';
 import {
   buildMarker,
   deviceIconUrl,
@@ -27,9 +26,10 @@ import {
   toDisplayPoint,
 } from './home-markers';
 import { type HomePlatform, homePlatform } from './home-platform';
-import { type HomeRepositories, registerHomeRepositories } from './home-repositories';
 import { DEFAULT_FIT, MapViewHandle } from './map-handle';
 import { MarkerBubbles } from './marker-bubbles';
+import type { AttributePiece, SheetStatusLine } from './model/device-status';
+import { type HomeRepositories, registerHomeRepositories } from './model/home-repositories';
 
 export type AppLifecycleState = 'resumed' | 'paused' | 'inactive' | 'detached';
 

@@ -11,14 +11,14 @@ import { DateTimeUtil } from '../../../utils/datetime-util';
 import { MapUtil } from '../../../utils/map-util';
 import { handleRequestError, showRequestError } from '../../../utils/request-errors';
 import { Toast } from '../../../utils/toast/toast';
-import * as commands from '../../command/command-picker-actions';
 import {
   type AttributePiece,
   attributePieces,
   type SheetStatusLine,
   sheetStatusLine,
-} from '../device-status';
-import type { HomeRepositories } from '../home-repositories';
+} from '../model/device-status';
+import type { HomeRepositories } from '../model/home-repositories';
+import * as commands from './command-picker-actions';
 import * as defence from './defence';
 import * as share from './share';
 import { type SheetState, sheetDevice } from './sheet-host';

@@ -1,15 +1,15 @@
-import { RouteNames } from '../../core/route-names';
+import { RouteNames } from '../../../core/route-names';
 // The command list of the device sheet: choosing a command, the confirmation of a command
 // without fields, its direct send, and the way to the command records.
 
-import { Log } from '../../core/log/log';
-import type { Views } from '../../data/model/command-views';
-import type { Positions } from '../../data/model/positions';
-import type { ICommandRepository } from '../../data/repository/command-repository';
-import { failureMessage } from '../../data/repository/repository-call';
-import { answerText } from '../home/device-sheet/sheet-host';
-import { sheetOverlays } from '../home/device-sheet/sheet-overlays';
-import { hasFields, sendFailureText } from './command-catalogue';
+import { Log } from '../../../core/log/log';
+import type { Views } from '../../../data/model/command-views';
+import type { Positions } from '../../../data/model/positions';
+import type { ICommandRepository } from '../../../data/repository/command-repository';
+import { failureMessage } from '../../../data/repository/repository-call';
+import { type CommandRouteArguments, hasFields, sendFailureText } from '../../command/command-catalogue';
+import { answerText } from './sheet-host';
+import { sheetOverlays } from './sheet-overlays';
 
 export interface CommandHost {
   currentPosition: Positions;
@@ -19,12 +19,6 @@ export interface CommandHost {
 
 export interface CommandNavigator {
   toNamed(name: string, args?: { arguments?: unknown }): Promise<unknown>;
-}
-
-/** What the form page is opened with. */
-export interface CommandRouteArguments {
-  views: Views;
-  deviceId: number | undefined;
 }
 
 export function showCommandPicker(host: CommandHost): void {

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../lang/translation-service';
-import { BottomPanel, ConfirmDialog } from '../home/device-sheet/bottom-panel';
-import { DeviceSheetActions, type DeviceSheetHost } from '../home/device-sheet/device-sheet-actions';
-import { sheetOverlays } from '../home/device-sheet/sheet-overlays';
-import { commandPanelHeight, confirmationText } from './command-catalogue';
+import { tr } from '../../../lang/translation-service';
+import { commandPanelHeight, confirmationText } from '../../command/command-catalogue';
+import { BottomPanel, ConfirmDialog } from './bottom-panel';
+import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
+import { sheetOverlays } from './sheet-overlays';
 
 // Past this many rows the panel scrolls instead of growing off the screen.
 const MAX_PANEL_HEIGHT = 560;

@@ -1,16 +1,16 @@
-import { container } from '../../core/container';
-import { ICommandRepository } from '../../data/repository/command-repository';
+import { container } from '../../../core/container';
+import { ICommandRepository } from '../../../data/repository/command-repository';
 import {
   putCommandAccess,
   putDevicesAccess,
   putMessageAccess,
   putOpenAPIAccess,
   putUsersAccess,
-} from '../../data/repository/data-access';
-import { IDevicesRepository } from '../../data/repository/devices-repository';
-import { IMessageRepository } from '../../data/repository/message-repository';
-import { IOpenAPIRepository } from '../../data/repository/open-api-repository';
-import { IUsersRepository } from '../../data/repository/users-repository';
+} from '../../../data/repository/data-access';
+import { IDevicesRepository } from '../../../data/repository/devices-repository';
+import { IMessageRepository } from '../../../data/repository/message-repository';
+import { IOpenAPIRepository } from '../../../data/repository/open-api-repository';
+import { IUsersRepository } from '../../../data/repository/users-repository';
 
 export interface HomeRepositories {
   devices: IDevicesRepository;

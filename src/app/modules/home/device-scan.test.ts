@@ -8,8 +8,8 @@ import { IDevicesRepository } from '../../data/repository/devices-repository';
 import { IScanner, type ScannerFacility } from '../../platform/scanner';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { Toast } from '../../utils/toast/toast';
-import { HomeController } from '../home/home-controller';
 import { DeviceScan, SCAN_PERMISSION_REQUEST_CODE } from './device-scan';
+import { HomeController } from './home-controller';
 
 const page = () => Promise.resolve({ default: () => null });
 const ROUTES = ['/main', '/devices/list', RouteNames.deviceScan, '/devices/add'].map((name) => ({
