@@ -1,5 +1,6 @@
 import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { container } from '../core/container';
+import { errorMessage } from '../core/error-message';
 import { devPushChannel } from './push-dev-channel';
 import {
   IPush,
@@ -31,7 +32,7 @@ interface NativePushPlugin {
 }
 
 function asPlatformError(error: unknown): PushPlatformError {
-  return new PushPlatformError(error instanceof Error ? error.message : String(error));
+  return new PushPlatformError(errorMessage(error));
 }
 
 function nativePush(): PushFacility {

@@ -1,6 +1,6 @@
 // Hand-off to external navigation apps. The link builders are pure; MapUtil opens them.
 import { AppConfig } from '../config/app-config';
-import { failureMessage } from '../data/repository/repository-call';
+import { errorMessage } from '../core/error-message';
 import { osName } from '../platform/os';
 import { urlLauncher } from '../platform/url-launcher';
 import { GCJ02ToWGS84 } from './latlng-util';
@@ -53,7 +53,7 @@ async function launch(
     await urlLauncher().openUrl(link());
     return true;
   } catch (error) {
-    console.warn(`${failure}: ${failureMessage(error)}`);
+    console.warn(`${failure}: ${errorMessage(error)}`);
     Toast.show(failure);
     return false;
   }

@@ -1,8 +1,7 @@
 // The reactions a controller attaches to a failed repository call. Each takes whatever the call
 // rejected with (normally the message text) so it can be passed straight to `.catch`/`.then`.
-
+import { errorMessage } from '../core/error-message';
 import { Log, maskSecrets } from '../core/log/log';
-import { failureMessage } from '../data/repository/repository-call';
 import { tr } from '../lang/translation-service';
 import { GetToast, Toast } from './toast/toast';
 
@@ -14,24 +13,24 @@ function printToConsole(message: string): void {
 
 /** The common request-error handler: a console line, then the translated message in the bottom bar. */
 export const handleRequestError: RequestErrorReaction = (reason) => {
-  const message = failureMessage(reason);
+  const message = errorMessage(reason);
   printToConsole(message);
   GetToast.show(tr(message));
 };
 
 /** The common handler without the console line. */
 export const showRequestError: RequestErrorReaction = (reason) => {
-  GetToast.show(tr(failureMessage(reason)));
+  GetToast.show(tr(errorMessage(reason)));
 };
 
 /** The bottom bar with the message as it is, not translated. */
 export const showRequestErrorUntranslated: RequestErrorReaction = (reason) => {
-  GetToast.show(failureMessage(reason));
+  GetToast.show(errorMessage(reason));
 };
 
 /** A warning-level log line only. */
 export const logRequestWarning: RequestErrorReaction = (reason) => {
-  Log.warning(failureMessage(reason));
+  Log.warning(errorMessage(reason));
 };
 
 /** Nothing at all. */
@@ -39,15 +38,15 @@ export const ignoreRequestError: RequestErrorReaction = () => {};
 
 /** A console line only. */
 export const printRequestError: RequestErrorReaction = (reason) => {
-  printToConsole(failureMessage(reason));
+  printToConsole(errorMessage(reason));
 };
 
 /** A toast of the message. */
 export const toastRequestError: RequestErrorReaction = (reason) => {
-  Toast.show(failureMessage(reason));
+  Toast.show(errorMessage(reason));
 };
 
 /** A toast "网络异常<n>" followed by the message; n tells which start-up request failed. */
 export function networkErrorToast(n: 1 | 2 | 3 | 4): RequestErrorReaction {
-  return (reason) => Toast.show(`网络异常${n}${failureMessage(reason)}`);
+  return (reason) => Toast.show(`网络异常${n}${errorMessage(reason)}`);
 }

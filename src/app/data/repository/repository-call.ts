@@ -1,7 +1,7 @@
 // The contract every repository method follows: await the provider, fail with the status text when
 // the status is not 2xx, otherwise decode the body. A failure is always a message text, never an
 // exception object, so controllers hand it straight to an error reaction.
-
+import { errorMessage } from '../../core/error-message';
 import {
   DecodeError,
   expectList,
@@ -22,13 +22,6 @@ function isSuccess(status: number | undefined): boolean {
   return status !== undefined && status >= 200 && status <= 299;
 }
 
-/** The message of anything a call may fail with. */
-export function failureMessage(reason: unknown): string {
-  if (typeof reason === 'string') return reason;
-  if (reason instanceof Error) return reason.message;
-  return String(reason);
-}
-
 /** The failure text when the answer names none (an envelope without "msg"). */
 export function missingMessage(status: number | undefined): string {
   return status === undefined ? '请求失败：没有返回消息' : `请求失败（代码 ${status}）：没有返回消息`;
@@ -39,13 +32,13 @@ export async function call<T>(request: Promise<ProviderResponse>, decode: BodyDe
   try {
     response = await request;
   } catch (error) {
-    throw failureMessage(error);
+    throw errorMessage(error);
   }
   if (!isSuccess(response.status)) throw response.statusText ?? missingMessage(response.status);
   try {
     return decode(response.body);
   } catch (error) {
-    throw error instanceof DecodeError ? error.message : failureMessage(error);
+    throw error instanceof DecodeError ? error.message : errorMessage(error);
   }
 }
 

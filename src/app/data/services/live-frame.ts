@@ -1,3 +1,4 @@
+import { errorMessage } from '../../core/error-message';
 import { isJsonObject, type JsonValue } from '../model/decode';
 import { Event } from '../model/event';
 import { Positions } from '../model/positions';
@@ -27,9 +28,7 @@ function decodeItems<T extends { deviceId?: number }>(
     try {
       record = fromJson(item);
     } catch (error) {
-      throw new FrameProblem(
-        `${member}[${index}]: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      throw new FrameProblem(`${member}[${index}]: ${errorMessage(error)}`);
     }
     // Both consumers key everything by device; an item without one makes the rest untrustworthy.
     if (record.deviceId === undefined) throw new FrameProblem(`${member}[${index}] has no deviceId`);

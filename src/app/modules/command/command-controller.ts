@@ -1,12 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { container } from '../../core/container';
 import { Controller } from '../../core/controller';
+import { errorMessage } from '../../core/error-message';
 import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import { Views } from '../../data/model/command-views';
 import type { JsonValue } from '../../data/model/decode';
 import { ICommandRepository } from '../../data/repository/command-repository';
-import { failureMessage } from '../../data/repository/repository-call';
 import type { CommandRouteArguments } from './command-catalogue';
 import { parseDecimalInteger } from './command-catalogue';
 import { commandBody, resultText } from './command-fields';
@@ -17,7 +17,7 @@ export function copyView(view: unknown): Views {
     const json = view instanceof Views ? view.toJson() : view;
     return Views.fromJson(JSON.parse(JSON.stringify(json ?? {})));
   } catch (error) {
-    Log.warning(`command view not readable: ${failureMessage(error)}`);
+    Log.warning(`command view not readable: ${errorMessage(error)}`);
     return new Views();
   }
 }
@@ -70,7 +70,7 @@ export class CommandController extends Controller {
         this.result = resultText(answer);
       });
     } catch (error) {
-      Log.warning(failureMessage(error));
+      Log.warning(errorMessage(error));
       runInAction(() => {
         this.sending = false;
       });

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { errorMessage } from '../../core/error-message';
 import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import { RouteNames } from '../../core/route-names';
-import { failureMessage } from '../../data/repository/repository-call';
 import { type CameraScan, type ScannerFacility, scanner } from '../../platform/scanner';
 import { Toast } from '../../utils/toast/toast';
 
@@ -49,7 +49,7 @@ export class CustomScanSession {
         this.torchAvailable = camera.torchAvailable;
       });
     } catch (error) {
-      Log.info(`camera did not start: ${failureMessage(error)}`);
+      Log.info(`camera did not start: ${errorMessage(error)}`);
       runInAction(() => {
         this.cameraError = CAMERA_UNAVAILABLE;
       });
@@ -86,7 +86,7 @@ export class CustomScanSession {
     try {
       text = await (await this.facility()).readImage(photo);
     } catch (error) {
-      Log.info(`photo not read: ${failureMessage(error)}`);
+      Log.info(`photo not read: ${errorMessage(error)}`);
     }
     runInAction(() => {
       this.readingPhoto = false;

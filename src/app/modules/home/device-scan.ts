@@ -1,14 +1,14 @@
-import { RouteNames } from '../../core/route-names';
 // Adding a device: the scanner start with its permission check, the scanner page's result and the
 // add request that the scanner, the iOS scanner results and the manual entry page all end in.
 
 import { runInAction } from 'mobx';
+import { errorMessage } from '../../core/error-message';
 import { Log } from '../../core/log/log';
 import type { RouteArgs } from '../../core/navigator';
 import { NavigatorUtils } from '../../core/navigator-utils';
+import { RouteNames } from '../../core/route-names';
 import type { JsonValue } from '../../data/model/decode';
 import type { IDevicesRepository } from '../../data/repository/devices-repository';
-import { failureMessage } from '../../data/repository/repository-call';
 import { type ScannerFacility, scanner } from '../../platform/scanner';
 import { Toast } from '../../utils/toast/toast';
 
@@ -54,7 +54,7 @@ class ScanPermissionHandler {
     try {
       granted = await facility.requestPermissions(SCAN_PERMISSION_REQUEST_CODE);
     } catch (error) {
-      Log.info(`scanner permission request failed: ${failureMessage(error)}`);
+      Log.info(`scanner permission request failed: ${errorMessage(error)}`);
     }
     // Refused: no scanner and no message.
     if (granted) this.onGranted?.();
@@ -82,7 +82,7 @@ export const DeviceScan = {
     try {
       granted = await facility.checkPermissions();
     } catch (error) {
-      Log.info(`scanner permission check failed: ${failureMessage(error)}`);
+      Log.info(`scanner permission check failed: ${errorMessage(error)}`);
     }
     if (granted) {
       await openScanner(host, facility);
@@ -103,7 +103,7 @@ export const DeviceScan = {
     try {
       await (await scanner()).startSystemScan();
     } catch (error) {
-      Log.info(`system scanner did not start: ${failureMessage(error)}`);
+      Log.info(`system scanner did not start: ${errorMessage(error)}`);
     }
   },
 
@@ -143,7 +143,7 @@ export const DeviceScan = {
       runInAction(() => {
         host.addingDevice = false;
       });
-      Log.warning(`device add failed: ${failureMessage(error)}`);
+      Log.warning(`device add failed: ${errorMessage(error)}`);
       later(RELOAD_AFTER_FAILED_ADD_MS, () => void host.initDevices());
       return;
     }

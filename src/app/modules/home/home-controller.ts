@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { container } from '../../core/container';
 import { Controller } from '../../core/controller';
+import { errorMessage } from '../../core/error-message';
 import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import type { CommandViews, Views } from '../../data/model/command-views';
@@ -37,12 +38,6 @@ const LIVE_CLOSE_CODE = 1000;
 const CLIPBOARD_CHECK_DELAY_MS = 1000;
 export const NO_FIX_TOAST = '未定位';
 export const INVALID_LOCATION_TOAST = '位置无效，请到户外试试';
-
-function failureText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 export function unreadLabel(count: number): string {
   return count < 100 ? String(count) : '99+';
@@ -157,7 +152,7 @@ export class HomeController extends Controller {
       await this.#registerService(WebSocketService, () => new WebSocketService().init());
       await this.#registerService(JpushService, () => new JpushService().init());
     } catch (error) {
-      Log.warning(`live services failed to start: ${failureText(error)}`);
+      Log.warning(`live services failed to start: ${errorMessage(error)}`);
     } finally {
       this.#resolveServicesReady();
     }
@@ -250,7 +245,7 @@ export class HomeController extends Controller {
     try {
       return await this.repositories.devices.userDevices();
     } catch (error) {
-      Toast.show(`${failureToast}${failureText(error)}`);
+      Toast.show(`${failureToast}${errorMessage(error)}`);
       return undefined;
     }
   }
@@ -443,7 +438,7 @@ export class HomeController extends Controller {
         this.commandViews = views;
       });
     } catch (error) {
-      Log.warning(failureText(error));
+      Log.warning(errorMessage(error));
     }
   }
 
@@ -476,7 +471,7 @@ export class HomeController extends Controller {
         this.addressText = address;
       });
     } catch (error) {
-      console.log(`geocoder: ${failureText(error)}`);
+      console.log(`geocoder: ${errorMessage(error)}`);
     }
   }
 

@@ -1,13 +1,13 @@
 import { runInAction } from 'mobx';
 import { container } from '../../core/container';
 import { Controller, makeControllerObservable } from '../../core/controller';
+import { errorMessage } from '../../core/error-message';
 import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import { RouteNames } from '../../core/route-names';
 import { isJsonObject } from '../../data/model/decode';
 import { putOpenAPIAccess } from '../../data/repository/access/open-api-access';
 import { IOpenAPIRepository } from '../../data/repository/open-api-repository';
-import { failureMessage } from '../../data/repository/repository-call';
 import type { IUsersRepository } from '../../data/repository/users-repository';
 import { tr } from '../../lang/translation-service';
 import { type SettingsStore, settingsStore } from '../../platform/settings-store';
@@ -96,7 +96,7 @@ export class LoginController extends Controller {
       const login = await this.users.login(this.account.text, this.password.text);
       await this._complete(login.token);
     } catch (reason) {
-      Toast.show(tr(failureMessage(reason)));
+      Toast.show(tr(errorMessage(reason)));
     } finally {
       this._setBusy(false);
     }
@@ -106,7 +106,7 @@ export class LoginController extends Controller {
     try {
       if ((await this.#weChat.start()) === 'not-installed') Log.info('没有安装微信，请安装微信后使用该功能');
     } catch (error) {
-      Log.warning(`weChatLogin error ${failureMessage(error)}`);
+      Log.warning(`weChatLogin error ${errorMessage(error)}`);
     }
   }
 
@@ -139,7 +139,7 @@ export class LoginController extends Controller {
       else void Nav.toNamed(RouteNames.phone, { arguments: info });
     } catch (reason) {
       // not reported to the user: the page stays as it is
-      Log.warning(`WeChat login failed: ${failureMessage(reason)}`);
+      Log.warning(`WeChat login failed: ${errorMessage(reason)}`);
     }
   }
 

@@ -1,12 +1,11 @@
-import { RouteNames } from '../../../core/route-names';
 // The command list of the device sheet: choosing a command, the confirmation of a command
 // without fields, its direct send, and the way to the command records.
-
+import { errorMessage } from '../../../core/error-message';
 import { Log } from '../../../core/log/log';
+import { RouteNames } from '../../../core/route-names';
 import type { Views } from '../../../data/model/command-views';
 import type { Positions } from '../../../data/model/positions';
 import type { ICommandRepository } from '../../../data/repository/command-repository';
-import { failureMessage } from '../../../data/repository/repository-call';
 import { type CommandRouteArguments, hasFields, sendFailureText } from '../../command/command-catalogue';
 import { answerText } from './sheet-host';
 import { sheetOverlays } from './sheet-overlays';
@@ -64,7 +63,7 @@ export async function sendCommand(
     toast(answerText(answer));
   } catch (error) {
     toast(sendFailureText(view));
-    Log.warning(`send ${view.name ?? ''}: ${failureMessage(error)}`);
+    Log.warning(`send ${view.name ?? ''}: ${errorMessage(error)}`);
   }
 }
 

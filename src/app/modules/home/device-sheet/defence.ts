@@ -1,8 +1,8 @@
 // One-key defence: the automatic fence the server keeps for a device, and the overlays of the
 // fences bound to the current device.
 import { runInAction } from 'mobx';
+import { errorMessage } from '../../../core/error-message';
 import type { Fence } from '../../../data/model/geofences';
-import { failureMessage } from '../../../data/repository/repository-call';
 import { answerText, type DefenceRepositories, type SheetState } from './sheet-host';
 
 export type DefenceState = Pick<
@@ -67,7 +67,7 @@ export async function checkGeofence(state: DefenceState, deps: DefenceDeps, devi
   try {
     answer = await deps.repositories.devices.checkGeofence(deviceId);
   } catch (error) {
-    if (current()) deps.reactions.toast(failureMessage(error));
+    if (current()) deps.reactions.toast(errorMessage(error));
     return;
   }
   if (!current()) return;
@@ -93,7 +93,7 @@ export async function getBindgeofences(
   try {
     ids = await deps.repositories.users.devicesGeofences(deviceId);
   } catch (error) {
-    if (current()) deps.reactions.requestErrorQuietly(failureMessage(error));
+    if (current()) deps.reactions.requestErrorQuietly(errorMessage(error));
     return;
   }
   if (!current()) return;
@@ -113,7 +113,7 @@ export async function getgeofences(
   try {
     fences = (await deps.repositories.users.geofences()).list ?? [];
   } catch (error) {
-    if (current()) deps.reactions.requestError(failureMessage(error));
+    if (current()) deps.reactions.requestError(errorMessage(error));
     return;
   }
   if (!current()) return;
@@ -162,7 +162,7 @@ async function runBusy(
     runInAction(() => {
       state.defenceBusy = false;
     });
-    deps.reactions.toast(failureMessage(error));
+    deps.reactions.toast(errorMessage(error));
   }
 }
 

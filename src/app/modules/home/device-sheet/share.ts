@@ -1,7 +1,7 @@
 // Sharing the current device's live position to a WeChat chat for a chosen number of hours.
 import { runInAction } from 'mobx';
 import { AppConfig } from '../../../config/app-config';
-import { failureMessage } from '../../../data/repository/repository-call';
+import { errorMessage } from '../../../core/error-message';
 import type { WeChatFacility } from '../../../platform/wechat';
 import type { ShareRepository, SheetState } from './sheet-host';
 
@@ -49,7 +49,7 @@ export async function shareWx(
   try {
     token = await deps.openApi.createShareToken({ deviceId, duration: hours });
   } catch (error) {
-    console.log(`share token: ${failureMessage(error)}`);
+    console.log(`share token: ${errorMessage(error)}`);
     return;
   }
   if (typeof token !== 'string' || token === '') return;
