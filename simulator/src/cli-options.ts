@@ -1,3 +1,4 @@
+import { parseArgs } from 'node:util';
 import { DEFAULTS, type SimulatorOptions } from './index';
 
 export const USAGE = `Usage: npm run simulator -- [options]
@@ -22,64 +23,43 @@ const number = (flag: string, text: string | undefined, min: number, max: number
   return value;
 };
 
+const FLAGS = {
+  help: { type: 'boolean', short: 'h' },
+  port: { type: 'string' },
+  host: { type: 'string' },
+  db: { type: 'string' },
+  seed: { type: 'string' },
+  clock: { type: 'string' },
+  devices: { type: 'string' },
+  start: { type: 'string' },
+  app: { type: 'string' },
+  quiet: { type: 'boolean' },
+  'dev-endpoints': { type: 'boolean' },
+} as const;
+
+function startTime(text: string): number {
+  const time = /^\d+$/.test(text) ? Number(text) : Date.parse(`${text.replace(' ', 'T')}+08:00`);
+  if (!Number.isFinite(time)) throw new Error(`--start expects epoch milliseconds or a date, got ${text}`);
+  return time;
+}
+
 export function parseCliOptions(args: readonly string[], env: NodeJS.ProcessEnv = {}): CliResult {
   const options: SimulatorOptions = {};
   try {
+    const { values } = parseArgs({ args: [...args], options: FLAGS, strict: true, allowPositionals: false });
+    if (values.help) return { help: true };
     if (env.PORT) options.port = number('PORT', env.PORT, 0, 65535);
-    for (let i = 0; i < args.length; i++) {
-      const arg = args[i];
-      const [flag, inline] = arg.includes('=')
-        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
-        : [arg, undefined];
-      const value = (): string => {
-        if (inline !== undefined) return inline;
-        const next = args[++i];
-        if (next === undefined) throw new Error(`${flag} needs a value`);
-        return next;
-      };
-      switch (flag) {
-        case '--help':
-        case '-h':
-          return { help: true };
-        case '--port':
-          options.port = Math.trunc(number(flag, value(), 0, 65535));
-          break;
-        case '--host':
-          options.host = value();
-          break;
-        case '--db':
-          options.db = value();
-          break;
-        case '--seed':
-          options.seed = Math.trunc(number(flag, value(), 0, 2 ** 31));
-          break;
-        case '--clock':
-          options.clock = number(flag, value(), 0.001, 100_000);
-          break;
-        case '--devices':
-          options.devices = Math.trunc(number(flag, value(), 0, 200_000));
-          break;
-        case '--start': {
-          const text = value();
-          const time = /^\d+$/.test(text) ? Number(text) : Date.parse(`${text.replace(' ', 'T')}+08:00`);
-          if (!Number.isFinite(time))
-            throw new Error(`--start expects epoch milliseconds or a date, got ${text}`);
-          options.startTime = time;
-          break;
-        }
-        case '--app':
-          options.appDir = value();
-          break;
-        case '--quiet':
-          options.quiet = true;
-          break;
-        case '--dev-endpoints':
-          options.devEndpoints = true;
-          break;
-        default:
-          throw new Error(`unknown option ${arg}`);
-      }
-    }
+    if (values.port !== undefined) options.port = Math.trunc(number('--port', values.port, 0, 65535));
+    if (values.host !== undefined) options.host = values.host;
+    if (values.db !== undefined) options.db = values.db;
+    if (values.seed !== undefined) options.seed = Math.trunc(number('--seed', values.seed, 0, 2 ** 31));
+    if (values.clock !== undefined) options.clock = number('--clock', values.clock, 0.001, 100_000);
+    if (values.devices !== undefined)
+      options.devices = Math.trunc(number('--devices', values.devices, 0, 200_000));
+    if (values.start !== undefined) options.startTime = startTime(values.start);
+    if (values.app !== undefined) options.appDir = values.app;
+    if (values.quiet) options.quiet = true;
+    if (values['dev-endpoints']) options.devEndpoints = true;
   } catch (error) {
     return { error: (error as Error).message };
   }
