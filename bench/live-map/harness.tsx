@@ -12,12 +12,8 @@ import { ILiveSocketFactory } from '../../src/app/data/services/live-socket';
 import { WebSocketService } from '../../src/app/data/services/websocket-service';
 import { HomeController } from '../../src/app/modules/home/home-controller';
 import { HomePage } from '../../src/app/modules/home/home-page';
-import { IPush, type PushFacility } from '../../src/app/platform/push';
-import {
-  memorySettingsBackend,
-  openSettingsStore,
-  settingsStore,
-} from '../../src/app/platform/settings-store';
+import { IPush } from '../../src/app/platform/push';
+import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../src/app/platform/settings-store';
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('devices') ?? 100);
@@ -67,7 +63,7 @@ function nextFrame(time: number): string {
   });
 }
 
-const noPush: PushFacility = {
+const noPush: IPush = {
   async subscribe() {},
   async setAuthorisation() {},
   async setUp() {},

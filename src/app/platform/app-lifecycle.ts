@@ -4,7 +4,7 @@ import { container, token } from '../core/container';
 
 export type Unsubscribe = () => void;
 
-export interface AppLifecycleFacility {
+export interface IAppLifecycle {
   /** Whether the process can end itself (a browser page cannot close itself). */
   canExit(): boolean;
   exitApp(code: number): Promise<void>;
@@ -14,7 +14,7 @@ export interface AppLifecycleFacility {
   onBackButton(listener: () => void): Unsubscribe;
 }
 
-export const IAppLifecycle = token<AppLifecycleFacility>('IAppLifecycle');
+export const IAppLifecycle = token<IAppLifecycle>('IAppLifecycle');
 
 /** Native listeners are added asynchronously; an early unsubscribe removes them once they exist. */
 function nativeListener(add: () => Promise<PluginListenerHandle>): Unsubscribe {
@@ -30,7 +30,7 @@ function nativeListener(add: () => Promise<PluginListenerHandle>): Unsubscribe {
   };
 }
 
-const nativeLifecycle: AppLifecycleFacility = {
+const nativeLifecycle: IAppLifecycle = {
   canExit: () => true,
   // Android and iOS have no exit code for an app; the plugin simply ends the process.
   exitApp: () => App.exitApp(),
@@ -47,7 +47,7 @@ function onVisibility(visible: boolean, listener: () => void): Unsubscribe {
   return () => document.removeEventListener('visibilitychange', handler);
 }
 
-const webLifecycle: AppLifecycleFacility = {
+const webLifecycle: IAppLifecycle = {
   canExit: () => false,
   exitApp: async () => {},
   onResume: (listener) => onVisibility(true, listener),
@@ -55,7 +55,7 @@ const webLifecycle: AppLifecycleFacility = {
   onBackButton: () => () => {},
 };
 
-export function appLifecycle(): AppLifecycleFacility {
+export function appLifecycle(): IAppLifecycle {
   if (container.isRegistered(IAppLifecycle)) return container.find(IAppLifecycle);
   return Capacitor.isNativePlatform() ? nativeLifecycle : webLifecycle;
 }

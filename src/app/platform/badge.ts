@@ -2,16 +2,16 @@ import { Capacitor } from '@capacitor/core';
 import { container, token } from '../core/container';
 
 /** The number on the app icon. */
-export interface BadgeFacility {
+export interface IBadge {
   /** Whether the launcher (or browser) shows app badges at all. */
   isSupported(): Promise<boolean>;
   /** 0 removes the badge. */
   set(count: number): Promise<void>;
 }
 
-export const IBadge = token<BadgeFacility>('IBadge');
+export const IBadge = token<IBadge>('IBadge');
 
-function nativeBadge(): BadgeFacility {
+function nativeBadge(): IBadge {
   // Loaded on first use so that the browser bundle and Node tests never touch the plugin.
   const plugin = import('@capawesome/capacitor-badge').then(({ Badge }) => Badge);
   return {
@@ -39,7 +39,7 @@ function badgingNavigator(): BadgingNavigator | undefined {
 }
 
 /** The Badging API: installed web apps on desktop and Android browsers; elsewhere nothing shows. */
-export function webBadge(): BadgeFacility {
+export function webBadge(): IBadge {
   return {
     async isSupported() {
       return badgingNavigator() !== undefined;
@@ -53,9 +53,9 @@ export function webBadge(): BadgeFacility {
   };
 }
 
-let fallback: BadgeFacility | undefined;
+let fallback: IBadge | undefined;
 
-export function badge(): BadgeFacility {
+export function badge(): IBadge {
   if (container.isRegistered(IBadge)) return container.find(IBadge);
   fallback ??= Capacitor.isNativePlatform() ? nativeBadge() : webBadge();
   return fallback;

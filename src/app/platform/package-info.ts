@@ -10,20 +10,20 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
-export interface PackageInfoFacility {
+export interface IPackageInfo {
   read(): Promise<PackageInfo>;
 }
 
-export const IPackageInfo = token<PackageInfoFacility>('IPackageInfo');
+export const IPackageInfo = token<IPackageInfo>('IPackageInfo');
 
-const nativePackageInfo: PackageInfoFacility = {
+const nativePackageInfo: IPackageInfo = {
   async read() {
     const info = await App.getInfo();
     return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
   },
 };
 
-const webPackageInfo: PackageInfoFacility = {
+const webPackageInfo: IPackageInfo = {
   async read() {
     return {
       appName: 'Trackora',

@@ -1,6 +1,6 @@
 // The browser's push: the development push channel of the local Tracking service.
 import { AppConfig } from '../config/app-config';
-import type { PushEventName, PushFacility, PushHandlers, PushPayload } from './push-facility';
+import type { IPush, PushEventName, PushHandlers, PushPayload } from './push-facility';
 import { PushPlatformError } from './push-facility';
 
 /** One server-sent event. */
@@ -100,7 +100,7 @@ export interface DevPushOptions {
   notifier?: SystemNotifier;
 }
 
-export interface DevPushChannel extends PushFacility {
+export interface DevPushChannel extends IPush {
   /** Ends the event stream (tests; the app keeps its one channel for the process). */
   close(): void;
 }

@@ -28,7 +28,7 @@ export interface PushPermissions {
 }
 
 /** The push SDK, a process-wide singleton. */
-export interface PushFacility {
+export interface IPush {
   /**
    * Replaces the handlers of an earlier call, so that each event reaches one handler once.
    * Rejects with `PushPlatformError` when the platform has no push support to subscribe to.
@@ -50,4 +50,4 @@ export class PushPlatformError extends Error {
   }
 }
 
-export const IPush = token<PushFacility>('IPush');
+export const IPush = token<IPush>('IPush');

@@ -5,7 +5,6 @@ import { devPushChannel } from './push-dev-channel';
 import {
   IPush,
   type PushEventName,
-  type PushFacility,
   type PushPayload,
   type PushPermissions,
   PushPlatformError,
@@ -35,7 +34,7 @@ function asPlatformError(error: unknown): PushPlatformError {
   return new PushPlatformError(errorMessage(error));
 }
 
-function nativePush(): PushFacility {
+function nativePush(): IPush {
   const plugin = registerPlugin<NativePushPlugin>('JPush');
   let listeners: PluginListenerHandle[] = [];
   return {
@@ -59,9 +58,9 @@ function nativePush(): PushFacility {
   };
 }
 
-let fallback: PushFacility | undefined;
+let fallback: IPush | undefined;
 
-export function push(): PushFacility {
+export function push(): IPush {
   if (container.isRegistered(IPush)) return container.find(IPush);
   fallback ??= Capacitor.isNativePlatform() ? nativePush() : devPushChannel();
   return fallback;

@@ -3,7 +3,7 @@
 
 import type { Barcode, BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import { Log } from '../core/log/log';
-import { type CameraScan, physicalScanWindow, type ScannerFacility } from './scanner';
+import { type CameraScan, type IScanner, physicalScanWindow } from './scanner';
 import { pictureReader } from './scanner-web';
 
 /** Set on the document while a native preview shows: the pages above it let it through. */
@@ -31,7 +31,7 @@ function granted(state: string): boolean {
   return state === 'granted' || state === 'limited';
 }
 
-export function nativeScanner(ios: boolean): ScannerFacility {
+export function nativeScanner(ios: boolean): IScanner {
   const plugin: Promise<BarcodeScannerPlugin> = import('@capacitor-mlkit/barcode-scanning').then(
     (m) => m.BarcodeScanner,
   );

@@ -1,7 +1,7 @@
 // The browser's scanner: the camera through getUserMedia, codes read by the BarcodeDetector API
 // where the browser has one, otherwise by ZXing (loaded only when a code is first decoded).
 
-import type { CameraScan, CameraScanOptions, ScannerFacility } from './scanner';
+import type { CameraScan, CameraScanOptions, IScanner } from './scanner';
 import { scanRegion } from './scanner';
 
 /** Reads a code from a picture already drawn on a canvas. */
@@ -164,7 +164,7 @@ export function pictureReader(): (image: Blob) => Promise<string | undefined> {
   };
 }
 
-export function webScanner(): ScannerFacility {
+export function webScanner(): IScanner {
   let decode: CanvasDecoder | undefined;
   const readImage = pictureReader();
   return {

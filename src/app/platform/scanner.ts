@@ -21,7 +21,7 @@ export interface CameraScanOptions {
 }
 
 /** QR and bar-code scanning, with the permissions it needs. */
-export interface ScannerFacility {
+export interface IScanner {
   /** True where the system's own full-screen scanner is used (iOS); elsewhere the app's scanner page. */
   readonly systemScanner: boolean;
   /** Whether scanning may use the camera (and the photo library) now. Rejects when it cannot tell. */
@@ -38,7 +38,7 @@ export interface ScannerFacility {
   readImage(image: Blob): Promise<string | undefined>;
 }
 
-export const IScanner = token<ScannerFacility>('IScanner');
+export const IScanner = token<IScanner>('IScanner');
 
 /** A rectangle in the pixels of a video frame. */
 export interface FrameRegion {
@@ -81,10 +81,10 @@ export function physicalScanWindow(
   return { left: centreX - half, top: centreY - half, right: centreX + half, bottom: centreY + half };
 }
 
-let fallback: Promise<ScannerFacility> | undefined;
+let fallback: Promise<IScanner> | undefined;
 
 /** The scanner: a fake registered under `IScanner`, else the native or browser implementation. */
-export async function scanner(): Promise<ScannerFacility> {
+export async function scanner(): Promise<IScanner> {
   if (container.isRegistered(IScanner)) return container.find(IScanner);
   // Loaded on first use: the decoders and the plugin stay out of the first download.
   fallback ??= Capacitor.isNativePlatform()

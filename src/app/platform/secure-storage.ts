@@ -6,7 +6,7 @@ import { container, token } from '../core/container';
  * Native: Keychain / Keystore. Browser: the Credential Management API where the browser has
  * password credentials; elsewhere nothing is kept.
  */
-export interface SecureStorageFacility {
+export interface ISecureStorage {
   /** Whether values written here survive a restart. */
   readonly persistent: boolean;
   get(name: string): Promise<string | undefined>;
@@ -17,7 +17,7 @@ export interface SecureStorageFacility {
 
 const KEY_PREFIX = 'trackora_';
 
-function nativeSecureStorage(): SecureStorageFacility {
+function nativeSecureStorage(): ISecureStorage {
   // Loaded on first use so that the browser bundle and Node tests never touch the plugin.
   const plugin = import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
     await SecureStorage.setKeyPrefix(KEY_PREFIX);
@@ -52,7 +52,7 @@ function passwordCredentialCtor(): PasswordCredentialCtor | undefined {
 /** The browser's answer can wait on its own UI; a start-up read must not. */
 const SILENT_READ_TIMEOUT_MS = 1500;
 
-export function browserCredentialStorage(Ctor: PasswordCredentialCtor): SecureStorageFacility {
+export function browserCredentialStorage(Ctor: PasswordCredentialCtor): ISecureStorage {
   return {
     persistent: true,
     async get() {
@@ -88,7 +88,7 @@ export function browserCredentialStorage(Ctor: PasswordCredentialCtor): SecureSt
 }
 
 /** Keeps nothing across restarts: the browser offers no credential storage. */
-export function memorySecureStorage(persistent = false): SecureStorageFacility {
+export function memorySecureStorage(persistent = false): ISecureStorage {
   const values = new Map<string, string>();
   return {
     persistent,
@@ -104,12 +104,12 @@ export function memorySecureStorage(persistent = false): SecureStorageFacility {
   };
 }
 
-export const ISecureStorage = token<SecureStorageFacility>('ISecureStorage');
+export const ISecureStorage = token<ISecureStorage>('ISecureStorage');
 
-let instance: SecureStorageFacility | undefined;
+let instance: ISecureStorage | undefined;
 
 /** A fake registered under `ISecureStorage` wins (tests); otherwise the platform's implementation. */
-export function secureStorage(): SecureStorageFacility {
+export function secureStorage(): ISecureStorage {
   if (container.isRegistered(ISecureStorage)) return container.find(ISecureStorage);
   if (!instance) {
     const credentialCtor = passwordCredentialCtor();

@@ -1,12 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { container } from '../core/container';
 import type { JsonValue } from '../core/json';
-import {
-  ISecureStorage,
-  memorySecureStorage,
-  type SecureStorageFacility,
-  secureStorage,
-} from './secure-storage';
+import { ISecureStorage, memorySecureStorage, secureStorage } from './secure-storage';
 
 export type SettingsKey =
   | 'isReadPrivacy'
@@ -162,7 +157,7 @@ function defaultBackend(): SettingsBackend {
 interface OpenStore {
   values: Map<string, JsonValue>;
   backend: SettingsBackend;
-  secure: SecureStorageFacility;
+  secure: ISecureStorage;
 }
 
 let opened: OpenStore | undefined;
@@ -172,10 +167,7 @@ let opened: OpenStore | undefined;
  * reads are synchronous. A test passes `memorySettingsBackend()`; the password then stays in memory too,
  * unless a fake is registered under `ISecureStorage`.
  */
-export async function openSettingsStore(
-  backend?: SettingsBackend,
-  secure?: SecureStorageFacility,
-): Promise<void> {
+export async function openSettingsStore(backend?: SettingsBackend, secure?: ISecureStorage): Promise<void> {
   const chosenBackend = backend ?? defaultBackend();
   const chosenSecure =
     secure ?? (backend && !container.isRegistered(ISecureStorage) ? memorySecureStorage() : secureStorage());

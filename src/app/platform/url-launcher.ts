@@ -2,14 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import { container, token } from '../core/container';
 
 /** Hands a link to the system: another app (navigation apps) or the browser (store pages). */
-export interface UrlLauncherFacility {
+export interface IUrlLauncher {
   /** Resolves once the system took the link; rejects with a message when nothing could open it. */
   openUrl(url: string): Promise<void>;
 }
 
-export const IUrlLauncher = token<UrlLauncherFacility>('IUrlLauncher');
+export const IUrlLauncher = token<IUrlLauncher>('IUrlLauncher');
 
-function nativeUrlLauncher(): UrlLauncherFacility {
+function nativeUrlLauncher(): IUrlLauncher {
   // Loaded on first use so that the browser bundle and Node tests never touch the plugin.
   const plugin = import('@capacitor/app-launcher').then(({ AppLauncher }) => AppLauncher);
   return {
@@ -24,7 +24,7 @@ function nativeUrlLauncher(): UrlLauncherFacility {
 export function browserUrlLauncher(
   open: (url: string, target: string) => Pick<Window, 'opener'> | null = (url, target) =>
     window.open(url, target),
-): UrlLauncherFacility {
+): IUrlLauncher {
   return {
     async openUrl(url) {
       const opened = open(url, '_blank');
@@ -36,9 +36,9 @@ export function browserUrlLauncher(
   };
 }
 
-let defaultInstance: UrlLauncherFacility | undefined;
+let defaultInstance: IUrlLauncher | undefined;
 
-export function urlLauncher(): UrlLauncherFacility {
+export function urlLauncher(): IUrlLauncher {
   if (container.isRegistered(IUrlLauncher)) return container.find(IUrlLauncher);
   defaultInstance ??= Capacitor.isNativePlatform() ? nativeUrlLauncher() : browserUrlLauncher();
   return defaultInstance;

@@ -2,14 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import { container, token } from '../core/container';
 
 /** Keeps the screen from dimming while the user follows a device on the map. */
-export interface WakeLockFacility {
+export interface IWakeLock {
   /** From now on the screen stays awake; nothing turns it off again. Never rejects. */
   keepScreenOn(): Promise<void>;
 }
 
-export const IWakeLock = token<WakeLockFacility>('IWakeLock');
+export const IWakeLock = token<IWakeLock>('IWakeLock');
 
-function nativeWakeLock(): WakeLockFacility {
+function nativeWakeLock(): IWakeLock {
   // Loaded on first use so that the browser bundle and Node tests never touch the plugin.
   const plugin = import('@capacitor-community/keep-awake').then(({ KeepAwake }) => KeepAwake);
   return {
@@ -49,7 +49,7 @@ function wakeLockNavigator(): WakeLockNavigator | undefined {
  */
 export function webWakeLock(
   visibility: VisibilityTarget | undefined = typeof document === 'undefined' ? undefined : document,
-): WakeLockFacility {
+): IWakeLock {
   let listening = false;
   let held: ScreenWakeLock | undefined;
   let pending: Promise<void> | undefined;
@@ -86,9 +86,9 @@ export function webWakeLock(
   };
 }
 
-let fallback: WakeLockFacility | undefined;
+let fallback: IWakeLock | undefined;
 
-export function wakeLock(): WakeLockFacility {
+export function wakeLock(): IWakeLock {
   if (container.isRegistered(IWakeLock)) return container.find(IWakeLock);
   fallback ??= Capacitor.isNativePlatform() ? nativeWakeLock() : webWakeLock();
   return fallback;

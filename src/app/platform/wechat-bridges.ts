@@ -4,8 +4,8 @@ import { registerPlugin } from '@capacitor/core';
 import { AppConfig } from '../config/app-config';
 import { isJsonObject } from '../core/json';
 import {
+  type IWeChat,
   type WeChatAuthRequest,
-  type WeChatFacility,
   type WeChatPayOrder,
   type WeChatResponse,
   WeChatResponses,
@@ -45,7 +45,7 @@ interface WeChatPlugin {
   addListener(event: 'response', listener: (response: unknown) => void): Promise<{ remove(): Promise<void> }>;
 }
 
-export function nativeWeChat(): WeChatFacility {
+export function nativeWeChat(): IWeChat {
   const plugin = registerPlugin<WeChatPlugin>('WeChat');
   const responses = new WeChatResponses();
   void plugin
@@ -88,7 +88,7 @@ type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 export function developmentWeChat(
   baseUrl: () => string = () => AppConfig.apiBaseUrl,
   fetcher: Fetch = (i, init) => fetch(i, init),
-): WeChatFacility {
+): IWeChat {
   const responses = new WeChatResponses();
   const post = async (path: string, body: unknown): Promise<unknown> => {
     const reply = await fetcher(`${baseUrl()}${path}`, {

@@ -37,7 +37,7 @@ export type WeChatResponse =
 
 export type WeChatListener = (response: WeChatResponse) => void;
 
-export interface WeChatFacility {
+export interface IWeChat {
   /** Registers the app with WeChat; answers whether WeChat accepted the registration. */
   register(appId: string, universalLink: string): Promise<boolean>;
   /** true or false when known; undefined when the bridge cannot tell. */
@@ -52,7 +52,7 @@ export interface WeChatFacility {
   subscribe(listener: WeChatListener): () => void;
 }
 
-export const IWeChat = token<WeChatFacility>('IWeChat');
+export const IWeChat = token<IWeChat>('IWeChat');
 
 /** Fans one stream of responses out to the current subscribers. */
 export class WeChatResponses {
@@ -78,8 +78,8 @@ export class WeChatResponses {
  * The bridges load with the first WeChat call, not with the app: registration at start-up is
  * the only call most sessions make before the login screen.
  */
-function lazyWeChat(load: () => Promise<WeChatFacility>): WeChatFacility {
-  let loading: Promise<WeChatFacility> | undefined;
+function lazyWeChat(load: () => Promise<IWeChat>): IWeChat {
+  let loading: Promise<IWeChat> | undefined;
   const bridge = () => {
     loading ??= load();
     return loading;
@@ -104,9 +104,9 @@ function lazyWeChat(load: () => Promise<WeChatFacility>): WeChatFacility {
   };
 }
 
-let defaultInstance: WeChatFacility | undefined;
+let defaultInstance: IWeChat | undefined;
 
-export function wechat(): WeChatFacility {
+export function wechat(): IWeChat {
   if (container.isRegistered(IWeChat)) return container.find(IWeChat);
   defaultInstance ??= lazyWeChat(() =>
     import('./wechat-bridges').then((bridges) =>

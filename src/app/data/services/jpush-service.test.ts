@@ -3,7 +3,7 @@ import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
 import { Log, type LogRecord } from '../../core/log/log';
 import {
-  type PushFacility,
+  type IPush,
   type PushHandlers,
   type PushPermissions,
   PushPlatformError,
@@ -14,7 +14,7 @@ import { IUsersRepository } from '../repository/users-repository';
 import { JpushService } from './jpush-service';
 
 /** A push SDK that records what it was asked and hands out its id when the test says so. */
-class RecordingPush implements PushFacility {
+class RecordingPush implements IPush {
   calls: string[] = [];
   setUpOptions: PushSetUp | undefined;
   permissions: PushPermissions | undefined;

@@ -3,7 +3,7 @@ import { container } from '../../core/container';
 import { Log, printable } from '../../core/log/log';
 import { isIOS } from '../../platform/os';
 import {
-  type PushFacility,
+  type IPush,
   type PushHandlers,
   type PushPayload,
   PushPlatformError,
@@ -19,7 +19,7 @@ export type NotificationCallback = (message: Event) => void;
 export const REGISTRATION_UPLOAD_DELAY_MS = 3000;
 
 export interface JpushServiceOptions {
-  push?: PushFacility;
+  push?: IPush;
   isIOS?: () => boolean;
 }
 
@@ -34,7 +34,7 @@ export class JpushService {
 
   /** Set by the home screen; notifications before that only print their line. */
   callback: NotificationCallback | undefined;
-  readonly #push: PushFacility;
+  readonly #push: IPush;
   readonly #isIOS: () => boolean;
   #uploadTimers = new Set<ReturnType<typeof setTimeout>>();
   #closed = false;

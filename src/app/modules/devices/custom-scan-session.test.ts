@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../core/navigator';
 import { RouteNames } from '../../core/route-names';
-import type { CameraScan, CameraScanOptions, ScannerFacility } from '../../platform/scanner';
+import type { CameraScan, CameraScanOptions, IScanner } from '../../platform/scanner';
 import { Toast } from '../../utils/toast/toast';
 import { CAMERA_UNAVAILABLE, CustomScanSession, NO_CODE_IN_PHOTO, NO_TORCH } from './custom-scan-session';
 
 const page = () => Promise.resolve({ default: () => null });
 
 /** A camera the test drives: it reports codes when told to. */
-class FakeCamera implements ScannerFacility {
+class FakeCamera implements IScanner {
   systemScanner = false;
   options: CameraScanOptions | undefined;
   stopped = 0;

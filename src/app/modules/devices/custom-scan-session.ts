@@ -3,7 +3,7 @@ import { errorMessage } from '../../core/error-message';
 import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import { RouteNames } from '../../core/route-names';
-import { type CameraScan, type ScannerFacility, scanner } from '../../platform/scanner';
+import { type CameraScan, type IScanner, scanner } from '../../platform/scanner';
 import { Toast } from '../../utils/toast/toast';
 
 /** Side of the recognised square, in CSS pixels. */
@@ -28,7 +28,7 @@ export class CustomScanSession {
   constructor(
     /** The page's stack entry: codes only count while it is the top page. */
     readonly entryId: number,
-    readonly facility: () => Promise<ScannerFacility> = scanner,
+    readonly facility: () => Promise<IScanner> = scanner,
   ) {
     makeAutoObservable<this, 'facility' | 'entryId'>(this, { facility: false, entryId: false });
   }

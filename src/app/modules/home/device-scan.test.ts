@@ -5,7 +5,7 @@ import { Nav } from '../../core/navigator';
 import { RouteNames } from '../../core/route-names';
 import type { JsonValue } from '../../data/model/decode';
 import { IDevicesRepository } from '../../data/repository/devices-repository';
-import { IScanner, type ScannerFacility } from '../../platform/scanner';
+import { IScanner } from '../../platform/scanner';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { Toast } from '../../utils/toast/toast';
 import { DeviceScan, SCAN_PERMISSION_REQUEST_CODE } from './device-scan';
@@ -18,7 +18,7 @@ const ROUTES = ['/main', '/devices/list', RouteNames.deviceScan, '/devices/add']
 }));
 
 /** A scanner whose permission answers and system-scanner results the test decides. */
-class FakeScanner implements ScannerFacility {
+class FakeScanner implements IScanner {
   systemScanner = false;
   permission: boolean | Error = true;
   grantOnRequest = true;

@@ -9,7 +9,7 @@ import { NavigatorUtils } from '../../core/navigator-utils';
 import { RouteNames } from '../../core/route-names';
 import type { JsonValue } from '../../data/model/decode';
 import type { IDevicesRepository } from '../../data/repository/devices-repository';
-import { type ScannerFacility, scanner } from '../../platform/scanner';
+import { type IScanner, scanner } from '../../platform/scanner';
 import { Toast } from '../../utils/toast/toast';
 
 export const SCAN_PERMISSION_REQUEST_CODE = 101;
@@ -41,7 +41,7 @@ const plainLater: Later = (ms, work) => {
   setTimeout(work, ms);
 };
 
-function openScanner(host: ScanHost, facility: ScannerFacility): Promise<void> {
+function openScanner(host: ScanHost, facility: IScanner): Promise<void> {
   return facility.systemScanner ? host.startScan() : host.newPage(host.navContext);
 }
 
@@ -49,7 +49,7 @@ function openScanner(host: ScanHost, facility: ScannerFacility): Promise<void> {
 class ScanPermissionHandler {
   onGranted: (() => void) | undefined = undefined;
 
-  async request(facility: ScannerFacility): Promise<void> {
+  async request(facility: IScanner): Promise<void> {
     let granted = false;
     try {
       granted = await facility.requestPermissions(SCAN_PERMISSION_REQUEST_CODE);

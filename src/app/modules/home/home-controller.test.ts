@@ -8,10 +8,10 @@ import { ICommandRepository } from '../../data/repository/command-repository';
 import { IDevicesRepository } from '../../data/repository/devices-repository';
 import { IMessageRepository } from '../../data/repository/message-repository';
 import { ILiveSocketFactory, type LiveSocketEvents } from '../../data/services/live-socket';
-import { type BadgeFacility, IBadge } from '../../platform/badge';
-import { IPush, type PushFacility } from '../../platform/push';
+import { IBadge } from '../../platform/badge';
+import { IPush } from '../../platform/push';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
-import { IWakeLock, type WakeLockFacility } from '../../platform/wake-lock';
+import { IWakeLock } from '../../platform/wake-lock';
 import { GCJ02ToWGS84 } from '../../utils/latlng-util';
 import { Toast } from '../../utils/toast/toast';
 import { HomeController, INVALID_LOCATION_TOAST, NO_FIX_TOAST } from './home-controller';
@@ -49,7 +49,7 @@ class FakeSockets {
   }
 }
 
-class FakePush implements PushFacility {
+class FakePush implements IPush {
   subscribed = 0;
   async subscribe() {
     this.subscribed++;
@@ -63,7 +63,7 @@ class FakePush implements PushFacility {
 }
 
 /** The app-icon badge and the wake lock, put into the container in place of the real ones. */
-class FakePlatform implements BadgeFacility, WakeLockFacility {
+class FakePlatform implements IBadge, IWakeLock {
   badges: number[] = [];
   wakeLocks = 0;
   async isSupported() {

@@ -11,7 +11,7 @@ import { IOpenAPIRepository } from '../../data/repository/open-api-repository';
 import type { IUsersRepository } from '../../data/repository/users-repository';
 import { tr } from '../../lang/translation-service';
 import { type SettingsStore, settingsStore } from '../../platform/settings-store';
-import { type WeChatFacility, wechat } from '../../platform/wechat';
+import { type IWeChat, wechat } from '../../platform/wechat';
 import { Toast } from '../../utils/toast/toast';
 import { ValidatorUtil } from '../../utils/validator-util';
 import { FormKey, TextFieldController } from './form/form-key';
@@ -39,7 +39,7 @@ export class LoginController extends Controller {
   constructor(
     readonly users: IUsersRepository,
     readonly store: SettingsStore = settingsStore(),
-    bridge: WeChatFacility = wechat(),
+    bridge: IWeChat = wechat(),
   ) {
     super();
     putOpenAPIAccess();

@@ -1,4 +1,4 @@
-import type { WeChatFacility, WeChatResponse } from '../../platform/wechat';
+import type { IWeChat, WeChatResponse } from '../../platform/wechat';
 
 export const WECHAT_LOGIN_SCOPE = 'snsapi_userinfo';
 
@@ -25,7 +25,7 @@ export class WeChatAuthorisation {
   #unsubscribe: (() => void) | undefined;
 
   constructor(
-    private readonly bridge: WeChatFacility,
+    private readonly bridge: IWeChat,
     private readonly newState: () => string = randomAuthState,
   ) {}
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../../core/container';
 import { Nav } from '../../core/navigator';
-import { type AppLifecycleFacility, IAppLifecycle } from '../../platform/app-lifecycle';
+import { IAppLifecycle } from '../../platform/app-lifecycle';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { acceptPrivacy, declinePrivacy } from './privacy-consent';
 
@@ -53,7 +53,7 @@ describe('accepting again from the login page', () => {
 });
 
 describe('declining the privacy policy', () => {
-  const lifecycle = (canExit: boolean, exits: number[]): AppLifecycleFacility => ({
+  const lifecycle = (canExit: boolean, exits: number[]): IAppLifecycle => ({
     canExit: () => canExit,
     exitApp: async (code) => {
       exits.push(code);

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../config/app-config';
 import { Devices } from '../../../data/model/devices';
-import type { WeChatFacility, WeChatWebPage } from '../../../platform/wechat';
+import type { IWeChat, WeChatWebPage } from '../../../platform/wechat';
 import { chooseShareHours, type ShareDeps, shareDescription, sharePageUrl, shareWx } from './share';
 
 function makeDeps(installed: boolean | undefined, token: () => Promise<unknown> = async () => 'tok-1') {
   const shared: WeChatWebPage[] = [];
   const requests: unknown[] = [];
   const shown: string[] = [];
-  const wechat: WeChatFacility = {
+  const wechat: IWeChat = {
     register: async () => true,
     isInstalled: async () => installed,
     shareWebPage: async (page) => {

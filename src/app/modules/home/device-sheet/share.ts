@@ -2,7 +2,7 @@
 import { runInAction } from 'mobx';
 import { AppConfig } from '../../../config/app-config';
 import { errorMessage } from '../../../core/error-message';
-import type { WeChatFacility } from '../../../platform/wechat';
+import type { IWeChat } from '../../../platform/wechat';
 import type { ShareRepository, SheetState } from './sheet-host';
 
 export const SHARE_DURATIONS = [1, 6, 12, 24] as const;
@@ -26,7 +26,7 @@ export function chooseShareHours(state: Pick<SheetState, 'shareHours'>, hours: n
 
 export interface ShareDeps {
   openApi: ShareRepository;
-  wechat: WeChatFacility;
+  wechat: IWeChat;
   toast(text: string): void;
 }
 

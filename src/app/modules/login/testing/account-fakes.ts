@@ -5,7 +5,7 @@ import { Nav } from '../../../core/navigator';
 import { Users } from '../../../data/model/users';
 import type { IOpenAPIRepository } from '../../../data/repository/open-api-repository';
 import type { IUsersRepository } from '../../../data/repository/users-repository';
-import { type WeChatFacility, type WeChatResponse, WeChatResponses } from '../../../platform/wechat';
+import { type IWeChat, type WeChatResponse, WeChatResponses } from '../../../platform/wechat';
 
 export interface RecordedCall {
   method: string;
@@ -51,7 +51,7 @@ export function fakeOpenAPIRepository(script: Scripted<IOpenAPIRepository> = {})
 export function fakeWeChat(installed = true) {
   const responses = new WeChatResponses();
   const requests: { scope: string; state: string }[] = [];
-  const bridge: WeChatFacility = {
+  const bridge: IWeChat = {
     register: async () => true,
     isInstalled: async () => installed,
     shareWebPage: async () => installed,
