@@ -3,8 +3,8 @@
 
 import type { Barcode, BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import { Log } from '../core/log/log';
-import { type CameraScan, type IScanner, physicalScanWindow } from './scanner';
-import { pictureReader } from './scanner-web';
+import type { CameraScan, IScanner } from './scanner';
+import { physicalScanWindow, pictureReader } from './scanner-helpers';
 
 /** Set on the document while a native preview shows: the pages above it let it through. */
 export const NATIVE_PREVIEW_CLASS = 'barcode-scanner-active';

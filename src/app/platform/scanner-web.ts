@@ -2,59 +2,10 @@
 // where the browser has one, otherwise by ZXing (loaded only when a code is first decoded).
 
 import type { CameraScan, CameraScanOptions, IScanner } from './scanner';
-import { scanRegion } from './scanner';
-
-/** Reads a code from a picture already drawn on a canvas. */
-type CanvasDecoder = (canvas: HTMLCanvasElement) => Promise<string | undefined>;
-
-interface DetectedCode {
-  rawValue: string;
-}
-interface BarcodeDetectorLike {
-  detect(source: HTMLCanvasElement): Promise<DetectedCode[]>;
-}
-type BarcodeDetectorConstructor = new () => BarcodeDetectorLike;
+import { type CanvasDecoder, pickDecoder, pictureReader, scanRegion } from './scanner-helpers';
 
 const DECODE_INTERVAL_MS = 200;
-/** Larger pictures are scaled down first: decoding time grows with the pixels. */
-const MAX_PICTURE_SIDE = 1600;
 const MAX_WINDOW_SIDE = 640;
-
-function zxingDecoder(): CanvasDecoder {
-  const reader = Promise.all([import('@zxing/browser'), import('@zxing/library')]).then(
-    ([browser, library]) =>
-      new browser.BrowserMultiFormatReader(new Map([[library.DecodeHintType.TRY_HARDER, true]])),
-  );
-  return async (canvas) => {
-    const decoder = await reader;
-    try {
-      return decoder.decodeFromCanvas(canvas).getText();
-    } catch {
-      return undefined; // no code in this picture
-    }
-  };
-}
-
-function detectorDecoder(Detector: BarcodeDetectorConstructor, fallback: () => CanvasDecoder): CanvasDecoder {
-  const detector = new Detector();
-  let failed: CanvasDecoder | undefined;
-  return async (canvas) => {
-    if (failed) return failed(canvas);
-    try {
-      const codes = await detector.detect(canvas);
-      return codes.find((code) => code.rawValue !== '')?.rawValue;
-    } catch {
-      // Some browsers expose the API without a working engine behind it.
-      failed = fallback();
-      return failed(canvas);
-    }
-  };
-}
-
-function pickDecoder(): CanvasDecoder {
-  const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorConstructor }).BarcodeDetector;
-  return Detector ? detectorDecoder(Detector, zxingDecoder) : zxingDecoder();
-}
 
 function mediaDevices(): MediaDevices | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
@@ -128,39 +79,6 @@ async function startCamera(decode: CanvasDecoder, options: CameraScanOptions): P
       stopStream(stream);
       video.srcObject = null;
     },
-  };
-}
-
-/** Draws a picture file onto a canvas (scaled down when large); undefined when it is no picture. */
-export async function drawPicture(image: Blob): Promise<HTMLCanvasElement | undefined> {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(image);
-  } catch {
-    return undefined;
-  }
-  const scale = Math.min(1, MAX_PICTURE_SIDE / Math.max(bitmap.width, bitmap.height));
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-  const context = canvas.getContext('2d');
-  if (!context) return undefined;
-  // White under transparent pixels: a code saved with an alpha channel reads as dark on light.
-  context.fillStyle = '#fff';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  return canvas;
-}
-
-/** Reads a picture with a decoder of this browser's best kind. */
-export function pictureReader(): (image: Blob) => Promise<string | undefined> {
-  let decode: CanvasDecoder | undefined;
-  return async (image) => {
-    const canvas = await drawPicture(image);
-    if (!canvas) return undefined;
-    decode ??= pickDecoder();
-    return decode(canvas);
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { physicalScanWindow, scanRegion } from './scanner';
+import { physicalScanWindow, scanRegion } from './scanner-helpers';
 
 describe('recognised square', () => {
   it.each([

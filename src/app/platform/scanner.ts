@@ -40,47 +40,6 @@ export interface IScanner {
 
 export const IScanner = token<IScanner>('IScanner');
 
-/** A rectangle in the pixels of a video frame. */
-export interface FrameRegion {
-  x: number;
-  y: number;
-  size: number;
-}
-
-/**
- * The part of a video frame that lies under a square of `windowSize` CSS pixels centred in an
- * element of `width` × `height` that shows the frame scaled to cover it (object-fit: cover).
- */
-export function scanRegion(
-  frame: { width: number; height: number },
-  element: { width: number; height: number },
-  windowSize: number,
-): FrameRegion | undefined {
-  if (frame.width <= 0 || frame.height <= 0 || element.width <= 0 || element.height <= 0) return undefined;
-  const scale = Math.max(element.width / frame.width, element.height / frame.height);
-  const offsetX = (element.width - frame.width * scale) / 2;
-  const offsetY = (element.height - frame.height * scale) / 2;
-  const size = Math.min(windowSize / scale, frame.width, frame.height);
-  const x = ((element.width - windowSize) / 2 - offsetX) / scale;
-  const y = ((element.height - windowSize) / 2 - offsetY) / scale;
-  const clamp = (value: number, max: number) => Math.min(Math.max(value, 0), max - size);
-  return { x: clamp(x, frame.width), y: clamp(y, frame.height), size };
-}
-
-/**
- * The recognised square in physical pixels, as a native preview reports code corners: the
- * window's centre plus and minus `windowSize` × pixel ratio / 2.
- */
-export function physicalScanWindow(
-  window: { width: number; height: number; pixelRatio: number },
-  windowSize: number,
-): { left: number; top: number; right: number; bottom: number } {
-  const centreX = (window.width * window.pixelRatio) / 2;
-  const centreY = (window.height * window.pixelRatio) / 2;
-  const half = (windowSize * window.pixelRatio) / 2;
-  return { left: centreX - half, top: centreY - half, right: centreX + half, bottom: centreY + half };
-}
-
 let fallback: Promise<IScanner> | undefined;
 
 /** The scanner: a fake registered under `IScanner`, else the native or browser implementation. */
