@@ -6,6 +6,7 @@ import { Nav } from './app/core/navigator';
 import { RouteNames } from './app/core/route-names';
 import { IDataCallbacks } from './app/data/data-callbacks';
 import { expireSession } from './app/modules/login/session-exits';
+import { registerPlatformFacilities } from './app/platform/facilities';
 import { lockPortrait } from './app/platform/orientation';
 import { openSettingsStore, type SettingsStore, settingsStore } from './app/platform/settings-store';
 import { MyApp } from './my-app';
@@ -13,6 +14,7 @@ import { MyApp } from './my-app';
 /** Everything that must be ready before the first route is chosen. */
 export async function initApp(): Promise<SettingsStore> {
   setupIonicReact();
+  registerPlatformFacilities();
   void lockPortrait();
   // The first-route decision and the locale read the stored values, so the store opens first.
   await openSettingsStore();

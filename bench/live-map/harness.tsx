@@ -12,8 +12,13 @@ import { ILiveSocketFactory } from '../../src/app/data/services/live-socket';
 import { WebSocketService } from '../../src/app/data/services/websocket-service';
 import { HomeController } from '../../src/app/modules/home/home-controller';
 import { HomePage } from '../../src/app/modules/home/home-page';
+import { registerPlatformFacilities } from '../../src/app/platform/facilities';
 import { IPush } from '../../src/app/platform/push';
-import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../src/app/platform/settings-store';
+import {
+  memorySettingsBackend,
+  openSettingsStore,
+  settingsStore,
+} from '../../src/app/platform/settings-store';
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('devices') ?? 100);
@@ -82,6 +87,7 @@ async function start() {
     for (const method of ['error', 'warn', 'info'] as const) console[method] = () => {};
   }
   container.put(ILiveSocketFactory, () => ({ readyState: 1, close() {} }));
+  registerPlatformFacilities('web');
   container.put(IPush, noPush);
   container.put(IDevicesRepository, {
     userDevices: async () => new UserDevices({ list: devices, total: count, page: 1, pageCount: 1 }),

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { container, token } from '../core/container';
 
 export type Unsubscribe = () => void;
@@ -30,7 +30,7 @@ function nativeListener(add: () => Promise<PluginListenerHandle>): Unsubscribe {
   };
 }
 
-const nativeLifecycle: IAppLifecycle = {
+export const nativeLifecycle: IAppLifecycle = {
   canExit: () => true,
   // Android and iOS have no exit code for an app; the plugin simply ends the process.
   exitApp: () => App.exitApp(),
@@ -47,7 +47,7 @@ function onVisibility(visible: boolean, listener: () => void): Unsubscribe {
   return () => document.removeEventListener('visibilitychange', handler);
 }
 
-const webLifecycle: IAppLifecycle = {
+export const webLifecycle: IAppLifecycle = {
   canExit: () => false,
   exitApp: async () => {},
   onResume: (listener) => onVisibility(true, listener),
@@ -56,8 +56,7 @@ const webLifecycle: IAppLifecycle = {
 };
 
 export function appLifecycle(): IAppLifecycle {
-  if (container.isRegistered(IAppLifecycle)) return container.find(IAppLifecycle);
-  return Capacitor.isNativePlatform() ? nativeLifecycle : webLifecycle;
+  return container.find(IAppLifecycle);
 }
 
 export function exitApp(code: number): Promise<void> {

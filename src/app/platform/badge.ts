@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { container, token } from '../core/container';
 
 /** The number on the app icon. */
@@ -11,7 +10,7 @@ export interface IBadge {
 
 export const IBadge = token<IBadge>('IBadge');
 
-function nativeBadge(): IBadge {
+export function nativeBadge(): IBadge {
   // Loaded on first use so that the browser bundle and Node tests never touch the plugin.
   const plugin = import('@capawesome/capacitor-badge').then(({ Badge }) => Badge);
   return {
@@ -53,10 +52,6 @@ export function webBadge(): IBadge {
   };
 }
 
-let fallback: IBadge | undefined;
-
 export function badge(): IBadge {
-  if (container.isRegistered(IBadge)) return container.find(IBadge);
-  fallback ??= Capacitor.isNativePlatform() ? nativeBadge() : webBadge();
-  return fallback;
+  return container.find(IBadge);
 }

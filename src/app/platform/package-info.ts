@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '../config/app-config';
 import { container, token } from '../core/container';
 
@@ -16,14 +15,14 @@ export interface IPackageInfo {
 
 export const IPackageInfo = token<IPackageInfo>('IPackageInfo');
 
-const nativePackageInfo: IPackageInfo = {
+export const nativePackageInfo: IPackageInfo = {
   async read() {
     const info = await App.getInfo();
     return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
   },
 };
 
-const webPackageInfo: IPackageInfo = {
+export const webPackageInfo: IPackageInfo = {
   async read() {
     return {
       appName: 'Trackora',
@@ -34,17 +33,21 @@ const webPackageInfo: IPackageInfo = {
   },
 };
 
-let cached: Promise<PackageInfo> | undefined;
+/** Asks the platform once, then keeps the answer; a failed read is asked again next time. */
+export function cachedPackageInfo(facility: IPackageInfo): IPackageInfo {
+  let cached: Promise<PackageInfo> | undefined;
+  return {
+    read() {
+      cached ??= facility.read().catch((error: unknown) => {
+        cached = undefined;
+        throw error;
+      });
+      return cached;
+    },
+  };
+}
 
-/** The installed app's name and version; asked of the platform once, then kept. */
+/** The installed app's name and version. */
 export function packageInfo(): Promise<PackageInfo> {
-  if (container.isRegistered(IPackageInfo)) return container.find(IPackageInfo).read();
-  if (!cached) {
-    const facility = Capacitor.isNativePlatform() ? nativePackageInfo : webPackageInfo;
-    cached = facility.read().catch((error: unknown) => {
-      cached = undefined;
-      throw error;
-    });
-  }
-  return cached;
+  return container.find(IPackageInfo).read();
 }

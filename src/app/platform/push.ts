@@ -1,7 +1,6 @@
-import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { container } from '../core/container';
 import { errorMessage } from '../core/error-message';
-import { devPushChannel } from './push-dev-channel';
 import {
   IPush,
   type PushEventName,
@@ -34,7 +33,7 @@ function asPlatformError(error: unknown): PushPlatformError {
   return new PushPlatformError(errorMessage(error));
 }
 
-function nativePush(): IPush {
+export function nativePush(): IPush {
   const plugin = registerPlugin<NativePushPlugin>('JPush');
   let listeners: PluginListenerHandle[] = [];
   return {
@@ -58,10 +57,6 @@ function nativePush(): IPush {
   };
 }
 
-let fallback: IPush | undefined;
-
 export function push(): IPush {
-  if (container.isRegistered(IPush)) return container.find(IPush);
-  fallback ??= Capacitor.isNativePlatform() ? nativePush() : devPushChannel();
-  return fallback;
+  return container.find(IPush);
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { container, token } from '../core/container';
 
 /** A running camera scan of the app's own scanner page. */
@@ -40,14 +39,34 @@ export interface IScanner {
 
 export const IScanner = token<IScanner>('IScanner');
 
-let fallback: Promise<IScanner> | undefined;
+/** A scanner whose implementation is loaded on first use, so that it stays out of the first download. */
+export function lazyScanner(systemScanner: boolean, load: () => Promise<IScanner>): IScanner {
+  let loaded: Promise<IScanner> | undefined;
+  const get = () => {
+    loaded ??= load();
+    return loaded;
+  };
+  return {
+    systemScanner,
+    checkPermissions: async () => (await get()).checkPermissions(),
+    requestPermissions: async (requestCode) => (await get()).requestPermissions(requestCode),
+    startSystemScan: async () => (await get()).startSystemScan(),
+    onResult(listener) {
+      let unsubscribe: (() => void) | undefined;
+      let cancelled = false;
+      void get().then((scanner) => {
+        if (!cancelled) unsubscribe = scanner.onResult(listener);
+      });
+      return () => {
+        cancelled = true;
+        unsubscribe?.();
+      };
+    },
+    startCamera: async (options) => (await get()).startCamera(options),
+    readImage: async (image) => (await get()).readImage(image),
+  };
+}
 
-/** The scanner: a fake registered under `IScanner`, else the native or browser implementation. */
 export async function scanner(): Promise<IScanner> {
-  if (container.isRegistered(IScanner)) return container.find(IScanner);
-  // Loaded on first use: the decoders and the plugin stay out of the first download.
-  fallback ??= Capacitor.isNativePlatform()
-    ? import('./scanner-native').then((m) => m.nativeScanner(Capacitor.getPlatform() === 'ios'))
-    : import('./scanner-web').then((m) => m.webScanner());
-  return fallback;
+  return container.find(IScanner);
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { container, token } from '../core/container';
 
 /**
@@ -17,7 +16,7 @@ export interface ISecureStorage {
 
 const KEY_PREFIX = 'trackora_';
 
-function nativeSecureStorage(): ISecureStorage {
+export function nativeSecureStorage(): ISecureStorage {
   // Loaded on first use so that the browser bundle and Node tests never touch the plugin.
   const plugin = import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
     await SecureStorage.setKeyPrefix(KEY_PREFIX);
@@ -106,18 +105,12 @@ export function memorySecureStorage(persistent = false): ISecureStorage {
 
 export const ISecureStorage = token<ISecureStorage>('ISecureStorage');
 
-let instance: ISecureStorage | undefined;
+/** The browser keeps the password in its credential store where it has one, else in memory. */
+export function webSecureStorage(): ISecureStorage {
+  const credentialCtor = passwordCredentialCtor();
+  return credentialCtor ? browserCredentialStorage(credentialCtor) : memorySecureStorage();
+}
 
-/** A fake registered under `ISecureStorage` wins (tests); otherwise the platform's implementation. */
 export function secureStorage(): ISecureStorage {
-  if (container.isRegistered(ISecureStorage)) return container.find(ISecureStorage);
-  if (!instance) {
-    const credentialCtor = passwordCredentialCtor();
-    instance = Capacitor.isNativePlatform()
-      ? nativeSecureStorage()
-      : credentialCtor
-        ? browserCredentialStorage(credentialCtor)
-        : memorySecureStorage();
-  }
-  return instance;
+  return container.find(ISecureStorage);
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { container, token } from '../core/container';
 
 /** Hands a link to the system: another app (navigation apps) or the browser (store pages). */
@@ -9,7 +8,7 @@ export interface IUrlLauncher {
 
 export const IUrlLauncher = token<IUrlLauncher>('IUrlLauncher');
 
-function nativeUrlLauncher(): IUrlLauncher {
+export function nativeUrlLauncher(): IUrlLauncher {
   // Loaded on first use so that the browser bundle and Node tests never touch the plugin.
   const plugin = import('@capacitor/app-launcher').then(({ AppLauncher }) => AppLauncher);
   return {
@@ -36,10 +35,6 @@ export function browserUrlLauncher(
   };
 }
 
-let defaultInstance: IUrlLauncher | undefined;
-
 export function urlLauncher(): IUrlLauncher {
-  if (container.isRegistered(IUrlLauncher)) return container.find(IUrlLauncher);
-  defaultInstance ??= Capacitor.isNativePlatform() ? nativeUrlLauncher() : browserUrlLauncher();
-  return defaultInstance;
+  return container.find(IUrlLauncher);
 }

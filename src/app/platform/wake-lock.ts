@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { container, token } from '../core/container';
 
 /** Keeps the screen from dimming while the user follows a device on the map. */
@@ -9,7 +8,7 @@ export interface IWakeLock {
 
 export const IWakeLock = token<IWakeLock>('IWakeLock');
 
-function nativeWakeLock(): IWakeLock {
+export function nativeWakeLock(): IWakeLock {
   // Loaded on first use so that the browser bundle and Node tests never touch the plugin.
   const plugin = import('@capacitor-community/keep-awake').then(({ KeepAwake }) => KeepAwake);
   return {
@@ -86,10 +85,6 @@ export function webWakeLock(
   };
 }
 
-let fallback: IWakeLock | undefined;
-
 export function wakeLock(): IWakeLock {
-  if (container.isRegistered(IWakeLock)) return container.find(IWakeLock);
-  fallback ??= Capacitor.isNativePlatform() ? nativeWakeLock() : webWakeLock();
-  return fallback;
+  return container.find(IWakeLock);
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { container, token } from '../core/container';
 
 /** Where a shared message goes: a chat with a friend, the moments timeline, or favourites. */
@@ -78,7 +77,7 @@ export class WeChatResponses {
  * The bridges load with the first WeChat call, not with the app: registration at start-up is
  * the only call most sessions make before the login screen.
  */
-function lazyWeChat(load: () => Promise<IWeChat>): IWeChat {
+export function lazyWeChat(load: () => Promise<IWeChat>): IWeChat {
   let loading: Promise<IWeChat> | undefined;
   const bridge = () => {
     loading ??= load();
@@ -104,14 +103,6 @@ function lazyWeChat(load: () => Promise<IWeChat>): IWeChat {
   };
 }
 
-let defaultInstance: IWeChat | undefined;
-
 export function wechat(): IWeChat {
-  if (container.isRegistered(IWeChat)) return container.find(IWeChat);
-  defaultInstance ??= lazyWeChat(() =>
-    import('./wechat-bridges').then((bridges) =>
-      Capacitor.isNativePlatform() ? bridges.nativeWeChat() : bridges.developmentWeChat(),
-    ),
-  );
-  return defaultInstance;
+  return container.find(IWeChat);
 }

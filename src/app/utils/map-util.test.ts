@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../core/container';
+import { IOs } from '../platform/os';
 import { IUrlLauncher } from '../platform/url-launcher';
 import { GCJ02ToWGS84 } from './latlng-util';
 import { amapLink, appleLink, baiduLink, degreesText, MapUtil } from './map-util';
@@ -44,6 +45,9 @@ describe('navigation links', () => {
 });
 
 describe('MapUtil', () => {
+  beforeEach(() => {
+    container.put(IOs, { name: 'android' });
+  });
   afterEach(() => {
     container.reset();
     Toast.clearHistory();

@@ -10,10 +10,17 @@ import {
   vi,
 } from 'vitest';
 import { AppConfig } from '../../config/app-config';
+import { container } from '../../core/container';
 import { Log, type LogRecord } from '../../core/log/log';
+import { IOs } from '../../platform/os';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { BaseProvider } from './base-provider';
 import { type Answer, envelope, startTestHttpServer, type TestHttpServer } from './test-http-server';
+
+// Requests name the operating system; these run as the browser build.
+beforeEach(() => {
+  container.put(IOs, { name: 'web' });
+});
 
 let server: TestHttpServer;
 const onSessionExpired = vi.fn();

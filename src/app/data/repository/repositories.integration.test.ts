@@ -1,11 +1,13 @@
 // Every repository method against the simulator over real HTTP: each answer must decode, and no
 // member the simulator sends may be lost on the way (a lenient record drops a mistyped one silently).
 
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { UNBOUND_IMEIS } from '../../../../simulator/src/fleet/demo-fleet';
 import { type SimulatorHandle, startSimulator } from '../../../../simulator/src/index';
 import { AppConfig } from '../../config/app-config';
+import { container } from '../../core/container';
+import { IOs } from '../../platform/os';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/decode';
 import type { Devices } from '../model/devices';
@@ -35,6 +37,11 @@ import { PayRepository } from './pay-repository';
 import { PositionsRepository } from './positions-repository';
 import { ReportRepository } from './report-repository';
 import { UsersRepository } from './users-repository';
+
+// Requests name the operating system; these run as the browser build.
+beforeEach(() => {
+  container.put(IOs, { name: 'web' });
+});
 
 let sim: SimulatorHandle;
 const sessionExpired = vi.fn();

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
+import { container } from '../../core/container';
+import { IOs } from '../../platform/os';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import type { JsonValue } from '../model/decode';
 import { Devices } from '../model/devices';
@@ -26,6 +28,11 @@ import { PayRepository } from './pay-repository';
 import { PositionsRepository } from './positions-repository';
 import { ReportRepository } from './report-repository';
 import { loginClientCode, UsersRepository } from './users-repository';
+
+// Requests name the operating system; these run as the browser build.
+beforeEach(() => {
+  container.put(IOs, { name: 'web' });
+});
 
 let server: TestHttpServer;
 let answerData: JsonValue = null;

@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
+import { container } from '../../core/container';
 import { Level, Log } from '../../core/log/log';
+import { IOs } from '../../platform/os';
 import { memorySettingsBackend, openSettingsStore } from '../../platform/settings-store';
 import { OpenAPIProvider } from '../provider/open-api-provider';
 import { PayProvider } from '../provider/pay-provider';
@@ -9,6 +11,11 @@ import { UsersProvider } from '../provider/users-provider';
 import { OpenAPIRepository } from './open-api-repository';
 import { PayRepository } from './pay-repository';
 import { UsersRepository } from './users-repository';
+
+// Requests name the operating system; these run as the browser build.
+beforeEach(() => {
+  container.put(IOs, { name: 'web' });
+});
 
 const SECRETS = {
   storedToken: 'stored-session-7f3a',

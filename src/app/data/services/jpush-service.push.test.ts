@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { type SimulatorHandle, startSimulator } from '../../../../simulator/src/index';
 import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
 import { Nav, type RouteDefinition } from '../../core/navigator';
+import { IOs } from '../../platform/os';
 import { type DevPushChannel, devPushChannel, type SystemNotifier } from '../../platform/push-dev-channel';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { IDataCallbacks } from '../data-callbacks';
@@ -14,6 +15,11 @@ import { captureLog, loginToken, waitFor } from './live-test-kit';
 
 // The registration id goes up 3 s after it arrives: a product rule, so written here, not imported.
 const REGISTRATION_UPLOAD_DELAY_MS = 3000;
+
+// Requests name the operating system; these run as the browser build.
+beforeEach(() => {
+  container.put(IOs, { name: 'web' });
+});
 
 /** The system banner: records what was shown; a test "clicks" one as the user would. */
 class BannerTray implements SystemNotifier {

@@ -9,6 +9,7 @@ import { IDevicesRepository } from '../../data/repository/devices-repository';
 import { IMessageRepository } from '../../data/repository/message-repository';
 import { ILiveSocketFactory, type LiveSocketEvents } from '../../data/services/live-socket';
 import { IBadge } from '../../platform/badge';
+import { registerPlatformFacilities } from '../../platform/facilities';
 import { IPush } from '../../platform/push';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { IWakeLock } from '../../platform/wake-lock';
@@ -137,6 +138,7 @@ let platform: FakePlatform;
 let map: FakeMap;
 
 beforeEach(async () => {
+  registerPlatformFacilities('web');
   await openSettingsStore(memorySettingsBackend({ token: '"tok"', locale: '"zh"' }));
   sockets = new FakeSockets();
   repos = new FakeRepositories();

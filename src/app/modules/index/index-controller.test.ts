@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container, type Key } from '../../core/container';
 import type { Controller } from '../../core/controller';
 import { Nav } from '../../core/navigator';
+import { registerPlatformFacilities } from '../../platform/facilities';
 import { Toast } from '../../utils/toast/toast';
 import { FeaturesController } from '../features/features-controller';
 import { MineController } from '../mine/mine-controller';
@@ -11,6 +12,7 @@ import { IndexController, PRESS_AGAIN_TO_EXIT } from './index-controller';
 const page = () => Promise.resolve({ default: () => null });
 
 beforeEach(() => {
+  registerPlatformFacilities('web');
   Toast.clearHistory();
   Nav.setRoutes(
     [

@@ -2,13 +2,20 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
+import { container } from '../../core/container';
 import { Navigator } from '../../core/navigator';
 import { BaseProvider } from '../../data/provider/base-provider';
 import { DevicesProvider } from '../../data/provider/devices-provider';
 import { envelope, startTestHttpServer, type TestHttpServer } from '../../data/provider/test-http-server';
 import { DevicesRepository } from '../../data/repository/devices-repository';
+import { IOs } from '../../platform/os';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { expireSession } from './session-exits';
+
+// Requests name the operating system; these run as the browser build.
+beforeEach(() => {
+  container.put(IOs, { name: 'web' });
+});
 
 let server: TestHttpServer;
 let nav: Navigator;

@@ -1,19 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { container } from '../../../core/container';
 import { Nav } from '../../../core/navigator';
 import { Devices } from '../../../data/model/devices';
 import { Positions } from '../../../data/model/positions';
+import { IOs } from '../../../platform/os';
 import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
 import { answerText } from './sheet-host';
 
-const os = vi.hoisted(() => ({ ios: false }));
-vi.mock('../../../platform/os', () => ({
-  isIOS: () => os.ios,
-  isAndroid: () => !os.ios,
-  osName: () => (os.ios ? 'ios' : 'android'),
-}));
-
 afterEach(() => {
   Nav.reset();
+  container.delete(IOs);
 });
 
 describe('device sheet actions', () => {
@@ -21,7 +17,7 @@ describe('device sheet actions', () => {
     [false, ['amap', 'baidu']],
     [true, ['amap', 'baidu', 'apple']],
   ])('navigation apps on iOS %s', (ios, apps) => {
-    os.ios = ios;
+    container.put(IOs, { name: ios ? 'ios' : 'android' });
     expect(DeviceSheetActions.navigationApps()).toEqual(apps);
   });
 

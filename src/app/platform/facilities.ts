@@ -1,0 +1,48 @@
+// Every platform facility, registered once at start under the token of its interface: the native
+// implementation inside the app shell, the browser's elsewhere. Accessors only look them up, so a
+// test registers its fakes (or `registerPlatformFacilities('web')`) through the container.
+import { Capacitor } from '@capacitor/core';
+import { container, type Token } from '../core/container';
+import { IAppLifecycle, nativeLifecycle, webLifecycle } from './app-lifecycle';
+import { IBadge, nativeBadge, webBadge } from './badge';
+import { IOs, type OsName } from './os';
+import { cachedPackageInfo, IPackageInfo, nativePackageInfo, webPackageInfo } from './package-info';
+import { IPush, nativePush } from './push';
+import { devPushChannel } from './push-dev-channel';
+import { IScanner, lazyScanner } from './scanner';
+import { ISecureStorage, nativeSecureStorage, webSecureStorage } from './secure-storage';
+import { browserUrlLauncher, IUrlLauncher, nativeUrlLauncher } from './url-launcher';
+import { IWakeLock, nativeWakeLock, webWakeLock } from './wake-lock';
+import { IWeChat, lazyWeChat } from './wechat';
+
+export function currentOs(): OsName {
+  const platform = Capacitor.getPlatform();
+  return platform === 'android' || platform === 'ios' ? platform : 'web';
+}
+
+export function registerPlatformFacilities(os: OsName = currentOs()): void {
+  const native = os !== 'web';
+  const put = <T>(key: Token<T>, facility: T) => container.put(key, facility, { permanent: true });
+  put(IOs, { name: os });
+  put(IAppLifecycle, native ? nativeLifecycle : webLifecycle);
+  put(IBadge, native ? nativeBadge() : webBadge());
+  put(IPackageInfo, cachedPackageInfo(native ? nativePackageInfo : webPackageInfo));
+  put(IPush, native ? nativePush() : devPushChannel());
+  put(
+    IScanner,
+    native
+      ? lazyScanner(os === 'ios', () => import('./scanner-native').then((m) => m.nativeScanner(os === 'ios')))
+      : lazyScanner(false, () => import('./scanner-web').then((m) => m.webScanner())),
+  );
+  put(ISecureStorage, native ? nativeSecureStorage() : webSecureStorage());
+  put(IUrlLauncher, native ? nativeUrlLauncher() : browserUrlLauncher());
+  put(IWakeLock, native ? nativeWakeLock() : webWakeLock());
+  put(
+    IWeChat,
+    lazyWeChat(() =>
+      import('./wechat-bridges').then((bridges) =>
+        native ? bridges.nativeWeChat() : bridges.developmentWeChat(),
+      ),
+    ),
+  );
+}
