@@ -8,11 +8,11 @@ import { IDataCallbacks } from './app/data/data-callbacks';
 import { expireSession } from './app/modules/login/session-exits';
 import { registerPlatformFacilities } from './app/platform/facilities';
 import { lockPortrait } from './app/platform/orientation';
-import { openSettingsStore, type SettingsStore, settingsStore } from './app/platform/settings-store';
+import { type ISettingsStore, openSettingsStore, settingsStore } from './app/platform/settings-store';
 import { MyApp } from './my-app';
 
 /** Everything that must be ready before the first route is chosen. */
-export async function initApp(): Promise<SettingsStore> {
+export async function initApp(): Promise<ISettingsStore> {
   setupIonicReact();
   registerPlatformFacilities();
   void lockPortrait();

@@ -22,7 +22,7 @@ import { NavigatorOutlet } from './app/core/navigator-outlet';
 import { TranslationService } from './app/lang/translation-service';
 import { exitApp, onBackButton } from './app/platform/app-lifecycle';
 import { packageInfo } from './app/platform/package-info';
-import type { SettingsStore } from './app/platform/settings-store';
+import type { ISettingsStore } from './app/platform/settings-store';
 import { wechat } from './app/platform/wechat';
 import { AppRoutes } from './app/routes/app-routes';
 import { initialRoute } from './app/routes/initial-route';
@@ -32,7 +32,7 @@ import { ToastHost } from './app/utils/toast/toast';
 export const APP_TITLE = 'Trackora';
 
 /** Route table, first route, back buttons and the routing log line: once per app start. */
-function startNavigation(store: SettingsStore): () => void {
+function startNavigation(store: ISettingsStore): () => void {
   Nav.setRoutes(AppRoutes.allPages, AppRoutes.getNotFoundPage());
   Nav.setExitHandler(() => void exitApp(0));
   Nav.offAllNamed(initialRoute(store));
@@ -61,7 +61,7 @@ function initWxApi(): void {
 }
 
 /** Runs at every build of the root. */
-function init(store: SettingsStore): void {
+function init(store: ISettingsStore): void {
   console.log(`isReadPrivacy=${store.read('isReadPrivacy')}`);
   applyTheme(store.readText('theme'));
   // Asked once so the version check and the about page find it ready.
@@ -71,7 +71,7 @@ function init(store: SettingsStore): void {
 
 let navigationStarted = false;
 
-export const MyApp = observer(function MyApp({ store }: { store: SettingsStore }) {
+export const MyApp = observer(function MyApp({ store }: { store: ISettingsStore }) {
   useState(() => {
     if (!navigationStarted) {
       navigationStarted = true;

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { container } from '../core/container';
+import { container, token } from '../core/container';
 import type { JsonValue } from '../core/json';
 import { ISecureStorage, memorySecureStorage, secureStorage } from './secure-storage';
 
@@ -22,7 +22,7 @@ export interface SettingsBackend {
   remove(key: string): Promise<void>;
 }
 
-export interface SettingsStore {
+export interface ISettingsStore {
   /** The stored value; a stored value that does not parse reads as absent. */
   read(key: SettingsKey): JsonValue | undefined;
   /** True only when the key holds the boolean true. */
@@ -35,6 +35,8 @@ export interface SettingsStore {
   write(key: SettingsKey, value: JsonValue): Promise<void>;
   remove(key: SettingsKey): Promise<void>;
 }
+
+export const ISettingsStore = token<ISettingsStore>('ISettingsStore');
 
 type ValueKind = 'boolean' | 'text' | 'object';
 
@@ -187,6 +189,7 @@ export async function openSettingsStore(backend?: SettingsBackend, secure?: ISec
   }
   if (password !== undefined) values.set(SECURE_KEY, password);
   opened = { values, backend: chosenBackend, secure: chosenSecure };
+  container.put(ISettingsStore, handle, { permanent: true });
 }
 
 export function isSettingsStoreOpen(): boolean {
@@ -198,7 +201,7 @@ function current(): OpenStore {
   return opened;
 }
 
-const handle: SettingsStore = {
+const handle: ISettingsStore = {
   read(key) {
     return current().values.get(key);
   },
@@ -232,7 +235,7 @@ const handle: SettingsStore = {
   },
 };
 
-/** A handle on the one store; every handle sees the same values. */
-export function settingsStore(): SettingsStore {
-  return handle;
+/** The one store, registered when it opened; every handle sees the same values. */
+export function settingsStore(): ISettingsStore {
+  return container.find(ISettingsStore);
 }

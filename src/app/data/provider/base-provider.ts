@@ -2,7 +2,7 @@ import { AppConfig } from '../../config/app-config';
 import { container, type Lifecycle } from '../../core/container';
 import { Log } from '../../core/log/log';
 import { osName } from '../../platform/os';
-import { type SettingsStore, settingsStore } from '../../platform/settings-store';
+import { type ISettingsStore, settingsStore } from '../../platform/settings-store';
 import { IDataCallbacks } from '../data-callbacks';
 import { BaseModel } from '../model/base-model';
 import { DecodeError, type JsonValue } from '../model/decode';
@@ -30,7 +30,7 @@ export interface RequestOptions {
 }
 
 export interface BaseProviderOptions {
-  store?: SettingsStore;
+  store?: ISettingsStore;
   /** The 401 reaction; by default the one registered at start. */
   onSessionExpired?: () => void;
   fetch?: typeof fetch;
@@ -80,7 +80,7 @@ export class BaseProvider implements Lifecycle {
     this.timeoutMs = AppConfig.httpTimeoutMs;
   }
 
-  private get store(): SettingsStore {
+  private get store(): ISettingsStore {
     return this.options.store ?? settingsStore();
   }
 

@@ -1,7 +1,7 @@
 import { token } from '../../core/container';
 import { Log } from '../../core/log/log';
 import { osName } from '../../platform/os';
-import { type SettingsStore, settingsStore } from '../../platform/settings-store';
+import { type ISettingsStore, settingsStore } from '../../platform/settings-store';
 import { DecodeError, isJsonObject } from '../model/decode';
 import { Distributor } from '../model/distributor';
 import { Geofences } from '../model/geofences';
@@ -72,7 +72,7 @@ export class UsersRepository implements IUsersRepository {
    * The signed-in user kept under "profile": a record written in this run is returned as it is,
    * a stored JSON object is decoded. A profile that does not decode counts as no local user.
    */
-  static getLocalUser(store: SettingsStore = settingsStore()): Users | undefined {
+  static getLocalUser(store: ISettingsStore = settingsStore()): Users | undefined {
     const value: unknown = store.read('profile');
     if (value instanceof Users) return value;
     if (!isJsonObject(value)) return undefined;

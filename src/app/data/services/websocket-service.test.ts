@@ -58,7 +58,6 @@ async function connected(): Promise<void> {
 beforeAll(async () => {
   sim = await startSimulator({ port: 0, db: ':memory:', seed: 7, quiet: true, autoTick: false });
   token = await loginToken(sim);
-  await openSettingsStore(memorySettingsBackend());
   AppConfig.setApiBaseUrl(sim.url);
 });
 
@@ -67,6 +66,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  await openSettingsStore(memorySettingsBackend());
   await settingsStore().write('token', token);
   container.put(ILiveSocketFactory, nodeSocketFactory());
   service = await container.putAsync(WebSocketService, () => new WebSocketService().init());

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
 import { Log } from '../../core/log/log';
-import { type SettingsStore, settingsStore } from '../../platform/settings-store';
+import { type ISettingsStore, settingsStore } from '../../platform/settings-store';
 import type { Event } from '../model/event';
 import type { Positions } from '../model/positions';
 import { decodeLiveFrame } from './live-frame';
@@ -25,7 +25,7 @@ export interface WebSocketServiceOptions {
   socketFactory?: LiveSocketFactory;
   /** "ws(s)://host[:port]", read at each connection */
   baseUrl?: () => string;
-  settings?: SettingsStore;
+  settings?: ISettingsStore;
 }
 
 /** One connection attempt. Its events are told apart from a newer channel's by identity. */
@@ -69,7 +69,7 @@ export class WebSocketService {
 
   /** 0: the app did not close the channel itself; any other value: it did. */
   closeCode = 0;
-  readonly #settings: SettingsStore;
+  readonly #settings: ISettingsStore;
   readonly #socketFactory: LiveSocketFactory;
   readonly #baseUrl: () => string;
   #channel: Channel | undefined;

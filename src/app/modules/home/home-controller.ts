@@ -11,7 +11,7 @@ import type { Fence } from '../../data/model/geofences';
 import { Positions } from '../../data/model/positions';
 import { JpushService } from '../../data/services/jpush-service';
 import { WebSocketService } from '../../data/services/websocket-service';
-import { type SettingsStore, settingsStore } from '../../platform/settings-store';
+import { type ISettingsStore, settingsStore } from '../../platform/settings-store';
 import { currentMapType } from '../../utils/map-settings';
 import { Toast } from '../../utils/toast/toast';
 import { viewsForDevice } from '../command/command-catalogue';
@@ -83,7 +83,7 @@ export class HomeController extends Controller {
   /** download progress dialog, created when an update download starts */
   pr: unknown = undefined;
 
-  readonly settings: SettingsStore;
+  readonly settings: ISettingsStore;
   readonly repositories: HomeRepositories;
   readonly platform: HomePlatform;
 
@@ -95,7 +95,7 @@ export class HomeController extends Controller {
   #closed = false;
   #endScanResults: () => void = () => {};
 
-  constructor(settings: SettingsStore = settingsStore(), platform: HomePlatform = homePlatform()) {
+  constructor(settings: ISettingsStore = settingsStore(), platform: HomePlatform = homePlatform()) {
     super();
     this.settings = settings;
     this.platform = platform;

@@ -3,6 +3,7 @@ import { container, type Key } from '../../core/container';
 import type { Controller } from '../../core/controller';
 import { Nav } from '../../core/navigator';
 import { registerPlatformFacilities } from '../../platform/facilities';
+import { memorySettingsBackend, openSettingsStore } from '../../platform/settings-store';
 import { Toast } from '../../utils/toast/toast';
 import { FeaturesController } from '../features/features-controller';
 import { MineController } from '../mine/mine-controller';
@@ -11,8 +12,9 @@ import { IndexController, PRESS_AGAIN_TO_EXIT } from './index-controller';
 
 const page = () => Promise.resolve({ default: () => null });
 
-beforeEach(() => {
+beforeEach(async () => {
   registerPlatformFacilities('web');
+  await openSettingsStore(memorySettingsBackend());
   Toast.clearHistory();
   Nav.setRoutes(
     [

@@ -10,7 +10,7 @@ import { putOpenAPIAccess } from '../../data/repository/access/open-api-access';
 import { IOpenAPIRepository } from '../../data/repository/open-api-repository';
 import type { IUsersRepository } from '../../data/repository/users-repository';
 import { tr } from '../../lang/translation-service';
-import { type SettingsStore, settingsStore } from '../../platform/settings-store';
+import { type ISettingsStore, settingsStore } from '../../platform/settings-store';
 import { type IWeChat, wechat } from '../../platform/wechat';
 import { Toast } from '../../utils/toast/toast';
 import { ValidatorUtil } from '../../utils/validator-util';
@@ -38,7 +38,7 @@ export class LoginController extends Controller {
 
   constructor(
     readonly users: IUsersRepository,
-    readonly store: SettingsStore = settingsStore(),
+    readonly store: ISettingsStore = settingsStore(),
     bridge: IWeChat = wechat(),
   ) {
     super();

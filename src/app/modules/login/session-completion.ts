@@ -1,11 +1,11 @@
 import { NavigatorUtils } from '../../core/navigator-utils';
 import type { IUsersRepository } from '../../data/repository/users-repository';
-import type { SettingsStore } from '../../platform/settings-store';
+import type { ISettingsStore } from '../../platform/settings-store';
 
 export interface SessionCompletion {
   token: string;
   users: IUsersRepository;
-  store: SettingsStore;
+  store: ISettingsStore;
   /** Remembers the login (account/password and WeChat logins only); runs before the session flag. */
   remember?: () => Promise<void>;
 }

@@ -1,7 +1,7 @@
 import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import { RouteNames } from '../../core/route-names';
-import { type SettingsStore, settingsStore } from '../../platform/settings-store';
+import { type ISettingsStore, settingsStore } from '../../platform/settings-store';
 
 /**
  * The ways a session ends. None of them touches "account" or "password": the next login page opens
@@ -10,14 +10,14 @@ import { type SettingsStore, settingsStore } from '../../platform/settings-store
  */
 
 /** Sign-out from the Mine page: the login flag, then the token, then a fresh stack with "/login". */
-export async function logOutFromMine(store: SettingsStore = settingsStore()): Promise<void> {
+export async function logOutFromMine(store: ISettingsStore = settingsStore()): Promise<void> {
   await store.remove('isLogin');
   await store.remove('token');
   Nav.offAllNamed(RouteNames.login);
 }
 
 /** Only the login flag goes; the token stays stored. */
-async function endSessionKeepingToken(store: SettingsStore = settingsStore()): Promise<void> {
+async function endSessionKeepingToken(store: ISettingsStore = settingsStore()): Promise<void> {
   await store.remove('isLogin');
   Nav.offAllNamed(RouteNames.login);
 }
@@ -43,7 +43,7 @@ export const SESSION_KEYS = ['token', 'profile', 'isLogin'] as const;
  * failing together redirect once. Resolves when the removals are persisted.
  */
 export async function expireSession(
-  store: SettingsStore = settingsStore(),
+  store: ISettingsStore = settingsStore(),
   navigator: SessionNavigator = Nav,
 ): Promise<boolean> {
   if (navigator.currentName === RouteNames.login) return false;

@@ -1,7 +1,7 @@
 import { Nav } from '../../core/navigator';
 import { RouteNames } from '../../core/route-names';
 import { canExitApp, exitApp } from '../../platform/app-lifecycle';
-import { type SettingsStore, settingsStore } from '../../platform/settings-store';
+import { type ISettingsStore, settingsStore } from '../../platform/settings-store';
 
 let accepting: Promise<void> | undefined;
 
@@ -10,7 +10,7 @@ let accepting: Promise<void> | undefined;
  * the consent and opens the login page, a later one (opened from the login page) goes back to it.
  * A second tap while the writes run joins the first instead of navigating twice.
  */
-export function acceptPrivacy(store: SettingsStore = settingsStore()): Promise<void> {
+export function acceptPrivacy(store: ISettingsStore = settingsStore()): Promise<void> {
   accepting ??= (async () => {
     try {
       await store.write('mapType', 'amap');

@@ -1,6 +1,6 @@
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import type { IUsersRepository } from '../../../data/repository/users-repository';
-import { type SettingsStore, settingsStore } from '../../../platform/settings-store';
+import { type ISettingsStore, settingsStore } from '../../../platform/settings-store';
 import { handleRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
 import { ValidatorUtil } from '../../../utils/validator-util';
@@ -16,7 +16,7 @@ export class ModifyPasswordController extends Controller {
 
   constructor(
     readonly users: IUsersRepository,
-    readonly store: SettingsStore = settingsStore(),
+    readonly store: ISettingsStore = settingsStore(),
   ) {
     super();
     makeControllerObservable(this, {

@@ -4,7 +4,7 @@ import type { Users } from '../../../data/model/users';
 import type { ICancellationRepository } from '../../../data/repository/cancellation-repository';
 import { UsersRepository } from '../../../data/repository/users-repository';
 import { tr } from '../../../lang/translation-service';
-import { type SettingsStore, settingsStore } from '../../../platform/settings-store';
+import { type ISettingsStore, settingsStore } from '../../../platform/settings-store';
 import { handleRequestError } from '../../../utils/request-errors';
 import { Toast } from '../../../utils/toast/toast';
 
@@ -48,7 +48,7 @@ export class UserInfoController extends Controller {
 
   constructor(
     readonly cancellation: ICancellationRepository,
-    store: SettingsStore = settingsStore(),
+    store: ISettingsStore = settingsStore(),
   ) {
     super();
     this.user = UsersRepository.getLocalUser(store);

@@ -6,7 +6,7 @@ import { Nav } from '../../../core/navigator';
 import { RouteNames } from '../../../core/route-names';
 import { isJsonObject } from '../../../data/model/decode';
 import type { IUsersRepository } from '../../../data/repository/users-repository';
-import { type SettingsStore, settingsStore } from '../../../platform/settings-store';
+import { type ISettingsStore, settingsStore } from '../../../platform/settings-store';
 import { showRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
 import { ValidatorUtil } from '../../../utils/validator-util';
@@ -28,7 +28,7 @@ export class AccountController extends Controller {
 
   constructor(
     readonly users: IUsersRepository,
-    readonly store: SettingsStore = settingsStore(),
+    readonly store: ISettingsStore = settingsStore(),
   ) {
     super();
     this.phonePage = container.find(PhoneController);

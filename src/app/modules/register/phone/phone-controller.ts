@@ -5,7 +5,7 @@ import { RouteNames } from '../../../core/route-names';
 import { putOpenAPIAccess } from '../../../data/repository/access/open-api-access';
 import { IOpenAPIRepository } from '../../../data/repository/open-api-repository';
 import type { IUsersRepository, SmsCodeType } from '../../../data/repository/users-repository';
-import { type SettingsStore, settingsStore } from '../../../platform/settings-store';
+import { type ISettingsStore, settingsStore } from '../../../platform/settings-store';
 import { showRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
 import { completeSession } from '../../login/session-completion';
@@ -32,7 +32,7 @@ export class PhoneController extends SmsCodeController {
 
   constructor(
     users: IUsersRepository,
-    readonly store: SettingsStore = settingsStore(),
+    readonly store: ISettingsStore = settingsStore(),
   ) {
     super(users);
     putOpenAPIAccess();
