@@ -1,5 +1,6 @@
 // The layers of the app, lowest first. A folder may import its own layer's folders and the layers
-// below it, never one above; no folder (layer or feature) may sit on an import cycle.
+// below it, never one above; no two folders (at any depth, tests included) may sit on one import
+// cycle. The README's Layers section explains the rule.
 const LAYERS = [
   ['shared', 'src/app/core', 'src/app/config', 'src/app/values', 'src/app/themes'],
   ['src/app/platform'],
@@ -9,12 +10,14 @@ const LAYERS = [
   ['src/app/routes', 'src/main.tsx', 'src/my-app'],
 ];
 
-const escape = (path) => path.replace(/[.]/g, '\\.');
-const pathOf = (folders) => `^(${folders.map(escape).join('|')})(/|\\.|$)`;
+const escapeDots = (path) => path.replace(/[.]/g, '\\.');
+const pathOf = (folders) => `^(${folders.map(escapeDots).join('|')})(/|\\.|$)`;
 
 const layerRules = LAYERS.slice(0, -1).map((folders, index) => ({
   name: `layer-${index}-imports-upward`,
-  comment: `${folders.join(', ')} may not import ${LAYERS.slice(index + 1).flat().join(', ')}`,
+  comment: `${folders.join(', ')} may not import ${LAYERS.slice(index + 1)
+    .flat()
+    .join(', ')}`,
   severity: 'error',
   from: { path: pathOf(folders) },
   to: { path: pathOf(LAYERS.slice(index + 1).flat()) },
