@@ -1,4 +1,5 @@
 import { container, token } from '../core/container';
+import { lazySubscribe, loadOnce } from './lazy-facility';
 
 /** A running camera scan of the app's own scanner page. */
 export interface CameraScan {
@@ -41,27 +42,13 @@ export const IScanner = token<IScanner>('IScanner');
 
 /** A scanner whose implementation is loaded on first use, so that it stays out of the first download. */
 export function lazyScanner(systemScanner: boolean, load: () => Promise<IScanner>): IScanner {
-  let loaded: Promise<IScanner> | undefined;
-  const get = () => {
-    loaded ??= load();
-    return loaded;
-  };
+  const get = loadOnce(load);
   return {
     systemScanner,
     checkPermissions: async () => (await get()).checkPermissions(),
     requestPermissions: async (requestCode) => (await get()).requestPermissions(requestCode),
     startSystemScan: async () => (await get()).startSystemScan(),
-    onResult(listener) {
-      let unsubscribe: (() => void) | undefined;
-      let cancelled = false;
-      void get().then((scanner) => {
-        if (!cancelled) unsubscribe = scanner.onResult(listener);
-      });
-      return () => {
-        cancelled = true;
-        unsubscribe?.();
-      };
-    },
+    onResult: (listener) => lazySubscribe(get, (scanner, l) => scanner.onResult(l), listener),
     startCamera: async (options) => (await get()).startCamera(options),
     readImage: async (image) => (await get()).readImage(image),
   };

@@ -1,4 +1,5 @@
 import { container, token } from '../core/container';
+import { lazySubscribe, loadOnce } from './lazy-facility';
 
 /** Where a shared message goes: a chat with a friend, the moments timeline, or favourites. */
 export type WeChatScene = 'session' | 'timeline' | 'favorite';
@@ -78,28 +79,14 @@ export class WeChatResponses {
  * the only call most sessions make before the login screen.
  */
 export function lazyWeChat(load: () => Promise<IWeChat>): IWeChat {
-  let loading: Promise<IWeChat> | undefined;
-  const bridge = () => {
-    loading ??= load();
-    return loading;
-  };
+  const bridge = loadOnce(load);
   return {
     register: async (appId, universalLink) => (await bridge()).register(appId, universalLink),
     isInstalled: async () => (await bridge()).isInstalled(),
     shareWebPage: async (page) => (await bridge()).shareWebPage(page),
     authorize: async (request) => (await bridge()).authorize(request),
     pay: async (order) => (await bridge()).pay(order),
-    subscribe(listener) {
-      let unsubscribe: (() => void) | undefined;
-      let cancelled = false;
-      void bridge().then((loaded) => {
-        if (!cancelled) unsubscribe = loaded.subscribe(listener);
-      });
-      return () => {
-        cancelled = true;
-        unsubscribe?.();
-      };
-    },
+    subscribe: (listener) => lazySubscribe(bridge, (loaded, l) => loaded.subscribe(l), listener),
   };
 }
 

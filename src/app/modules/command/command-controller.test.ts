@@ -1,55 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { container } from '../../core/container';
 import { Nav } from '../../core/navigator';
-import { CommandViews } from '../../data/model/command-views';
-import type { JsonValue } from '../../data/model/decode';
-import type { CommandSendBody, ICommandRepository } from '../../data/repository/command-repository';
+import type { ICommandRepository } from '../../data/repository/command-repository';
 import { Toast } from '../../utils/toast/toast';
 import { CommandBindings } from './command-bindings';
 import { CommandController } from './command-controller';
 import { toggleChecked } from './command-fields';
-
-const catalogue = CommandViews.fromJson({
-  commandIdsByType: [{ typeId: 3, commandIds: '4,5' }],
-  views: [
-    { id: 4, name: '重启' },
-    {
-      id: 5,
-      name: '工作模式',
-      view: [
-        {
-          name: 'mode',
-          type: 'radio',
-          value: 1,
-          options: [
-            { label: '省电', value: 1 },
-            { label: '实时', value: 2 },
-          ],
-        },
-        { name: 'days', type: 'checkbox', value: [2, 1], options: [{ value: 1 }, { value: 2 }] },
-        { name: 'interval', type: 'input-number', value: 60 },
-      ],
-    },
-  ],
-});
-const formView = catalogue.views![1];
-
-function fakeRepository(answers: Array<JsonValue | Error>) {
-  const sent: CommandSendBody[] = [];
-  const repository: ICommandRepository = {
-    views: async () => catalogue,
-    records: async () => {
-      throw new Error('not used');
-    },
-    send: async (body) => {
-      sent.push(JSON.parse(JSON.stringify(body)));
-      const answer = answers.shift();
-      if (answer instanceof Error) throw answer.message;
-      return answer;
-    },
-  };
-  return { repository, sent };
-}
+import { fakeCommandRepository as fakeRepository, formView } from './command-test-fixtures';
 
 /** Opens "/command" the way the command list does and returns the form's controller. */
 function openForm(repository: ICommandRepository): CommandController {
