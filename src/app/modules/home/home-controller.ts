@@ -7,7 +7,6 @@ import { Nav } from '../../core/navigator';
 import type { CommandViews, Views } from '../../data/model/command-views';
 import { Devices, type UserDevices } from '../../data/model/devices';
 import type { Event } from '../../data/model/event';
-import type { Fence } from '../../data/model/geofences';
 import { Positions } from '../../data/model/positions';
 import { JpushService } from '../../data/services/jpush-service';
 import { WebSocketService } from '../../data/services/websocket-service';
@@ -17,6 +16,7 @@ import { Toast } from '../../utils/toast/toast';
 import { viewsForDevice } from '../command/command-catalogue';
 import { DeviceScan, type ScanNavigator } from './device-scan';
 import { DeviceSheetActions } from './device-sheet/device-sheet-actions';
+import { DeviceSheetModel } from './device-sheet/device-sheet-model';
 import {
   buildMarker,
   deviceIconUrl,
@@ -73,13 +73,7 @@ export class HomeController extends Controller {
   renewDevices: Devices[] = [];
   renewDue = false;
   addingDevice = false;
-  defenceBusy = false;
-  defenceState = 0;
-  shareHours = 1;
-  boundFenceIds: number[] = [];
-  circleFences: Fence[] = [];
-  polygonFences: Fence[] = [];
-  lineFences: Fence[] = [];
+  readonly sheet = new DeviceSheetModel();
   /** download progress dialog, created when an update download starts */
   pr: unknown = undefined;
 
@@ -112,9 +106,6 @@ export class HomeController extends Controller {
       renewDevices: observableShallow,
       renewDue: observable,
       addingDevice: observable,
-      defenceBusy: observable,
-      defenceState: observable,
-      shareHours: observable,
       deviceViews: observableRef,
       tracking: action,
       switchDevice: action,

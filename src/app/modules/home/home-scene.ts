@@ -10,6 +10,6 @@ export function homeScene(controller: HomeController): MapScene {
     retina: retinaMode(),
     markers: controller.markersMap,
     bubbleDeviceId: controller.popups.shownDeviceId,
-    fences: buildFenceOverlays(controller, controller.locale),
+    fences: buildFenceOverlays(controller.sheet, controller.locale),
   };
 }

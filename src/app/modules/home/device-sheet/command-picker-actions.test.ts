@@ -15,7 +15,7 @@ import {
   onCommandPickerClick,
   sendCommand,
 } from './command-picker-actions';
-import { sheetOverlays } from './sheet-overlays';
+import { DeviceSheetModel } from './device-sheet-model';
 
 afterEach(() => {
   Nav.reset();
@@ -27,6 +27,7 @@ describe('command list', () => {
   function makeHost() {
     const { repository, sent } = fakeRepository([{ msg: '重启成功' }, new Error('设备离线')]);
     const host: CommandHost = {
+      sheet: new DeviceSheetModel(),
       currentPosition: new Positions({ deviceId: 7 }),
       deviceViews: catalogue.views,
       repositories: { command: repository },
@@ -39,14 +40,14 @@ describe('command list', () => {
     const opened: string[] = [];
     const nav = { toNamed: async (name: string) => void opened.push(name) };
     onCommandPickerClick(host, catalogue.views![0], nav);
-    expect(sheetOverlays(host).confirmCommand?.name).toBe('重启');
+    expect(host.sheet.overlays.confirmCommand?.name).toBe('重启');
     answerConfirmation(host, false, Toast.show);
-    expect(sheetOverlays(host).confirmCommand).toBeUndefined();
+    expect(host.sheet.overlays.confirmCommand).toBeUndefined();
     expect(sent).toEqual([]);
 
     onCommandPickerClick(host, catalogue.views![0], nav);
     answerConfirmation(host, true, Toast.show);
-    expect(sheetOverlays(host).confirmCommand).toBeUndefined();
+    expect(host.sheet.overlays.confirmCommand).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(JSON.stringify(sent)).toBe('[{"id":4,"deviceId":7}]');
     expect(Toast.shown).toEqual(['重启成功']);

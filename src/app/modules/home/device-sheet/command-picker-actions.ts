@@ -8,9 +8,10 @@ import type { Positions } from '../../../data/model/positions';
 import type { ICommandRepository } from '../../../data/repository/command-repository';
 import { type CommandRouteArguments, hasFields, sendFailureText } from '../../command/command-catalogue';
 import { answerText } from './sheet-host';
-import { sheetOverlays } from './sheet-overlays';
+import type { SheetOverlays } from './sheet-overlays';
 
 export interface CommandHost {
+  readonly sheet: { readonly overlays: SheetOverlays };
   currentPosition: Positions;
   deviceViews: Views[] | undefined;
   repositories: { command: Pick<ICommandRepository, 'send'> };
@@ -21,18 +22,18 @@ export interface CommandNavigator {
 }
 
 export function showCommandPicker(host: CommandHost): void {
-  sheetOverlays(host).set('commandPicker', true);
+  host.sheet.overlays.set('commandPicker', true);
 }
 
 export function closeCommandPicker(host: CommandHost): void {
-  sheetOverlays(host).set('commandPicker', false);
+  host.sheet.overlays.set('commandPicker', false);
 }
 
 /** A view without fields asks first; one with fields opens its form. The list stays open. */
 export function onCommandPickerClick(host: CommandHost, view: Views, nav: CommandNavigator): void {
   Log.info(`command ${JSON.stringify(host.currentPosition.toJson())} ${JSON.stringify(view.toJson())}`);
   if (!hasFields(view)) {
-    sheetOverlays(host).set('confirmCommand', view);
+    host.sheet.overlays.set('confirmCommand', view);
     return;
   }
   const args: CommandRouteArguments = { views: view, deviceId: host.currentPosition.deviceId };
@@ -45,7 +46,7 @@ export function answerConfirmation(
   confirmed: boolean,
   toast: (text: string) => void,
 ): void {
-  const overlays = sheetOverlays(host);
+  const overlays = host.sheet.overlays;
   const view = overlays.confirmCommand;
   overlays.set('confirmCommand', undefined);
   if (confirmed && view) void sendCommand(host, view, toast);

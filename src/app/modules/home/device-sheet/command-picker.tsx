@@ -3,14 +3,13 @@ import { tr } from '../../../lang/translation-service';
 import { commandPanelHeight, confirmationText } from '../../command/command-catalogue';
 import { BottomPanel, ConfirmDialog } from './bottom-panel';
 import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
-import { sheetOverlays } from './sheet-overlays';
 
 // Past this many rows the panel scrolls instead of growing off the screen.
 const MAX_PANEL_HEIGHT = 560;
 
 /** The commands of the current device's type, then the way to the command records. */
 export const CommandPicker = observer(function CommandPicker({ host }: { host: DeviceSheetHost }) {
-  const overlays = sheetOverlays(host);
+  const overlays = host.sheet.overlays;
   const views = host.deviceViews ?? [];
   return (
     <>

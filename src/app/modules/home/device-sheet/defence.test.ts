@@ -4,12 +4,12 @@ import { Fence } from '../../../data/model/geofences';
 import {
   checkGeofence,
   type DefenceDeps,
-  type DefenceState,
   defenceValue,
   isDefenceOn,
   showsDefenceLabel,
   switchDefence,
 } from './defence';
+import { DeviceSheetModel } from './device-sheet-model';
 
 const fences = [
   new Fence({ id: 1, type: 'circle', area: '31.793220 117.307940, 100.0' }),
@@ -19,20 +19,22 @@ const fences = [
   new Fence({ id: 5, type: 'ellipse', area: '' }),
 ];
 
-function makeState(fields: Partial<DefenceState> = {}) {
+type SheetFields = Partial<
+  Pick<
+    DeviceSheetModel,
+    'defenceState' | 'defenceBusy' | 'boundFenceIds' | 'circleFences' | 'polygonFences' | 'lineFences'
+  >
+>;
+
+function makeState(fields: SheetFields & { currentDevice?: Devices } = {}) {
+  const { currentDevice = new Devices({ id: 7 }), ...sheetFields } = fields;
   const state = {
-    currentDevice: new Devices({ id: 7 }),
-    defenceState: 0,
-    defenceBusy: false,
-    boundFenceIds: [] as number[],
-    circleFences: [] as Fence[],
-    polygonFences: [] as Fence[],
-    lineFences: [] as Fence[],
+    currentDevice,
+    sheet: Object.assign(new DeviceSheetModel(), sheetFields),
     updates: 0,
     update() {
       state.updates++;
     },
-    ...fields,
   };
   return state;
 }
@@ -92,13 +94,13 @@ describe('checking the defence state', () => {
     const state = makeState({ circleFences: [fences[0]] });
     const { deps, log } = makeServer({ state: 1, bound: [4, 3, 2, 1, 5, 99] });
     await checkGeofence(state, deps, 7);
-    expect(state.defenceState).toBe(1);
+    expect(state.sheet.defenceState).toBe(1);
     expect(log).toEqual(['check 7', 'bound 7', 'fences']);
-    expect([ids(state.circleFences), ids(state.polygonFences), ids(state.lineFences)]).toEqual([
-      [1],
-      [2, 4],
-      [3],
-    ]);
+    expect([
+      ids(state.sheet.circleFences),
+      ids(state.sheet.polygonFences),
+      ids(state.sheet.lineFences),
+    ]).toEqual([[1], [2, 4], [3]]);
     expect(state.updates).toBeGreaterThan(0);
   });
 
@@ -106,14 +108,14 @@ describe('checking the defence state', () => {
     const state = makeState({ defenceState: 1, polygonFences: [fences[1]], boundFenceIds: [2] });
     const { deps, log } = makeServer({ state: 0 });
     await checkGeofence(state, deps, 7);
-    expect(state.defenceState).toBe(0);
+    expect(state.sheet.defenceState).toBe(0);
     expect(log).toEqual(['check 7']);
-    expect([state.boundFenceIds, state.circleFences, state.polygonFences, state.lineFences]).toEqual([
-      [],
-      [],
-      [],
-      [],
-    ]);
+    expect([
+      state.sheet.boundFenceIds,
+      state.sheet.circleFences,
+      state.sheet.polygonFences,
+      state.sheet.lineFences,
+    ]).toEqual([[], [], [], []]);
   });
 
   it('a failed check shows its message, leaves the state and keeps the overlays cleared', async () => {
@@ -121,8 +123,8 @@ describe('checking the defence state', () => {
     const { deps, shown } = makeServer({ check: fail('设备不存在') });
     await checkGeofence(state, deps, 7);
     expect(shown).toEqual(['toast:设备不存在']);
-    expect(state.defenceState).toBe(1);
-    expect(state.circleFences).toEqual([]);
+    expect(state.sheet.defenceState).toBe(1);
+    expect(state.sheet.circleFences).toEqual([]);
   });
 
   it('an answer for a device checked earlier is dropped', async () => {
@@ -137,7 +139,7 @@ describe('checking the defence state', () => {
     await checkGeofence(state, second.deps, 2);
     release(1);
     await older;
-    expect(state.defenceState).toBe(0);
+    expect(state.sheet.defenceState).toBe(0);
     expect(first.log).toEqual(['check 1']);
   });
 
@@ -145,7 +147,7 @@ describe('checking the defence state', () => {
     const state = makeState({ defenceState: 1 });
     const { deps, shown } = makeServer({ check: { on: true } });
     await checkGeofence(state, deps, 7);
-    expect(state.defenceState).toBe(1);
+    expect(state.sheet.defenceState).toBe(1);
     expect(shown).toHaveLength(1);
     expect(shown[0]).toMatch(/^toast:.+/);
   });
@@ -176,13 +178,13 @@ describe('the defence switch', () => {
     const state = makeState();
     const { deps, log, shown } = makeServer({ state: 0, bound: [1] });
     const pending = switchDefence(state, deps, true);
-    expect(state.defenceBusy).toBe(true);
+    expect(state.sheet.defenceBusy).toBe(true);
     await pending;
-    expect(state.defenceBusy).toBe(false);
-    expect(state.defenceState).toBe(1);
+    expect(state.sheet.defenceBusy).toBe(false);
+    expect(state.sheet.defenceState).toBe(1);
     expect(shown).toEqual(['toast:设防成功']);
     expect(log).toEqual(['auto 7', 'check 7', 'bound 7', 'fences']);
-    expect(ids(state.circleFences)).toEqual([1]);
+    expect(ids(state.sheet.circleFences)).toEqual([1]);
   });
 
   it('turning it off clears every overlay at once', async () => {
@@ -195,14 +197,14 @@ describe('the defence switch', () => {
     const { deps, shown } = makeServer({ state: 1 });
     const before = state.updates;
     await switchDefence(state, deps, false);
-    expect(state.defenceState).toBe(0);
+    expect(state.sheet.defenceState).toBe(0);
     expect(shown).toEqual(['toast:撤防成功']);
-    expect([state.boundFenceIds, state.circleFences, state.polygonFences, state.lineFences]).toEqual([
-      [],
-      [],
-      [],
-      [],
-    ]);
+    expect([
+      state.sheet.boundFenceIds,
+      state.sheet.circleFences,
+      state.sheet.polygonFences,
+      state.sheet.lineFences,
+    ]).toEqual([[], [], [], []]);
     expect(state.updates).toBe(before + 1);
   });
 
@@ -210,8 +212,8 @@ describe('the defence switch', () => {
     const state = makeState({ defenceState: 0 });
     const { deps, log, shown } = makeServer({ state: 0, auto: fail('网络异常') });
     await switchDefence(state, deps, true);
-    expect(state.defenceBusy).toBe(false);
-    expect(state.defenceState).toBe(0);
+    expect(state.sheet.defenceBusy).toBe(false);
+    expect(state.sheet.defenceState).toBe(0);
     expect(shown).toEqual(['toast:网络异常']);
     expect(log).toEqual(['auto 7', 'check 7']);
   });

@@ -5,17 +5,7 @@ import { errorMessage } from '../../../core/error-message';
 import type { Fence } from '../../../data/model/geofences';
 import { answerText, type DefenceRepositories, type SheetState } from './sheet-host';
 
-export type DefenceState = Pick<
-  SheetState,
-  | 'currentDevice'
-  | 'defenceState'
-  | 'defenceBusy'
-  | 'boundFenceIds'
-  | 'circleFences'
-  | 'polygonFences'
-  | 'lineFences'
-  | 'update'
->;
+export type DefenceState = Pick<SheetState, 'currentDevice' | 'sheet' | 'update'>;
 
 /** How failures reach the user (the app's shared error reactions). */
 export interface DefenceReactions {
@@ -43,20 +33,16 @@ export const isDefenceOn = (state: number) => state !== 0;
 /** The label "一键设防" is shown only for the plain on/off states. */
 export const showsDefenceLabel = (state: number) => state <= 1;
 
-// Answers that arrive after another device was checked describe the wrong device: drop them.
-const generations = new WeakMap<object, number>();
-function nextGeneration(state: object): () => boolean {
-  const generation = (generations.get(state) ?? 0) + 1;
-  generations.set(state, generation);
-  return () => generations.get(state) === generation;
+function nextGeneration(state: DefenceState): () => boolean {
+  return state.sheet.nextDefenceCheck();
 }
 
 export function hideGeofence(state: DefenceState): void {
   runInAction(() => {
-    state.boundFenceIds = [];
-    state.circleFences = [];
-    state.polygonFences = [];
-    state.lineFences = [];
+    state.sheet.boundFenceIds = [];
+    state.sheet.circleFences = [];
+    state.sheet.polygonFences = [];
+    state.sheet.lineFences = [];
   });
 }
 
@@ -77,7 +63,7 @@ export async function checkGeofence(state: DefenceState, deps: DefenceDeps, devi
     return;
   }
   runInAction(() => {
-    state.defenceState = value;
+    state.sheet.defenceState = value;
   });
   console.log(`defense1 ${value}`);
   if (value === 1) await getBindgeofences(state, deps, deviceId, current);
@@ -98,7 +84,9 @@ export async function getBindgeofences(
   }
   if (!current()) return;
   runInAction(() => {
-    state.boundFenceIds = (Array.isArray(ids) ? ids : []).filter((id): id is number => Number.isInteger(id));
+    state.sheet.boundFenceIds = (Array.isArray(ids) ? ids : []).filter((id): id is number =>
+      Number.isInteger(id),
+    );
   });
   await getgeofences(state, deps, current);
   if (current()) state.update();
@@ -117,11 +105,11 @@ export async function getgeofences(
     return;
   }
   if (!current()) return;
-  const split = splitBoundFences(fences, state.boundFenceIds);
+  const split = splitBoundFences(fences, state.sheet.boundFenceIds);
   runInAction(() => {
-    state.circleFences = split.circleFences;
-    state.polygonFences = split.polygonFences;
-    state.lineFences = split.lineFences;
+    state.sheet.circleFences = split.circleFences;
+    state.sheet.polygonFences = split.polygonFences;
+    state.sheet.lineFences = split.lineFences;
   });
   state.update();
 }
@@ -149,18 +137,18 @@ async function runBusy(
   onSuccess: () => void,
 ): Promise<void> {
   runInAction(() => {
-    state.defenceBusy = true;
+    state.sheet.defenceBusy = true;
   });
   try {
     const answer = await request();
     runInAction(() => {
       onSuccess();
-      state.defenceBusy = false;
+      state.sheet.defenceBusy = false;
     });
     deps.reactions.toast(answerText(answer));
   } catch (error) {
     runInAction(() => {
-      state.defenceBusy = false;
+      state.sheet.defenceBusy = false;
     });
     deps.reactions.toast(errorMessage(error));
   }
@@ -172,7 +160,7 @@ export async function autoGeofence(state: DefenceState, deps: DefenceDeps, devic
     deps,
     () => deps.repositories.devices.autoGeofence(deviceId),
     () => {
-      state.defenceState = 1;
+      state.sheet.defenceState = 1;
     },
   );
   await checkGeofence(state, deps, deviceId);
@@ -188,7 +176,7 @@ export async function deleteGeofence(
     deps,
     () => deps.repositories.devices.deleteGeofence(deviceId),
     () => {
-      state.defenceState = 0;
+      state.sheet.defenceState = 0;
     },
   );
   // A check still under way would draw the fences again after they were cleared.
@@ -200,7 +188,7 @@ export async function deleteGeofence(
 /** The switch of the sheet; ignored while a defence request runs. */
 export async function switchDefence(state: DefenceState, deps: DefenceDeps, on: boolean): Promise<void> {
   const deviceId = state.currentDevice.id;
-  if (state.defenceBusy || deviceId === undefined) return;
+  if (state.sheet.defenceBusy || deviceId === undefined) return;
   if (on) await autoGeofence(state, deps, deviceId);
   else await deleteGeofence(state, deps, deviceId);
 }

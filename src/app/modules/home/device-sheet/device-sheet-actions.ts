@@ -22,7 +22,6 @@ import * as commands from './command-picker-actions';
 import * as defence from './defence';
 import * as share from './share';
 import { type SheetState, sheetDevice } from './sheet-host';
-import { sheetOverlays } from './sheet-overlays';
 
 export interface DeviceSheetHost extends SheetState {
   /** bumped by every page refresh; device records change in place, so the sheet reads it */
@@ -61,13 +60,13 @@ export const DeviceSheetActions = {
   switchDefence: (host: DeviceSheetHost, on: boolean) => defence.switchDefence(host, defenceDeps(host), on),
 
   selectShareTimePicker(host: DeviceSheetHost): void {
-    sheetOverlays(host).set('sharePicker', true);
+    host.sheet.overlays.set('sharePicker', true);
   },
   shareWx: (host: DeviceSheetHost) =>
     share.shareWx(host, { openApi: host.repositories.openApi, wechat: wechat(), toast }),
 
   showBottomPicker(host: DeviceSheetHost, position: Positions): void {
-    sheetOverlays(host).set('navigationFix', position);
+    host.sheet.overlays.set('navigationFix', position);
   },
   /** The navigation apps offered: Apple Maps only on iOS. */
   navigationApps(): NavigationApp[] {

@@ -73,7 +73,7 @@ const AttributeRow = observer(function AttributeRow({ host }: { host: DeviceShee
 });
 
 const DeviceRow = observer(function DeviceRow({ host }: { host: DeviceSheetHost }) {
-  const state = host.defenceState;
+  const state = host.sheet.defenceState;
   return (
     <div className="sheet-row sheet-device-row">
       <button type="button" className="sheet-link" onClick={() => DeviceSheetActions.openDeviceInfo()}>
@@ -81,7 +81,7 @@ const DeviceRow = observer(function DeviceRow({ host }: { host: DeviceSheetHost 
       </button>
       <Separator />
       {showsDefenceLabel(state) && <span className="sheet-text">一键设防</span>}
-      {host.defenceBusy ? (
+      {host.sheet.defenceBusy ? (
         <IonSpinner className="sheet-defence-busy" name="crescent" aria-label="一键设防处理中" />
       ) : (
         <IonToggle

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../lang/translation-service';
 import { BottomPanel } from './bottom-panel';
 import { DeviceSheetActions, type DeviceSheetHost, type NavigationApp } from './device-sheet-actions';
-import { sheetOverlays } from './sheet-overlays';
 
 const APP_LABELS: Record<NavigationApp, () => string> = {
   amap: () => tr('amap'),
@@ -12,7 +11,7 @@ const APP_LABELS: Record<NavigationApp, () => string> = {
 
 /** The navigation apps for the fix it was opened with; choosing one leaves the sheet open. */
 export const NavigationPicker = observer(function NavigationPicker({ host }: { host: DeviceSheetHost }) {
-  const overlays = sheetOverlays(host);
+  const overlays = host.sheet.overlays;
   const fix = overlays.navigationFix;
   if (!fix) return null;
   return (

@@ -3,14 +3,13 @@ import { isIOS } from '../../../platform/os';
 import { BottomPanel } from './bottom-panel';
 import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
 import { chooseShareHours, SHARE_DURATIONS, SHARE_TITLE } from './share';
-import { sheetOverlays } from './sheet-overlays';
 
 // iOS keeps room for the home indicator below the buttons.
 const IOS_EXTRA = 51;
 
 /** Duration choice and the WeChat button; the sheet stays open after a share. */
 export const SharePicker = observer(function SharePicker({ host }: { host: DeviceSheetHost }) {
-  const overlays = sheetOverlays(host);
+  const overlays = host.sheet.overlays;
   if (!overlays.sharePicker) return null;
   return (
     <BottomPanel
@@ -25,8 +24,8 @@ export const SharePicker = observer(function SharePicker({ host }: { host: Devic
             key={hours}
             type="button"
             role="radio"
-            aria-checked={host.shareHours === hours}
-            className={host.shareHours === hours ? 'share-duration chosen' : 'share-duration'}
+            aria-checked={host.sheet.shareHours === hours}
+            className={host.sheet.shareHours === hours ? 'share-duration chosen' : 'share-duration'}
             onClick={() => chooseShareHours(host, hours)}
           >
             {hours}小时

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../config/app-config';
 import { Devices } from '../../../data/model/devices';
 import type { IWeChat, WeChatWebPage } from '../../../platform/wechat';
+import { DeviceSheetModel } from './device-sheet-model';
 import { chooseShareHours, type ShareDeps, shareDescription, sharePageUrl, shareWx } from './share';
 
 function makeDeps(installed: boolean | undefined, token: () => Promise<unknown> = async () => 'tok-1') {
@@ -32,7 +33,10 @@ function makeDeps(installed: boolean | undefined, token: () => Promise<unknown> 
   return { deps, shared, requests, shown };
 }
 
-const state = (shareHours: number) => ({ currentDevice: new Devices({ id: 9 }), shareHours });
+const state = (shareHours: number) => ({
+  currentDevice: new Devices({ id: 9 }),
+  sheet: Object.assign(new DeviceSheetModel(), { shareHours }),
+});
 
 describe('sharing the live position', () => {
   it('shares the page of a fresh token to a chat, with the chosen hours in the description', async () => {
@@ -76,6 +80,6 @@ describe('sharing the live position', () => {
     const s = state(1);
     chooseShareHours(s, 12);
     chooseShareHours(s, 5);
-    expect(s.shareHours).toBe(12);
+    expect(s.sheet.shareHours).toBe(12);
   });
 });

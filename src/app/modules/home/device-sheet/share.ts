@@ -17,10 +17,10 @@ export function sharePageUrl(token: string, webHost: string = AppConfig.webHost)
   return `${webHost}/share/?share_token=${encodeURIComponent(token)}`;
 }
 
-export function chooseShareHours(state: Pick<SheetState, 'shareHours'>, hours: number): void {
+export function chooseShareHours(state: Pick<SheetState, 'sheet'>, hours: number): void {
   if (!(SHARE_DURATIONS as readonly number[]).includes(hours)) return;
   runInAction(() => {
-    state.shareHours = hours;
+    state.sheet.shareHours = hours;
   });
 }
 
@@ -35,7 +35,7 @@ export interface ShareDeps {
  * tell still tries; a failed token request shows nothing.
  */
 export async function shareWx(
-  state: Pick<SheetState, 'currentDevice' | 'shareHours'>,
+  state: Pick<SheetState, 'currentDevice' | 'sheet'>,
   deps: ShareDeps,
 ): Promise<void> {
   if ((await deps.wechat.isInstalled()) === false) {
@@ -44,7 +44,7 @@ export async function shareWx(
   }
   const deviceId = state.currentDevice.id;
   if (deviceId === undefined) return;
-  const hours = state.shareHours;
+  const hours = state.sheet.shareHours;
   let token: unknown;
   try {
     token = await deps.openApi.createShareToken({ deviceId, duration: hours });

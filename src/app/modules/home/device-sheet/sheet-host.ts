@@ -4,6 +4,7 @@ import { isJsonObject } from '../../../data/model/decode';
 import type { Devices } from '../../../data/model/devices';
 import type { Fence } from '../../../data/model/geofences';
 import type { Positions } from '../../../data/model/positions';
+import type { DeviceSheetModel } from './device-sheet-model';
 
 export interface DefenceRepositories {
   devices: {
@@ -32,13 +33,7 @@ export interface SheetState {
   devicesMap: ReadonlyMap<number, Devices>;
   addressText: string;
   sheetOpen: boolean;
-  defenceState: number;
-  defenceBusy: boolean;
-  shareHours: number;
-  boundFenceIds: number[];
-  circleFences: Fence[];
-  polygonFences: Fence[];
-  lineFences: Fence[];
+  readonly sheet: DeviceSheetModel;
   /** Full rebuild of the home page (markers, overlays, sheet). */
   update(): void;
 }

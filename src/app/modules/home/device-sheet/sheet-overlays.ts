@@ -31,15 +31,3 @@ export class SheetOverlays {
     this[key] = value;
   }
 }
-
-const overlays = new WeakMap<object, SheetOverlays>();
-
-/** The overlays of one home controller. */
-export function sheetOverlays(owner: object): SheetOverlays {
-  let found = overlays.get(owner);
-  if (!found) {
-    found = new SheetOverlays();
-    overlays.set(owner, found);
-  }
-  return found;
-}
