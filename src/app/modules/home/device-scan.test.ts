@@ -8,7 +8,7 @@ import { IDevicesRepository } from '../../data/repository/devices-repository';
 import { IScanner } from '../../platform/scanner';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { Toast } from '../../utils/toast/toast';
-import { DeviceScan, SCAN_PERMISSION_REQUEST_CODE } from './device-scan';
+import { SCAN_PERMISSION_REQUEST_CODE } from './device-scan';
 import { HomeController } from './home-controller';
 
 const page = () => Promise.resolve({ default: () => null });
@@ -186,7 +186,7 @@ describe('starting a scan', () => {
     { name: 'a check that fails', permission: new Error('cannot ask') },
   ])('$name asks for the permissions; granting them starts the scanner', async ({ permission }) => {
     scanner.permission = permission;
-    DeviceScan.installPermissionCallback(home);
+    home.scanFlow.installPermissionCallback();
     await home.scan();
     await settle();
     expect(scanner.requests).toEqual([SCAN_PERMISSION_REQUEST_CODE]);
@@ -196,7 +196,7 @@ describe('starting a scan', () => {
   it('permissions refused: no scanner and no message', async () => {
     scanner.permission = false;
     scanner.grantOnRequest = false;
-    DeviceScan.installPermissionCallback(home);
+    home.scanFlow.installPermissionCallback();
     await home.scan();
     await settle();
     expect(stackNames()).toEqual(['/main']);
@@ -208,11 +208,11 @@ describe('starting a scan', () => {
     scanner.permission = false;
     scanner.systemScanner = true;
     const first = newHome();
-    DeviceScan.installPermissionCallback(first);
-    DeviceScan.installPermissionCallback(home);
+    first.scanFlow.installPermissionCallback();
+    home.scanFlow.installPermissionCallback();
     const startedBy: string[] = [];
-    vi.spyOn(first, 'startScan').mockImplementation(async () => void startedBy.push('first'));
-    vi.spyOn(home, 'startScan').mockImplementation(async () => void startedBy.push('latest'));
+    vi.spyOn(first.scanFlow, 'startScan').mockImplementation(async () => void startedBy.push('first'));
+    vi.spyOn(home.scanFlow, 'startScan').mockImplementation(async () => void startedBy.push('latest'));
     await first.scan();
     await settle();
     expect(startedBy).toEqual(['latest']);
@@ -223,7 +223,7 @@ describe('system scanner results', () => {
   it('are logged, shown as "result" + text before the add answer, and added', async () => {
     const logged: LogRecord[] = [];
     const stopLog = Log.listen((record) => logged.push(record));
-    const stop = DeviceScan.subscribe(home);
+    const stop = home.scanFlow.subscribe();
     await settle();
     answers.push('设备不存在');
     scanner.emit('86ABC');

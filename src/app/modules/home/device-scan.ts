@@ -1,7 +1,6 @@
 // Adding a device: the scanner start with its permission check, the scanner page's result and the
 // add request that the scanner, the iOS scanner results and the manual entry page all end in.
 
-import { runInAction } from 'mobx';
 import { errorMessage } from '../../core/error-message';
 import { Log } from '../../core/log/log';
 import type { RouteArgs } from '../../core/navigator';
@@ -16,22 +15,9 @@ export const SCAN_PERMISSION_REQUEST_CODE = 101;
 /** The one answer after which the app returns to the map. */
 export const ADDED_ANSWER = '添加成功';
 export const RELOAD_AFTER_FAILED_ADD_MS = 3000;
-/** The scanner page, pushed like any other page. */
-
 /** Opens a page and answers its result. */
 export interface ScanNavigator {
   toNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined>;
-}
-
-/** What adding a device needs of the live map's controller. */
-export interface ScanHost {
-  addingDevice: boolean;
-  readonly navContext: ScanNavigator;
-  readonly repositories: { readonly devices: Pick<IDevicesRepository, 'deviceScan'> };
-  initDevices(): Promise<void>;
-  deviceScan(code: string): Promise<void>;
-  startScan(): Promise<void>;
-  newPage(context: ScanNavigator): Promise<void>;
 }
 
 /** Runs work after a delay; the controller passes its own timers so that closing it cancels them. */
@@ -40,10 +26,6 @@ export type Later = (ms: number, work: () => void) => void;
 const plainLater: Later = (ms, work) => {
   setTimeout(work, ms);
 };
-
-function openScanner(host: ScanHost, facility: IScanner): Promise<void> {
-  return facility.systemScanner ? host.startScan() : host.newPage(host.navContext);
-}
 
 /** The process-wide permission handler: one per process, its callback given by the latest controller. */
 class ScanPermissionHandler {
@@ -74,9 +56,27 @@ export function answerText(answer: JsonValue | undefined): string {
   return typeof answer === 'string' ? answer : JSON.stringify(answer);
 }
 
-export const DeviceScan = {
+/** What adding a device needs: the navigator to open the scanner page on, the add request, and the controller's own reactions. */
+export interface ScanFlowDeps {
+  navigator(): ScanNavigator;
+  readonly devices: Pick<IDevicesRepository, 'deviceScan'>;
+  /** Reloads the device list after an add. */
+  reloadDevices(): Promise<void>;
+  /** Shown while an add request runs. */
+  setAdding(adding: boolean): void;
+  readonly later?: Later;
+}
+
+/** Adding a device by scanning its code, or by the code typed on the manual entry page. */
+export class DeviceScanFlow {
+  readonly #deps: ScanFlowDeps;
+
+  constructor(deps: ScanFlowDeps) {
+    this.#deps = deps;
+  }
+
   /** Permission check, then the platform's scanner; without permission the user is asked first. */
-  async scan(host: ScanHost): Promise<void> {
+  async scan(): Promise<void> {
     const facility = await scanner();
     let granted = false;
     try {
@@ -85,18 +85,18 @@ export const DeviceScan = {
       Log.info(`scanner permission check failed: ${errorMessage(error)}`);
     }
     if (granted) {
-      await openScanner(host, facility);
+      await this.#open(facility);
       return;
     }
     await handler().request(facility);
-  },
+  }
 
   /** Installs the callback that starts the scanner once the user grants the permissions. */
-  installPermissionCallback(host: ScanHost): void {
+  installPermissionCallback(): void {
     handler().onGranted = () => {
-      void scanner().then((facility) => openScanner(host, facility));
+      void scanner().then((facility) => this.#open(facility));
     };
-  },
+  }
 
   /** The system scanner (iOS); a platform error while starting it is ignored. */
   async startScan(): Promise<void> {
@@ -105,10 +105,10 @@ export const DeviceScan = {
     } catch (error) {
       Log.info(`system scanner did not start: ${errorMessage(error)}`);
     }
-  },
+  }
 
   /** Results of the system scanner, for as long as the returned function is not called. */
-  subscribe(host: ScanHost): () => void {
+  subscribe(): () => void {
     let ended = false;
     let unsubscribe: (() => void) | undefined;
     void scanner().then((facility) => {
@@ -116,45 +116,44 @@ export const DeviceScan = {
       unsubscribe = facility.onResult((text) => {
         Log.info(`scanning result:${text}`);
         Toast.show(`result${text}`);
-        void host.deviceScan(text);
+        void this.add(text);
       });
     });
     return () => {
       ended = true;
       unsubscribe?.();
     };
-  },
+  }
 
   /** The scanner page; the text it closes with is added. */
-  async newPage(host: ScanHost, context: ScanNavigator): Promise<void> {
+  async newPage(context: ScanNavigator = this.#deps.navigator()): Promise<void> {
     const code = await context.toNamed<unknown>(RouteNames.deviceScan);
-    if (typeof code === 'string') await host.deviceScan(code);
-  },
+    if (typeof code === 'string') await this.add(code);
+  }
 
   /** The add request. Failures are silent: the list is reloaded a little later instead. */
-  async deviceScan(host: ScanHost, code: string, later: Later = plainLater): Promise<void> {
-    runInAction(() => {
-      host.addingDevice = true;
-    });
+  async add(code: string): Promise<void> {
+    const { devices, reloadDevices, setAdding, later = plainLater } = this.#deps;
+    setAdding(true);
     let answer: JsonValue | undefined;
     try {
-      answer = await host.repositories.devices.deviceScan(code);
+      answer = await devices.deviceScan(code);
     } catch (error) {
-      runInAction(() => {
-        host.addingDevice = false;
-      });
+      setAdding(false);
       Log.warning(`device add failed: ${errorMessage(error)}`);
-      later(RELOAD_AFTER_FAILED_ADD_MS, () => void host.initDevices());
+      later(RELOAD_AFTER_FAILED_ADD_MS, () => void reloadDevices());
       return;
     }
     const text = answerText(answer);
     Toast.show(text);
     if (text === ADDED_ANSWER) {
       NavigatorUtils.pushToRoot();
-      void host.initDevices();
+      void reloadDevices();
     }
-    runInAction(() => {
-      host.addingDevice = false;
-    });
-  },
-};
+    setAdding(false);
+  }
+
+  #open(facility: IScanner): Promise<void> {
+    return facility.systemScanner ? this.startScan() : this.newPage();
+  }
+}

@@ -14,7 +14,7 @@ import { type ISettingsStore, settingsStore } from '../../platform/settings-stor
 import { currentMapType } from '../../utils/map-settings';
 import { Toast } from '../../utils/toast/toast';
 import { viewsForDevice } from '../command/command-catalogue';
-import { DeviceScan, type ScanNavigator } from './device-scan';
+import { DeviceScanFlow } from './device-scan';
 import { DeviceSheetActions } from './device-sheet/device-sheet-actions';
 import { DeviceSheetModel } from './device-sheet/device-sheet-model';
 import {
@@ -80,6 +80,7 @@ export class HomeController extends Controller {
   readonly settings: ISettingsStore;
   readonly repositories: HomeRepositories;
   readonly platform: HomePlatform;
+  readonly scanFlow: DeviceScanFlow;
 
   // The device list can arrive before the live-stream and push services are registered.
   readonly #servicesReady: Promise<void>;
@@ -94,6 +95,16 @@ export class HomeController extends Controller {
     this.settings = settings;
     this.platform = platform;
     this.repositories = registerHomeRepositories();
+    this.scanFlow = new DeviceScanFlow({
+      navigator: () => this.navContext,
+      devices: this.repositories.devices,
+      reloadDevices: () => this.initDevices(),
+      setAdding: (adding) =>
+        runInAction(() => {
+          this.addingDevice = adding;
+        }),
+      later: (ms, work) => this.#later(ms, work),
+    });
     this.#servicesReady = new Promise((resolve) => {
       this.#resolveServicesReady = resolve;
     });
@@ -511,25 +522,21 @@ export class HomeController extends Controller {
   async handleClipboardData(): Promise<void> {}
 
   /** Starts adding a device by scanning its code: permission check, then the platform's scanner. */
-  scan = (): Promise<void> => DeviceScan.scan(this);
-  /** The system scanner (iOS); its results arrive through `_subscribeScanner`. */
-  startScan = (): Promise<void> => DeviceScan.startScan();
-  /** The app's scanner page (Android, browser); the code it closes with is added. */
-  newPage = (context: ScanNavigator): Promise<void> => DeviceScan.newPage(this, context);
+  scan = (): Promise<void> => this.scanFlow.scan();
 
-  /** Results of the system scanner go to `deviceScan` while this controller lives. */
+  /** Results of the system scanner are added while this controller lives. */
   _subscribeScanner(): void {
-    this.#endScanResults = DeviceScan.subscribe(this);
+    this.#endScanResults = this.scanFlow.subscribe();
   }
 
   /** The process-wide camera-permission callback that starts the scanner. */
   _installScanPermissionCallback(): void {
-    DeviceScan.installPermissionCallback(this);
+    this.scanFlow.installPermissionCallback();
   }
 
   /** Adds the device with this code; a failure reloads the devices 3 s later. */
-  async deviceScan(code: string): Promise<void> {
-    await DeviceScan.deviceScan(this, code, (ms, work) => this.#later(ms, work));
+  deviceScan(code: string): Promise<void> {
+    return this.scanFlow.add(code);
   }
 }
 
