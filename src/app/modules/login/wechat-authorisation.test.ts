@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type WeChatFacility, WeChatResponses } from '../../platform/wechat';
+import { type IWeChat, WeChatResponses } from '../../platform/wechat';
 import { type AuthResponse, WeChatAuthorisation } from './wechat-authorisation';
 
 /** A bridge whose answers the test sends itself. */
 function fakeBridge() {
   const responses = new WeChatResponses();
-  const bridge: WeChatFacility = {
+  const bridge: IWeChat = {
     register: async () => true,
     isInstalled: async () => true,
     shareWebPage: async () => true,
