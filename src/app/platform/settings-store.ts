@@ -192,6 +192,12 @@ export async function openSettingsStore(backend?: SettingsBackend, secure?: ISec
   container.put(ISettingsStore, handle, { permanent: true });
 }
 
+/** Opens the store in memory holding these values: for tests and benches. */
+export function openMemorySettingsStore(values: Record<string, unknown> = {}): Promise<void> {
+  const raw = Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]));
+  return openSettingsStore(memorySettingsBackend(raw));
+}
+
 export function isSettingsStoreOpen(): boolean {
   return opened !== undefined;
 }

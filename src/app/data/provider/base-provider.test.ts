@@ -13,7 +13,7 @@ import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
 import { Log, type LogRecord } from '../../core/log/log';
 import { IOs } from '../../platform/os';
-import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
+import { openMemorySettingsStore, settingsStore } from '../../platform/settings-store';
 import { BaseProvider } from './base-provider';
 import { type Answer, envelope, startTestHttpServer, type TestHttpServer } from './test-http-server';
 
@@ -42,11 +42,6 @@ function makeProvider(): SampleProvider {
   return provider;
 }
 
-async function openStore(values: Record<string, unknown>): Promise<void> {
-  const raw = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
-  await openSettingsStore(memorySettingsBackend(raw));
-}
-
 beforeAll(async () => {
   server = await startTestHttpServer();
   AppConfig.setApiBaseUrl(server.url);
@@ -56,7 +51,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
   server.requests.length = 0;
-  await openStore({});
+  await openMemorySettingsStore({});
 });
 afterEach(() => {
   AppConfig.setHttpTimeoutMs(originalTimeout);
@@ -209,7 +204,7 @@ describe('expired session', () => {
 
 describe('transport failures', () => {
   it('a refused connection gives no status and the failure description; the session stays', async () => {
-    await openStore({ token: 't', isLogin: true });
+    await openMemorySettingsStore({ token: 't', isLogin: true });
     const closed = await startTestHttpServer();
     await closed.close();
     AppConfig.setApiBaseUrl(closed.url);

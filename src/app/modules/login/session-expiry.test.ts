@@ -9,7 +9,7 @@ import { DevicesProvider } from '../../data/provider/devices-provider';
 import { envelope, startTestHttpServer, type TestHttpServer } from '../../data/provider/test-http-server';
 import { DevicesRepository } from '../../data/repository/devices-repository';
 import { IOs } from '../../platform/os';
-import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
+import { openMemorySettingsStore, settingsStore } from '../../platform/settings-store';
 import { expireSession } from './session-exits';
 
 // Requests name the operating system; these run as the browser build.
@@ -26,17 +26,6 @@ class SampleProvider extends BaseProvider {
   fetchDevice(id: number) {
     return this.get(`/devices/${id}`);
   }
-}
-
-function makeProvider(): SampleProvider {
-  const provider = new SampleProvider({ onSessionExpired });
-  provider.onInit();
-  return provider;
-}
-
-async function openStore(values: Record<string, unknown>): Promise<void> {
-  const raw = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
-  await openSettingsStore(memorySettingsBackend(raw));
 }
 
 beforeAll(async () => {
@@ -70,7 +59,7 @@ describe('expired session', () => {
   };
 
   it('on a device page: removes the session, replaces the page by the login page, and fails with msg', async () => {
-    await openStore(session);
+    await openMemorySettingsStore(session);
     void nav.toNamed('/main');
     void nav.toNamed('/devices/info');
     server.answer(() => envelope({ code: 401, msg: '登录已过期' }));
@@ -91,11 +80,11 @@ describe('expired session', () => {
   });
 
   it('several requests failing together redirect once', async () => {
-    await openStore(session);
+    await openMemorySettingsStore(session);
     void nav.toNamed('/main');
     void nav.toNamed('/devices/info');
     server.answer(() => envelope({ code: 401, msg: 'expired' }));
-    const provider = makeProvider();
+    const provider = new SampleProvider({ onSessionExpired });
     const answers = await Promise.all([
       provider.fetchDevice(1),
       provider.fetchDevice(2),
@@ -106,10 +95,10 @@ describe('expired session', () => {
   });
 
   it('on the login page: nothing is removed and nothing navigates', async () => {
-    await openStore(session);
+    await openMemorySettingsStore(session);
     void nav.toNamed('/login');
     server.answer(() => envelope({ code: 401, msg: '密码错误' }));
-    const response = await makeProvider().fetchDevice(1);
+    const response = await new SampleProvider({ onSessionExpired }).fetchDevice(1);
     expect(response).toMatchObject({ status: 401, statusText: '密码错误' });
     expect(nav.stack.map((e) => e.name)).toEqual(['/login']);
     expect(settingsStore().read('token')).toBe('t');
