@@ -39,6 +39,14 @@ function makeState(fields: SheetFields & { currentDevice?: Devices } = {}) {
   return state;
 }
 
+/** The bound ids and the drawn fences of each shape. */
+const fencesOf = ({ sheet }: { sheet: DeviceSheetModel }) => [
+  sheet.boundFenceIds,
+  sheet.circleFences,
+  sheet.polygonFences,
+  sheet.lineFences,
+];
+
 type Answer = unknown | (() => Promise<unknown>);
 const reply = (answer: Answer) =>
   typeof answer === 'function' ? (answer as () => Promise<unknown>)() : Promise.resolve(answer);
@@ -110,12 +118,7 @@ describe('checking the defence state', () => {
     await checkGeofence(state, deps, 7);
     expect(state.sheet.defenceState).toBe(0);
     expect(log).toEqual(['check 7']);
-    expect([
-      state.sheet.boundFenceIds,
-      state.sheet.circleFences,
-      state.sheet.polygonFences,
-      state.sheet.lineFences,
-    ]).toEqual([[], [], [], []]);
+    expect(fencesOf(state)).toEqual([[], [], [], []]);
   });
 
   it('a failed check shows its message, leaves the state and keeps the overlays cleared', async () => {
@@ -199,12 +202,7 @@ describe('the defence switch', () => {
     await switchDefence(state, deps, false);
     expect(state.sheet.defenceState).toBe(0);
     expect(shown).toEqual(['toast:撤防成功']);
-    expect([
-      state.sheet.boundFenceIds,
-      state.sheet.circleFences,
-      state.sheet.polygonFences,
-      state.sheet.lineFences,
-    ]).toEqual([[], [], [], []]);
+    expect(fencesOf(state)).toEqual([[], [], [], []]);
     expect(state.updates).toBe(before + 1);
   });
 
