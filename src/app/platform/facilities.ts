@@ -7,8 +7,7 @@ import { IAppLifecycle, nativeLifecycle, webLifecycle } from './app-lifecycle';
 import { IBadge, nativeBadge, webBadge } from './badge';
 import { IOs, type OsName } from './os';
 import { cachedPackageInfo, IPackageInfo, nativePackageInfo, webPackageInfo } from './package-info';
-import { IPush, nativePush } from './push';
-import { devPushChannel } from './push-dev-channel';
+import { IPush, lazyPush } from './push-facility';
 import { IScanner, lazyScanner } from './scanner';
 import { ISecureStorage, nativeSecureStorage, webSecureStorage } from './secure-storage';
 import { browserUrlLauncher, IUrlLauncher, nativeUrlLauncher } from './url-launcher';
@@ -27,7 +26,14 @@ export function registerPlatformFacilities(os: OsName = currentOs()): void {
   put(IAppLifecycle, native ? nativeLifecycle : webLifecycle);
   put(IBadge, native ? nativeBadge() : webBadge());
   put(IPackageInfo, cachedPackageInfo(native ? nativePackageInfo : webPackageInfo));
-  put(IPush, native ? nativePush() : devPushChannel());
+  put(
+    IPush,
+    lazyPush(() =>
+      native
+        ? import('./push').then((m) => m.nativePush())
+        : import('./push-dev-channel').then((m) => m.devPushChannel()),
+    ),
+  );
   put(
     IScanner,
     native

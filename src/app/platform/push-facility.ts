@@ -1,6 +1,7 @@
 import { token } from '../core/container';
+import { loadOnce } from './lazy-facility';
 
-// The push SDK as the app sees it; push.ts picks the JPush plugin or the development channel.
+// The push SDK as the app sees it; facilities.ts picks the JPush plugin or the development channel.
 
 /** What a push event carries: the SDK's (or the development channel's) JSON payload. */
 export type PushPayload = Readonly<Record<string, unknown>>;
@@ -51,3 +52,15 @@ export class PushPlatformError extends Error {
 }
 
 export const IPush = token<IPush>('IPush');
+
+/** The push SDK loaded on first use, so that it stays out of the first download. */
+export function lazyPush(load: () => Promise<IPush>): IPush {
+  const sdk = loadOnce(load);
+  return {
+    subscribe: async (handlers) => (await sdk()).subscribe(handlers),
+    setAuthorisation: async (enabled) => (await sdk()).setAuthorisation(enabled),
+    setUp: async (options) => (await sdk()).setUp(options),
+    requestPermissions: async (permissions) => (await sdk()).requestPermissions(permissions),
+    registrationId: async () => (await sdk()).registrationId(),
+  };
+}
