@@ -29,7 +29,6 @@ import {
 import { type HomePlatform, homePlatform } from './home-platform';
 import { DEFAULT_FIT, MapViewHandle } from './map-handle';
 import { MarkerBubbles } from './marker-bubbles';
-import type { AttributePiece, SheetStatusLine } from './model/device-status';
 import { type HomeRepositories, registerHomeRepositories } from './model/home-repositories';
 
 export type AppLifecycleState = 'resumed' | 'paused' | 'inactive' | 'detached';
@@ -482,32 +481,6 @@ export class HomeController extends Controller {
     void DeviceSheetActions.checkGeofence(this, deviceId);
   }
 
-  autoGeofence = (deviceId: number) => DeviceSheetActions.autoGeofence(this, deviceId);
-  deleteGeofence = (deviceId: number) => DeviceSheetActions.deleteGeofence(this, deviceId);
-  hideGeofence = () => DeviceSheetActions.hideGeofence(this);
-  getBindgeofences = (deviceId: number) => DeviceSheetActions.getBindgeofences(this, deviceId);
-  getgeofences = () => DeviceSheetActions.getgeofences(this);
-  _selectShareTimePicker = () => DeviceSheetActions.selectShareTimePicker(this);
-  _shareWx = () => DeviceSheetActions.shareWx(this);
-  onCommandPickerClick = (view: Views) => DeviceSheetActions.onCommandPickerClick(this, view);
-  _sendCommand = (view: Views) => DeviceSheetActions.sendCommand(this, view);
-  commandRecordClick = () => DeviceSheetActions.commandRecordClick(this);
-
-  /** The sheet's command list. */
-  _showCommandPicker(): void {
-    DeviceSheetActions.showCommandPicker(this);
-  }
-
-  /** The sheet's status line for the device of `currentPosition`. */
-  _state(): SheetStatusLine | undefined {
-    return DeviceSheetActions.state(this);
-  }
-
-  /** The sheet's attribute row for `currentPosition`. */
-  _state2(): AttributePiece[] {
-    return DeviceSheetActions.state2(this);
-  }
-
   // ---- prompts and device adding that other screens build on
 
   /** The forced-update check; no version prompt exists yet, so nothing is requested or shown. */
@@ -539,7 +512,3 @@ export class HomeController extends Controller {
     return this.scanFlow.add(code);
   }
 }
-
-/** The navigation-app picker for a fix (the sheet's "导航过去"). */
-export const _showBottomPicker = (controller: HomeController, position: Positions) =>
-  DeviceSheetActions.showBottomPicker(controller, position);
