@@ -1,3 +1,4 @@
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { container } from './app/core/container';
@@ -15,6 +16,9 @@ import { MyApp } from './my-app';
 export async function initApp(): Promise<ISettingsStore> {
   setupIonicReact();
   registerPlatformFacilities();
+  // Button, item, card and fab button define only themselves, yet render a ripple that every tap
+  // calls into; an undefined one throws on touch screens.
+  defineRippleEffect();
   void lockPortrait();
   // The first-route decision and the locale read the stored values, so the store opens first.
   await openSettingsStore();
