@@ -7,6 +7,10 @@ import { ionicSplit } from './scripts/ionic-split.ts';
 // API paths to it so the app keeps one origin.
 const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8080';
 
+// Paths Vite answers itself in development: the page, sources, pre-bundled and public files, and
+// its reload socket ("/?token=..."), which must never reach the simulator.
+const VITE_OWN = ['$', '\\?', 'index\\.html', 'src/', '@', '__', 'node_modules/', 'assets/'];
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -28,7 +32,9 @@ export default defineConfig({
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
   server: {
     proxy: {
-      '^/(?!src/|@|node_modules/|assets/).+': { target: simulator, ws: true, changeOrigin: false },
+      // The live stream is the one WebSocket that leaves Vite.
+      '^/websocket/': { target: simulator, ws: true, changeOrigin: false },
+      [`^/(?!${VITE_OWN.join('|')})`]: { target: simulator, changeOrigin: false },
     },
   },
 });

@@ -147,6 +147,8 @@ export function ionicSplit(): Plugin {
   return {
     name: 'trackora-ionic-split',
     enforce: 'pre',
+    // The dev server pre-bundles @ionic/react whole, so there is nothing to split or point at.
+    apply: 'build',
     resolveId(id) {
       if (id.startsWith(ICON_VIRTUAL)) return ICON_RESOLVED + id.slice(ICON_VIRTUAL.length);
       return id.startsWith(VIRTUAL) ? RESOLVED + id.slice(VIRTUAL.length) : undefined;
