@@ -6,8 +6,12 @@
 // (`const IonDatetime = createReactComponent(...)`) a module of its own, built from the same line of
 // @ionic/react with the same factory, points our sources' imports at it, and removes the wrappers
 // and their component imports from @ionic/react itself.
+//
+// Every edit goes through MagicString, so the browser's source maps still point at our sources and
+// at @ionic/react's own.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import MagicString from 'magic-string';
 import type { Plugin } from 'vite';
 
 const FACTORIES = ['createReactComponent', 'createRoutingComponent', 'createInlineOverlayComponent'] as const;
@@ -47,23 +51,31 @@ export function readRecipes(source: string): Map<string, ComponentRecipe> {
 }
 
 /** Rewrites `import { A, b } from '<from>'` so that the names in `own` come from their own modules. */
-export function splitImports(code: string, from: string, own: ReadonlySet<string>, prefix: string): string {
+export function splitImports(
+  code: MagicString,
+  from: string,
+  own: ReadonlySet<string>,
+  prefix: string,
+): MagicString {
   const statement = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*'${from.replaceAll('/', '\\/')}';`, 'g');
-  return code.replace(statement, (_statement, list: string) => {
-    const names = list
+  for (const match of code.original.matchAll(statement)) {
+    const names = match[1]
       .split(',')
       .map((name) => name.trim())
       .filter(Boolean);
     const split = names.filter((name) => own.has(name));
+    if (split.length === 0) continue;
     const rest = names.filter((name) => !own.has(name));
     const lines = split.map((name) => `import { ${name} } from '${prefix}${name}';`);
     if (rest.length > 0) lines.push(`import { ${rest.join(', ')} } from '${from}';`);
-    return lines.join('\n');
-  });
+    const start = match.index ?? 0;
+    code.overwrite(start, start + match[0].length, lines.join('\n'));
+  }
+  return code;
 }
 
 /** Rewrites `import { IonButton, setupIonicReact } from '@ionic/react'` in one of our modules. */
-export function splitIonicImports(code: string, components: ReadonlySet<string>): string {
+export function splitIonicImports(code: MagicString, components: ReadonlySet<string>): MagicString {
   return splitImports(code, '@ionic/react', components, VIRTUAL);
 }
 
@@ -99,47 +111,89 @@ const EAGER = new Set(['IonAppInner', 'IonIconInner']);
  * router outlet: the parts of Ionic's own router, which this app does not use) become lazy
  * components, so they cost nothing until something renders them inside a Suspense boundary.
  */
-export function stripIonicBundle(code: string, recipes: ReadonlyMap<string, ComponentRecipe>): string {
-  let out = code;
+export function stripIonicBundle(code: string, recipes: ReadonlyMap<string, ComponentRecipe>): MagicString {
+  const out = new MagicString(code);
+  const removeMatch = (match: RegExpExecArray | RegExpMatchArray) => {
+    const start = match.index ?? 0;
+    out.remove(start, start + match[0].length);
+  };
   for (const name of recipes.keys()) {
     if (EAGER.has(name)) continue;
-    out = out.replace(new RegExp(`^const ${name} = (?:/\\*@__PURE__\\*/ )?\\w+\\(.*\\);$\\n`, 'm'), '');
+    const line = new RegExp(`^const ${name} = (?:/\\*@__PURE__\\*/ )?\\w+\\(.*\\);$\\n`, 'm').exec(code);
+    if (!line) throw new Error(`ionic split: the line that makes ${name} is not in @ionic/react`);
+    removeMatch(line);
   }
-  out = out.replace(/^export \{([^}]*)\};$/m, (_statement, list: string) => {
-    const kept = list
-      .split(',')
-      .map((name) => name.trim())
-      .filter((name) => name && !recipes.has(name));
-    return `export { ${kept.join(', ')} };`;
-  });
-  const used = codeOnly(out);
+  const exportList = /^export \{([^}]*)\};$/m.exec(code);
+  if (!exportList) throw new Error('ionic split: @ionic/react has no export list');
+  const kept = exportList[1]
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name && !recipes.has(name));
+  const listStart = exportList.index;
+  out.overwrite(listStart, listStart + exportList[0].length, `export { ${kept.join(', ')} };`);
+  const used = codeOnly(out.toString());
   const internal = [...recipes.keys()].filter((name) => !EAGER.has(name) && countWord(used, name) > 0);
   // Component imports that only the removed lines used.
-  out = out.replace(
-    /^import \{ \w+(?: as (\w+\$[\w$]*))? \} from '@ionic\/core\/components\/[^']+';$\n/gm,
-    (line, local) => (local && countWord(codeOnly(out), local) === 0 ? '' : line),
-  );
-  const lazy = internal;
-  const head = [`import { lazy as __lazy } from 'react';`];
-  const lazyLines = lazy.map(
+  const componentImport =
+    /^import \{ \w+(?: as (\w+\$[\w$]*))? \} from '@ionic\/core\/components\/[^']+';$\n/gm;
+  for (const line of code.matchAll(componentImport)) {
+    const local = line[1];
+    if (local && countWord(used, local) === 0) removeMatch(line);
+  }
+  const lazyLines = internal.map(
     (name) =>
       `const ${name} = /*@__PURE__*/ __lazy(() => import('${VIRTUAL}${name}').then((m) => ({ default: m.${name} })));`,
   );
   // The lazy wrappers are declared after the imports, before the code that renders them.
-  const lastImport = [...out.matchAll(/^import .*$/gm)].at(-1);
+  const lastImport = [...code.matchAll(/^import .*$/gm)].at(-1);
   const at = lastImport ? (lastImport.index ?? 0) + lastImport[0].length + 1 : 0;
-  return `${head.join('\n')}\n${out.slice(0, at)}${lazyLines.join('\n')}\n${out.slice(at)}`;
+  out.appendRight(at, `${lazyLines.join('\n')}\n`);
+  out.prepend(`import { lazy as __lazy } from 'react';\n`);
+  return out;
 }
+
+/**
+ * Stops the build when @ionic/react or ionicons no longer read as expected: a split that quietly
+ * finds nothing would put every component and icon back into the first download.
+ */
+export function checkRead(what: string, read: number, declared: number, atLeast: number): void {
+  if (read < atLeast || read < declared) {
+    throw new Error(
+      `ionic split: read ${read} ${what} but the package declares ${declared} (at least ${atLeast} expected); ` +
+        'its file layout changed, update scripts/ionic-split.ts',
+    );
+  }
+}
+
+/** How many wrappers the bundle makes with a factory, however the line is written. */
+export function countFactoryCalls(source: string): number {
+  return (
+    source.match(new RegExp(`=\\s*(?:/\\*@__PURE__\\*/\\s*)?(?:${FACTORIES.join('|')})\\(`, 'g'))?.length ?? 0
+  );
+}
+
+/** How many constants the icon module exports, however each is written. */
+export function countExportedConstants(source: string): number {
+  return source.match(/^export const \w+\s*=/gm)?.length ?? 0;
+}
+
+// Far below what the pinned versions hold (about 100 wrappers, 1,300 icons), far above zero.
+const MIN_RECIPES = 50;
+const MIN_ICONS = 500;
 
 export function ionicSplit(): Plugin {
   const require = createRequire(import.meta.url);
-  const bundlePath = require.resolve('@ionic/react');
-  const recipes = readRecipes(readFileSync(bundlePath, 'utf8'));
+  const bundleSource = readFileSync(require.resolve('@ionic/react'), 'utf8');
+  const recipes = readRecipes(bundleSource);
+  checkRead('component recipes', recipes.size, countFactoryCalls(bundleSource), MIN_RECIPES);
   const components = new Set(recipes.keys());
   // Icons too: the icon module is one file, so every icon used anywhere would load with the first screen.
-  const icons = readIcons(
-    readFileSync(require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs'), 'utf8'),
+  const iconSource = readFileSync(
+    require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs'),
+    'utf8',
   );
+  const icons = readIcons(iconSource);
+  checkRead('icons', icons.size, countExportedConstants(iconSource), MIN_ICONS);
   const iconNames = new Set(icons.keys());
   const isIonicBundle = (id: string) =>
     id.split('?')[0].replaceAll('\\', '/').endsWith('/@ionic/react/dist/index.js');
@@ -176,18 +230,20 @@ export function ionicSplit(): Plugin {
       }
       if (isIonicBundle(id)) {
         const exported = FACTORIES.map((factory) => `${factory} as __${factory}`).join(', ');
-        return { code: `${stripIonicBundle(code, recipes)}\nexport { ${exported} };\n`, map: null };
+        const stripped = stripIonicBundle(code, recipes).append(`\nexport { ${exported} };\n`);
+        return { code: stripped.toString(), map: stripped.generateMap({ hires: 'boundary', source: id }) };
       }
       const file = id.split('?')[0];
       if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(file)) return undefined;
       if (!code.includes("'@ionic/react'") && !code.includes("'ionicons/icons'")) return undefined;
       const split = splitImports(
-        splitIonicImports(code, components),
+        splitIonicImports(new MagicString(code), components),
         'ionicons/icons',
         iconNames,
         ICON_VIRTUAL,
       );
-      return { code: split, map: null };
+      if (!split.hasChanged()) return undefined;
+      return { code: split.toString(), map: split.generateMap({ hires: 'boundary', source: id }) };
     },
   };
 }
