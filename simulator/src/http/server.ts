@@ -200,7 +200,7 @@ export function createHttpServer(options: HttpServerOptions): Server {
     const match = router.match(method, path);
     if (!match) {
       if (method === 'GET' || method === 'HEAD') {
-        const file = await serveFile(appDir, path);
+        const file = await serveFile(appDir, path, req.headers);
         if (file) {
           sendRaw(req, res, route, file, method);
           return;

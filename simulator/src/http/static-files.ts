@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { RawResponse } from './router';
 
 export const CONTENT_TYPES: Record<string, string> = {
@@ -25,8 +27,95 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** A file under root for a URL path, or undefined when the path leaves root or names no file. */
-export async function serveFile(root: string, urlPath: string): Promise<RawResponse | undefined> {
+/** Types worth compressing; pictures, fonts and audio are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.txt',
+  '.map',
+  '.webmanifest',
+]);
+
+/** Vite's output names: "assets/<name>-<8-character hash>.<ext>", straight under assets/. */
+const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+export type ContentEncoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding the client accepts: brotli, then gzip, else none. */
+export function chooseEncoding(acceptEncoding: string | undefined): ContentEncoding {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params
+      .map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1])
+      .find((value) => value !== undefined);
+    accepted.set(token, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return 'identity';
+}
+
+/**
+ * Hashed build output never changes under its name, so browsers keep it for good; everything else
+ * (index.html first of all) is checked again at every use, which costs a 304 when unchanged.
+ */
+export function cacheControlFor(urlPath: string): string {
+  return HASHED_ASSET.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  etag: string;
+  body: Buffer;
+  encoded: Partial<Record<'br' | 'gzip', Buffer>>;
+}
+
+// Compressed once per file version and kept: the built app is a few megabytes.
+const cache = new Map<string, CachedFile>();
+
+function encode(file: CachedFile, encoding: 'br' | 'gzip'): Buffer {
+  let body = file.encoded[encoding];
+  if (!body) {
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(file.body, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: file.body.length,
+            },
+          })
+        : gzipSync(file.body, { level: 9 });
+    file.encoded[encoding] = body;
+  }
+  return body;
+}
+
+async function readCached(target: string): Promise<CachedFile> {
+  const info = await stat(target);
+  const known = cache.get(target);
+  if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known;
+  const body = await readFile(target);
+  const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
+  const file: CachedFile = { mtimeMs: info.mtimeMs, size: info.size, etag, body, encoded: {} };
+  cache.set(target, file);
+  return file;
+}
+
+export interface FileRequestHeaders {
+  'accept-encoding'?: string;
+  'if-none-match'?: string;
+}
+
+/** The file's path under root for a URL path, or undefined when the path leaves root. */
+function resolveUnder(root: string, urlPath: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -38,13 +127,42 @@ export async function serveFile(root: string, urlPath: string): Promise<RawRespo
   const relative = normalize(decoded === '/' || decoded === '' ? '/index.html' : decoded);
   const file = resolve(join(base, relative));
   if (file !== base && !file.startsWith(base + sep)) return undefined;
+  return file;
+}
+
+/**
+ * A file under root for a URL path, compressed when the client accepts it and answered with 304
+ * when the client's copy is current; undefined when the path leaves root or names no file.
+ */
+export async function serveFile(
+  root: string,
+  urlPath: string,
+  headers: FileRequestHeaders = {},
+): Promise<RawResponse | undefined> {
+  const file = resolveUnder(root, urlPath);
+  if (!file) return undefined;
   try {
     const info = await stat(file);
     const target = info.isDirectory() ? join(file, 'index.html') : file;
-    const body = await readFile(target);
-    const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
-    const cache = target.includes(`${sep}assets${sep}`) ? 'public, max-age=3600' : 'no-cache';
-    return new RawResponse(200, { 'content-type': type, 'cache-control': cache }, body);
+    const cached = await readCached(target);
+    const extension = extname(target).toLowerCase();
+    const compressible = COMPRESSIBLE.has(extension);
+    const common: Record<string, string> = {
+      'cache-control': cacheControlFor(urlPath),
+      etag: cached.etag,
+      ...(compressible ? { vary: 'accept-encoding' } : {}),
+    };
+    const tags = headers['if-none-match']?.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+    if (tags?.includes(cached.etag) || tags?.includes('*')) return new RawResponse(304, common, '');
+    const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
+    const encoding = compressible ? chooseEncoding(headers['accept-encoding']) : 'identity';
+    if (encoding === 'identity')
+      return new RawResponse(200, { 'content-type': type, ...common }, cached.body);
+    return new RawResponse(
+      200,
+      { 'content-type': type, 'content-encoding': encoding, ...common },
+      encode(cached, encoding),
+    );
   } catch {
     return undefined;
   }
