@@ -24,12 +24,20 @@ export default defineConfig({
         { label: 'consent', modules: ['src/app/modules/register/privacy-page.tsx'] },
         {
           label: 'login',
-          modules: ['src/app/modules/login/login-page.tsx'],
+          modules: ['src/app/modules/login/login-page.tsx', 'src/app/modules/login/login-binding.ts'],
         },
       ],
+      // ion-app starts its tap, keyboard and focus helpers with import(); the WeChat bridge loads
+      // as the app starts.
+      startup: ['@ionic/core/components/ion-app.js', 'src/app/platform/wechat.ts'],
     }),
   ],
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1500,
+    // The web views we ship to (Android's Chromium, iOS 17+) preload modules themselves.
+    modulePreload: { polyfill: false },
+  },
   server: {
     proxy: {
       // The live stream is the one WebSocket that leaves Vite.

@@ -1,36 +1,49 @@
-// Vite plugin: sums the gzip size of the JavaScript that the first screens need (the entry chunk,
-// each screen's own chunk and everything they import statically), prints it, and fails the build
-// when it is over the budget. Chunks loaded later with import() do not count.
+// Vite plugin: sums the gzip size of the JavaScript that the first screens make the browser load,
+// prints it, and fails the build when it is over the budget. Counted: the entry chunk, each
+// screen's own chunks, what start-up code loads with import() whatever screen opens (Ionic's tap
+// and keyboard helpers, for example), and everything those import statically. Other routes' import()
+// calls are not followed: their screens load later. The list of counted files goes to
+// .vite/bundle-budget.json in the build, where a browser test checks it against what Chromium loads.
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 export interface BudgetScreen {
   label: string;
-  /** Source modules of the screen's page, relative to the project root; the first one built counts. */
+  /** Source modules of the screen (page, binding), relative to the project root. */
   modules: string[];
 }
 
 export interface BundleBudgetOptions {
   limitKb: number;
   screens: BudgetScreen[];
+  /** Modules (path endings) whose import() calls run at every start. */
+  startup: string[];
 }
 
-interface ChunkLike {
+export interface ChunkLike {
   type: 'chunk';
   fileName: string;
   code: string;
   isEntry: boolean;
-  facadeModuleId: string | null;
   imports: string[];
+  moduleIds: string[];
 }
 
-type BundleLike = Record<string, ChunkLike | { type: 'asset' }>;
+export type BundleLike = Record<string, ChunkLike | { type: 'asset' }>;
+
+export interface BudgetReport {
+  totalBytes: number;
+  files: { fileName: string; gzipBytes: number }[];
+  missing: string[];
+}
+
+export const REPORT_FILE = '.vite/bundle-budget.json';
 
 const kB = (bytes: number) => (bytes / 1000).toFixed(1);
 
-function normalise(path: string): string {
-  return path.replaceAll('\\', '/');
-}
+const normalise = (path: string) => path.replaceAll('\\', '/');
+
+const endsWithPath = (id: string, ending: string) => normalise(id.split('?')[0]).endsWith(`/${ending}`);
 
 /** The chunks that must load for `start`: itself and its static imports, transitively. */
 function staticClosure(bundle: BundleLike, start: ChunkLike, into: Set<ChunkLike>): void {
@@ -42,25 +55,43 @@ function staticClosure(bundle: BundleLike, start: ChunkLike, into: Set<ChunkLike
   }
 }
 
-export interface BudgetReport {
-  totalBytes: number;
-  files: { fileName: string; gzipBytes: number }[];
-  missing: string[];
-}
-
-export function measureBudget(bundle: BundleLike, screens: BudgetScreen[]): BudgetReport {
+/**
+ * What the first screens load. `dynamicImportsOf` gives the modules a module loads with import()
+ * (the bundler's module graph).
+ */
+export function measureBudget(
+  bundle: BundleLike,
+  options: Pick<BundleBudgetOptions, 'screens' | 'startup'>,
+  dynamicImportsOf: (moduleId: string) => readonly string[],
+): BudgetReport {
   const chunks = Object.values(bundle).filter((item): item is ChunkLike => item.type === 'chunk');
+  const chunkOf = (moduleId: string) => chunks.find((chunk) => chunk.moduleIds.includes(moduleId));
+  const chunkWith = (ending: string) =>
+    chunks.find((chunk) => chunk.moduleIds.some((id) => endsWithPath(id, ending)));
   const needed = new Set<ChunkLike>();
   const missing: string[] = [];
   for (const entry of chunks.filter((chunk) => chunk.isEntry)) staticClosure(bundle, entry, needed);
-  for (const screen of screens) {
-    const chunk = screen.modules
-      .map((module) =>
-        chunks.find((candidate) => normalise(candidate.facadeModuleId ?? '').endsWith(`/${module}`)),
-      )
-      .find((found) => found !== undefined);
-    if (chunk) staticClosure(bundle, chunk, needed);
-    else missing.push(screen.label);
+  for (const screen of options.screens) {
+    for (const module of screen.modules) {
+      const chunk = chunkWith(module);
+      if (chunk) staticClosure(bundle, chunk, needed);
+      else missing.push(`${screen.label} (${module})`);
+    }
+  }
+  // Start-up import() calls may reach chunks that import further start-up code, so repeat.
+  for (let grown = true; grown; ) {
+    grown = false;
+    for (const chunk of [...needed]) {
+      for (const id of chunk.moduleIds.filter((id) => options.startup.some((end) => endsWithPath(id, end)))) {
+        for (const target of dynamicImportsOf(id)) {
+          const loaded = chunkOf(target);
+          if (loaded && !needed.has(loaded)) {
+            staticClosure(bundle, loaded, needed);
+            grown = true;
+          }
+        }
+      }
+    }
   }
   const files = [...needed]
     .map((chunk) => ({ fileName: chunk.fileName, gzipBytes: gzipSync(chunk.code, { level: 9 }).length }))
@@ -73,11 +104,15 @@ export function bundleBudget(options: BundleBudgetOptions): Plugin {
     name: 'trackora-bundle-budget',
     apply: 'build',
     generateBundle(_output, bundle) {
-      const report = measureBudget(bundle as unknown as BundleLike, options.screens);
+      const report = measureBudget(
+        bundle as unknown as BundleLike,
+        options,
+        (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
+      );
       const labels = options.screens.map((screen) => screen.label).join(' + ');
       const detail = report.files.map((file) => `  ${kB(file.gzipBytes).padStart(7)} kB  ${file.fileName}`);
       console.log(
-        `\nbundle budget: ${labels} need ${kB(report.totalBytes)} kB gzip of JS (limit ${options.limitKb} kB)\n${detail.join('\n')}`,
+        `\nbundle budget: ${labels} load ${report.files.length} files, ${kB(report.totalBytes)} kB gzip of JS (limit ${options.limitKb} kB)\n${detail.join('\n')}`,
       );
       if (report.missing.length > 0) {
         this.error(`bundle budget: no chunk found for ${report.missing.join(', ')}; update the screen list`);
@@ -87,6 +122,11 @@ export function bundleBudget(options: BundleBudgetOptions): Plugin {
           `bundle budget exceeded: ${kB(report.totalBytes)} kB gzip > ${options.limitKb} kB; load the new code with import()`,
         );
       }
+      this.emitFile({
+        type: 'asset',
+        fileName: REPORT_FILE,
+        source: JSON.stringify({ limitKb: options.limitKb, ...report }, null, 2),
+      });
     },
   };
 }

@@ -224,8 +224,14 @@ export function ionicSplit(): Plugin {
       ].join('\n');
     },
     transform(code, id) {
+      const path = id.split('?')[0].replaceAll('\\', '/');
       // A component module only defines its element when asked to; unused ones can go.
-      if (/\/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id.split('?')[0].replaceAll('\\', '/'))) {
+      if (/\/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(path)) {
+        return { code, map: null, moduleSideEffects: false };
+      }
+      // The component index only re-exports (page transitions, overlay controllers, gestures);
+      // importing one name from it must not bring the others into the first download.
+      if (path.endsWith('/@ionic/core/components/index.js')) {
         return { code, map: null, moduleSideEffects: false };
       }
       if (isIonicBundle(id)) {
