@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appHarness } from './support/harness';
+import { deviceSheet, homePage, stepToDevice } from './support/live-map';
 import { openSignedIn, topPage } from './support/session';
 
 const HOSTILE = '<b>x</b><img src=x onerror=alert(1)>';
@@ -22,23 +23,15 @@ async function openMain(prepare?: (page: Page) => Promise<void>): Promise<{ page
   return { page, alerts };
 }
 
-const home = (page: Page): Locator => topPage(page).locator('.home-page');
-const sheet = (page: Page): Locator => home(page).locator('section.device-sheet');
+const home = homePage;
+const sheet = deviceSheet;
 const statusRow = (page: Page): Locator => sheet(page).locator('.sheet-status');
 const toast = (page: Page): Locator => page.locator('.app-toast');
 const fencePaths = (page: Page): Locator => home(page).locator('.leaflet-overlay-pane path');
 
-/** Steps through the devices with the arrow until the sheet's status line passes `test`. */
+/** Steps through the devices until the sheet's status line passes `test`. */
 async function selectDevice(page: Page, test: (status: string) => boolean): Promise<string> {
-  await expect.poll(() => sheet(page).count(), { timeout: 20000 }).toBe(1);
-  const next = home(page).getByRole('button', { name: '下一个设备' });
-  for (let step = 0; step < 40; step++) {
-    const status = (await statusRow(page).textContent()) ?? '';
-    if (test(status)) return status;
-    await next.click();
-    await page.waitForTimeout(250);
-  }
-  throw new Error('no device matched');
+  return (await stepToDevice(page, (shown) => test(shown.status))).status;
 }
 
 /** Steps through the devices until one passes `test` and its type offers the command `name`. */
@@ -47,16 +40,16 @@ async function selectWithCommand(
   name: string,
   test: (status: string) => boolean = () => true,
 ): Promise<void> {
-  for (let tries = 0; tries < 40; tries++) {
-    await selectDevice(page, test);
+  await stepToDevice(page, async (shown) => {
+    if (!test(shown.status)) return false;
     await sheet(page).getByRole('button', { name: '命令下发' }).click();
-    const offered = (await page.locator('.bottom-panel').getByRole('button', { name }).count()) > 0;
+    const panel = page.locator('.bottom-panel');
+    await panel.waitFor();
+    const offered = (await panel.getByRole('button', { name }).count()) > 0;
     await page.locator('.bottom-panel-cancel').click();
-    if (offered) return;
-    await home(page).getByRole('button', { name: '下一个设备' }).click();
-    await page.waitForTimeout(250);
-  }
-  throw new Error(`no device offers ${name}`);
+    await expect.poll(() => panel.count()).toBe(0);
+    return offered;
+  });
 }
 
 const moving = (status: string) => /\d+km\/h/.test(status);
@@ -96,7 +89,8 @@ describe('device sheet', () => {
         await route.fulfill({ response, json: body });
       });
     });
-    await expect.poll(() => sheet(page).count(), { timeout: 20000 }).toBe(1);
+    // the changed device is first in the list, but the first to report is shown first
+    await stepToDevice(page, (shown) => shown.name === longName);
     await expect.poll(() => statusRow(page).textContent()).toMatch(/^物联网卡过期\d+.+续费/);
     const name = sheet(page).locator('.sheet-name');
     expect(await name.textContent()).toBe(longName);
@@ -117,7 +111,8 @@ describe('device sheet', () => {
     if (await toggle.evaluate((t) => (t as unknown as { checked: boolean }).checked)) {
       await toggle.click();
       await expect.poll(() => toast(page).textContent()).toMatch(/撤防|已撤防/);
-      await page.waitForTimeout(2300);
+      // the next answer must not be read off this toast
+      await expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0);
     }
     expect(await fencePaths(page).count()).toBe(0);
     await toggle.click();

@@ -102,7 +102,8 @@ describe('device list', () => {
     const add = topPage(page).locator('.home-page').getByRole('button', { name: '扫码添加设备' });
     await expect.poll(() => add.count(), { timeout: 20000 }).toBe(1);
     await openList(page);
-    await page.waitForTimeout(500);
+    // the list renders the map's devices as it opens: there is nothing to wait for but the list
+    await topPage(page).locator('.device-list').waitFor({ state: 'attached' });
     expect(await listRows(page).count()).toBe(0);
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => topRoute(page)).toBe('/main');

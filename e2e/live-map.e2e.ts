@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
+import { stepToDevice } from './support/live-map';
 import { apiLogin, openSignedIn } from './support/session';
 import { type SimulatorHandle, startTestSimulator } from './support/simulator';
 
@@ -80,12 +81,23 @@ async function markerInView(
   }, except);
 }
 
+/** Waits until the tiles in front are of zoom `level` and the zoom animation is over. */
+async function tilesAtZoom(page: Page, level: number): Promise<void> {
+  await expect.poll(() => tileZoom(page), { timeout: 10000 }).toBe(level);
+  // the map drops wheel and double-tap zooms while it animates one
+  await expect
+    .poll(() => page.locator('.home-page .leaflet-zoom-anim').count(), { timeout: 10000 })
+    .toBe(0);
+}
+
 /** One zoom level out per wheel notch; the wheel works over markers too, unlike a tap. */
 async function zoomOut(page: Page, steps: number): Promise<void> {
   await page.mouse.move(200, 150);
   for (let i = 0; i < steps; i++) {
+    const level = await tileZoom(page);
     await page.mouse.wheel(0, 60);
-    await page.waitForTimeout(450);
+    // notches that come faster than the map zooms count as one
+    await tilesAtZoom(page, level - 1);
   }
 }
 
@@ -106,8 +118,7 @@ describe('live map', () => {
     await expect.poll(() => markers(page).count(), { timeout: 20000 }).toBeGreaterThan(0);
     // the first fix picks its device: its bubble shows and the map is centred on it at zoom 17
     await expect.poll(() => bubble(page).textContent(), { timeout: 10000 }).not.toBe('');
-    await page.waitForTimeout(600);
-    expect(await tileZoom(page)).toBe(17);
+    await tilesAtZoom(page, 17);
     const selected = homePage(page).locator(`.live-marker[data-name="${await bubble(page).textContent()}"]`);
     const box = (await selected.first().boundingBox())!;
     const mapBox = (await homePage(page).locator('.live-map').boundingBox())!;
@@ -122,10 +133,9 @@ describe('live map', () => {
     await page.screenshot({ path: 'e2e/artifacts/live-map-clusters.png' });
     const map = homePage(page).locator('.live-map');
     await map.dblclick({ position: { x: 195, y: 420 } });
-    await page.waitForTimeout(350);
+    await tilesAtZoom(page, 11);
     await map.dblclick({ position: { x: 195, y: 420 } });
-    await page.waitForTimeout(350);
-    expect(await tileZoom(page)).toBe(12);
+    await tilesAtZoom(page, 12);
     await expect.poll(() => clusters(page).count(), { timeout: 3000 }).toBe(0);
     await page.context().close();
   });
@@ -143,16 +153,26 @@ describe('live map', () => {
     await up.click();
     await expect.poll(() => bubble(page).textContent()).toBe(first);
 
-    // zoom out until another marker is in view, then tap it
+    // zoom out until another marker is in view, then tap that marker: the devices move, so a
+    // screen point taken a moment before may hold another one by now
     let other = await markerInView(page, first ?? '');
     for (let steps = 0; steps < 5 && !other; steps++) {
       await zoomOut(page, 1);
-      await page.waitForTimeout(1200); // the next fix re-centres the map on the followed device
-      other = await markerInView(page, first ?? '');
+      // the next fix re-centres the map on the followed device
+      other = await expect
+        .poll(() => markerInView(page, first ?? ''), { timeout: 3000 })
+        .toBeDefined()
+        .then(
+          () => markerInView(page, first ?? ''),
+          () => undefined,
+        );
     }
     expect(other).toBeDefined();
-    await page.mouse.click(other!.x, other!.y);
-    await expect.poll(() => bubble(page).textContent()).toBe(other!.name);
+    const name = other?.name ?? '';
+    await markers(page)
+      .and(page.locator(`[data-name="${name}"]`))
+      .click();
+    await expect.poll(() => bubble(page).textContent()).toBe(name);
     expect(await homePage(page).locator('.live-bubble').count()).toBe(1);
     expect(second).not.toBeNull();
     await page.context().close();
@@ -215,8 +235,8 @@ describe('live map', () => {
     });
     const { page, alerts } = await openMain('demo');
     const hostile = homePage(page).locator(`.live-marker[data-device-id="${target.id}"] .live-marker-name`);
-    // the device may take a while to report; step to it with the arrows if it is not the first
-    await expect.poll(() => markers(page).count(), { timeout: 20000 }).toBeGreaterThan(0);
+    // first in the list, yet not necessarily the first to report: step to it, and the map follows
+    await stepToDevice(page, (shown) => shown.name === HOSTILE_NAME);
     await expect.poll(() => hostile.count(), { timeout: 20000 }).toBe(1);
     expect(await hostile.textContent()).toBe(HOSTILE_NAME);
     expect(await page.locator('img[src="x"]').count()).toBe(0);
