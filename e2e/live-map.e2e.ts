@@ -85,9 +85,7 @@ async function markerInView(
 async function tilesAtZoom(page: Page, level: number): Promise<void> {
   await expect.poll(() => tileZoom(page), { timeout: 10000 }).toBe(level);
   // the map drops wheel and double-tap zooms while it animates one
-  await expect
-    .poll(() => page.locator('.home-page .leaflet-zoom-anim').count(), { timeout: 10000 })
-    .toBe(0);
+  await expect.poll(() => page.locator('.home-page .leaflet-zoom-anim').count(), { timeout: 10000 }).toBe(0);
 }
 
 /** One zoom level out per wheel notch; the wheel works over markers too, unlike a tap. */

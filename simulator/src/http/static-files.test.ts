@@ -29,7 +29,7 @@ describe('cacheControlFor', () => {
     { path: '/index.html', expected: 'no-cache' },
     { path: '/', expected: 'no-cache' },
     // the app's own artwork keeps its name across builds
-    { path: '/assets/images/logo.png', expected: 'no-cache' },
+    { path: '/assets/images/logo.png', expected: 'public, max-age=3600' },
     { path: '/privacy/index.html', expected: 'no-cache' },
   ])('$path', ({ path, expected }) => {
     expect(cacheControlFor(path)).toBe(expected);
@@ -68,7 +68,7 @@ describe('serveFile', () => {
     expect(plain?.body.toString()).toBe(script);
     const picture = await serveFile(root, '/assets/images/logo.png', { 'accept-encoding': 'br, gzip' });
     expect(picture?.headers['content-encoding']).toBeUndefined();
-    expect(picture?.headers['cache-control']).toBe('no-cache');
+    expect(picture?.headers['cache-control']).toBe('public, max-age=3600');
   });
 
   it('answers 304 to the entity tag of the current file, 200 with a new one after a change', async () => {

@@ -63,11 +63,13 @@ export function chooseEncoding(acceptEncoding: string | undefined): ContentEncod
 }
 
 /**
- * Hashed build output never changes under its name, so browsers keep it for good; everything else
- * (index.html first of all) is checked again at every use, which costs a 304 when unchanged.
+ * Hashed build output never changes under its name, so browsers keep it for good. The app's own
+ * artwork keeps its name across builds: an hour, then a revalidation. Everything else (index.html
+ * first of all) is checked again at every use, which costs a 304 when unchanged.
  */
 export function cacheControlFor(urlPath: string): string {
-  return HASHED_ASSET.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  if (HASHED_ASSET.test(urlPath)) return 'public, max-age=31536000, immutable';
+  return urlPath.startsWith('/assets/') ? 'public, max-age=3600' : 'no-cache';
 }
 
 interface CachedFile {
