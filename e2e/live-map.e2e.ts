@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
-import { stepToDevice } from './support/live-map';
+import { homePage, stepToDevice } from './support/live-map';
 import { apiLogin, openSignedIn } from './support/session';
 import { type SimulatorHandle, startTestSimulator } from './support/simulator';
 
@@ -45,7 +45,6 @@ async function openMain(account: string): Promise<{ page: Page; token: string; a
   return { page, token, alerts };
 }
 
-const homePage = (page: Page): Locator => page.locator('.home-page');
 const markers = (page: Page): Locator => homePage(page).locator('.live-marker');
 const clusters = (page: Page): Locator => homePage(page).locator('.live-cluster');
 const bubble = (page: Page): Locator => homePage(page).locator('.live-bubble-name');
