@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { bundleBudget } from './scripts/bundle-budget.ts';
@@ -7,9 +10,23 @@ import { ionicSplit } from './scripts/ionic-split.ts';
 // API paths to it so the app keeps one origin.
 const simulator = process.env.SIMULATOR_URL ?? 'http://127.0.0.1:8080';
 
-// Paths Vite answers itself in development: the page, sources, pre-bundled and public files, and
-// its reload socket ("/?token=..."), which must never reach the simulator.
-const VITE_OWN = ['$', '\\?', 'index\\.html', 'src/', '@', '__', 'node_modules/', 'assets/'];
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * Whether Vite answers a request itself in development: the page, anything of the project folder
+ * (src/, shared/, node_modules/, ...) or of public/, and its own "/@..." modules. Every other
+ * path is the Tracking service's.
+ */
+function isViteOwn(url: string): boolean {
+  const path = url.split('?')[0];
+  if (path === '/' || path.startsWith('/@') || path.startsWith('/__')) return true;
+  try {
+    const first = decodeURIComponent(path).split('/')[1];
+    return existsSync(join(ROOT, first)) || existsSync(join(ROOT, 'public', first));
+  } catch {
+    return false;
+  }
+}
 
 export default defineConfig({
   base: './',
@@ -27,9 +44,10 @@ export default defineConfig({
           modules: ['src/app/modules/login/login-page.tsx', 'src/app/modules/login/login-binding.ts'],
         },
       ],
-      // ion-app starts its tap, keyboard and focus helpers with import(); the WeChat bridge loads
-      // as the app starts.
-      startup: ['@ionic/core/components/ion-app.js', 'src/app/platform/wechat.ts'],
+      // The WeChat bridge loads as the app starts; ion-app starts its tap, keyboard and focus
+      // helpers with import().
+      startup: ['src/app/platform/wechat-bridges.ts'],
+      startupImporters: ['@ionic/core/components/ion-app.js'],
     }),
   ],
   build: {
@@ -42,7 +60,12 @@ export default defineConfig({
     proxy: {
       // The live stream is the one WebSocket that leaves Vite.
       '^/websocket/': { target: simulator, ws: true, changeOrigin: false },
-      [`^/(?!${VITE_OWN.join('|')})`]: { target: simulator, changeOrigin: false },
+      // Vite's reload socket ("/?token=...") is not proxied: only the entry above has ws.
+      '^/': {
+        target: simulator,
+        changeOrigin: false,
+        bypass: (req) => (isViteOwn(req.url ?? '/') ? req.url : undefined),
+      },
     },
   },
 });

@@ -40,10 +40,10 @@ const DYNAMIC: Record<string, string[]> = {
   '/app/src/main.tsx': ['/app/src/login/login-page.tsx', '/app/src/home/index-page.tsx'],
 };
 
-const files = (screens: string[][], startup: string[]) =>
+const files = (screens: string[][], startupImporters: string[], startup: string[] = []) =>
   measureBudget(
     BUNDLE,
-    { screens: screens.map((modules, i) => ({ label: `s${i}`, modules })), startup },
+    { screens: screens.map((modules, i) => ({ label: `s${i}`, modules })), startup, startupImporters },
     (id) => DYNAMIC[id] ?? [],
   )
     .files.map((file) => file.fileName)
@@ -75,14 +75,25 @@ describe('measureBudget', () => {
       startup: ['@ionic/core/components/ion-app.js'],
       expected: ['form.js', 'index.js', 'login.js', 'shared.js', 'tap-helper.js', 'tap.js'],
     },
-  ])('$name', ({ screens, startup, expected }) => {
-    expect(files(screens, startup)).toEqual(expected);
+    {
+      name: 'a module start-up loads with import(), named directly',
+      screens: [],
+      startup: [],
+      modules: ['src/home/index-page.tsx'],
+      expected: ['index.js', 'map.js', 'shared.js'],
+    },
+  ])('$name', ({ screens, startup, expected, ...rest }) => {
+    expect(files(screens, startup, 'modules' in rest ? rest.modules : [])).toEqual(expected);
   });
 
   it('names a screen module that is in no chunk, and sums what it counts', () => {
     const report = measureBudget(
       BUNDLE,
-      { screens: [{ label: 'consent', modules: ['src/privacy-page.tsx'] }], startup: [] },
+      {
+        screens: [{ label: 'consent', modules: ['src/privacy-page.tsx'] }],
+        startup: [],
+        startupImporters: [],
+      },
       () => [],
     );
     expect(report.missing).toEqual(['consent (src/privacy-page.tsx)']);

@@ -16,8 +16,10 @@ export interface BudgetScreen {
 export interface BundleBudgetOptions {
   limitKb: number;
   screens: BudgetScreen[];
-  /** Modules (path endings) whose import() calls run at every start. */
+  /** Modules (path endings) that start-up code loads with import() whatever screen opens. */
   startup: string[];
+  /** Modules (path endings) whose every import() call runs at start. */
+  startupImporters: string[];
 }
 
 export interface ChunkLike {
@@ -61,7 +63,7 @@ function staticClosure(bundle: BundleLike, start: ChunkLike, into: Set<ChunkLike
  */
 export function measureBudget(
   bundle: BundleLike,
-  options: Pick<BundleBudgetOptions, 'screens' | 'startup'>,
+  options: Pick<BundleBudgetOptions, 'screens' | 'startup' | 'startupImporters'>,
   dynamicImportsOf: (moduleId: string) => readonly string[],
 ): BudgetReport {
   const chunks = Object.values(bundle).filter((item): item is ChunkLike => item.type === 'chunk');
@@ -71,7 +73,8 @@ export function measureBudget(
   const needed = new Set<ChunkLike>();
   const missing: string[] = [];
   for (const entry of chunks.filter((chunk) => chunk.isEntry)) staticClosure(bundle, entry, needed);
-  for (const screen of options.screens) {
+  const starts = [...options.screens, { label: 'start-up', modules: options.startup }];
+  for (const screen of starts) {
     for (const module of screen.modules) {
       const chunk = chunkWith(module);
       if (chunk) staticClosure(bundle, chunk, needed);
@@ -82,7 +85,10 @@ export function measureBudget(
   for (let grown = true; grown; ) {
     grown = false;
     for (const chunk of [...needed]) {
-      for (const id of chunk.moduleIds.filter((id) => options.startup.some((end) => endsWithPath(id, end)))) {
+      const importers = chunk.moduleIds.filter((id) =>
+        options.startupImporters.some((end) => endsWithPath(id, end)),
+      );
+      for (const id of importers) {
         for (const target of dynamicImportsOf(id)) {
           const loaded = chunkOf(target);
           if (loaded && !needed.has(loaded)) {
@@ -115,7 +121,7 @@ export function bundleBudget(options: BundleBudgetOptions): Plugin {
         `\nbundle budget: ${labels} load ${report.files.length} files, ${kB(report.totalBytes)} kB gzip of JS (limit ${options.limitKb} kB)\n${detail.join('\n')}`,
       );
       if (report.missing.length > 0) {
-        this.error(`bundle budget: no chunk found for ${report.missing.join(', ')}; update the screen list`);
+        this.error(`bundle budget: no chunk found for ${report.missing.join(', ')}; update the module lists`);
       }
       if (report.totalBytes > options.limitKb * 1000) {
         this.error(
