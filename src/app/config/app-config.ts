@@ -77,6 +77,8 @@ export const AppConfig = {
   /** File host of media recordings ("/media/..."). */
   mediaHost,
   privacyPolicyUrl: envText('VITE_PRIVACY_POLICY_URL') ?? `${webHost}/privacy/index.html`,
+  /** The frequently-asked-questions page on the web host (the simulator serves one in development). */
+  helpPageUrl: envText('VITE_HELP_PAGE_URL') ?? `${webHost}/help/index.html`,
   /** Tile hosts of the map sources; the AMap pattern holds the "{s}" subdomain placeholder. */
   tileHosts: {
     google: stripSlash(envText('VITE_TILE_HOST_GOOGLE') ?? `${originText(apiOrigin)}/tiles/google`),

@@ -49,7 +49,7 @@ describe('map sources', () => {
     expect(sources.template(7)).toBe(amap);
   });
 
-  it('fixes the locale of its first use for the whole process', () => {
+  it('labels the Google tiles in the locale stored now, so a language change shows at the next redraw', () => {
     let locale = 'zh';
     const sources = createMapSources(
       () => locale,
@@ -57,7 +57,8 @@ describe('map sources', () => {
     );
     expect(sources.template('googleSat')).toContain('hl=zh&');
     locale = 'en';
-    expect(sources.template('googleSat')).toContain('hl=zh&');
-    expect(sources.template('googleStreet')).toContain('hl=zh&');
+    expect(sources.template('googleSat')).toContain('hl=en&');
+    expect(sources.template('googleStreet')).toContain('hl=en&');
+    expect(sources.template('amap')).toBe(buildTileTemplates('zh', HOSTS).amap);
   });
 });

@@ -45,12 +45,13 @@ export function buildTileTemplates(locale: string, hosts: TileHosts): TileTempla
   };
 }
 
-/** The table is built on first use with the locale stored then; a later language change waits for a restart. */
+/** Built for the locale stored at each use: a language change relabels the Google tiles at the next redraw. */
 export function createMapSources(readLocale: () => string, hosts: () => TileHosts) {
-  let templates: TileTemplates | undefined;
+  let built: { locale: string; templates: TileTemplates } | undefined;
   const table = (): TileTemplates => {
-    templates ??= buildTileTemplates(readLocale(), hosts());
-    return templates;
+    const locale = readLocale();
+    if (built?.locale !== locale) built = { locale, templates: buildTileTemplates(locale, hosts()) };
+    return built.templates;
   };
   return {
     /** Unknown or absent identifiers fall back to "amap". */

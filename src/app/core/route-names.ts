@@ -30,6 +30,16 @@ export const RouteNames = {
   deviceAlarms: '/devices/alarms',
   playbackCalendar: '/devices/playback/calendar',
   renew: '/renew',
+  // settings menu and the screens it opens
+  changeLanguage: '/changeLanguageRoute',
+  changeMap: '/changeMapRoute',
+  changeTheme: '/changeThemeRoute',
+  distributor: '/DistributorPageRoute',
+  about: '/AboutPageRoute',
+  help: '/Help',
+  bill: '/Bill',
+  messageSettings: '/MessageSettingPageRoute',
+  fenceList: '/FenceSetPageRoute',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -150,4 +150,10 @@ export const en: Readonly<Record<string, string>> = {
   acceptAlarm: 'Receive alarms',
   turnOnOfOffAllAlarms: 'Turn all alarms on or off',
   updateDeviceType: 'UpdateDeviceType',
+  // Settings menu: the rows beyond the nine, and the live map's button labels
+  fenceList: 'Geofences',
+  mapButtonMine: 'Me',
+  mapButtonList: 'List',
+  mapButtonAlarm: 'Alarms',
+  mapButtonMap: 'Map',
 };

@@ -13,10 +13,10 @@ async function start(storedLocale: string | undefined, deviceTag: string) {
 }
 
 describe('translation tables', () => {
-  it('hold 152 keys with the stated per-language gaps', () => {
+  it('hold the 152 base keys with the stated per-language gaps; keys added since are in every table', () => {
     const { en, zh, vi } = TranslationService.keys;
     const all = new Set([...Object.keys(en), ...Object.keys(zh), ...Object.keys(vi)]);
-    expect(all.size).toBe(152);
+    expect(all.size).toBeGreaterThanOrEqual(152);
     expect([...all].filter((key) => !(key in en))).toEqual(['years', 'googleSatMap']);
     expect([...all].filter((key) => !(key in zh))).toEqual(['updateDeviceType', 'googleSatMap']);
     expect([...all].filter((key) => !(key in vi))).toEqual(['googleSat']);

@@ -151,4 +151,10 @@ export const vi: Readonly<Record<string, string>> = {
   turnOnOfOffAllAlarms: 'Bật hoặc tắt tất cả cảnh báo',
   updateDeviceType: 'Sửa đổi các loại thiết bị',
   googleSatMap: 'GoogleSatelliteMap',
+  // Settings menu: the rows beyond the nine, and the live map's button labels
+  fenceList: 'Hàng rào điện tử',
+  mapButtonMine: 'Tôi',
+  mapButtonList: 'Danh sách',
+  mapButtonAlarm: 'Báo động',
+  mapButtonMap: 'Bản đồ',
 };

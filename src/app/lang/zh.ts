@@ -150,4 +150,10 @@ export const zh: Readonly<Record<string, string>> = {
   messageSettings: '消息设置',
   acceptAlarm: '接受报警',
   turnOnOfOffAllAlarms: '开启或者关闭所有报警',
+  // Settings menu: the rows beyond the nine, and the live map's button labels
+  fenceList: '电子围栏',
+  mapButtonMine: '我的',
+  mapButtonList: '列表',
+  mapButtonAlarm: '报警',
+  mapButtonMap: '地图',
 };

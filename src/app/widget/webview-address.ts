@@ -1,11 +1,12 @@
 import { AppConfig } from '../config/app-config';
 
-/** Origins the embedded web view may show: the maker's web host, the privacy page, the API host. */
+/** Origins the embedded web view may show: the maker's web host, the privacy and help pages, the API host. */
 export function allowedWebOrigins(): string[] {
   const origins = new Set<string>();
   for (const address of [
     AppConfig.webHost,
     AppConfig.privacyPolicyUrl,
+    AppConfig.helpPageUrl,
     AppConfig.apiBaseUrl,
     AppConfig.mediaHost,
   ]) {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useController } from '../../core/use-controller';
+import { TranslationService } from '../../lang/translation-service';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import { currentMapType } from '../../utils/map-settings';
 import { BubbleWidget } from '../../widget/bubble-widget';
@@ -98,9 +99,12 @@ const HomePage = observer(function HomePage() {
   const { renewDue, unreadText, noDevices, addingDevice, sheetOpen } = controller;
   const deviceCount = controller.deviceList.length;
   const locationIcon = controller.locationIcon;
+  // the column's labels follow the language: a change rebuilds it
+  const language = TranslationService.current.languageCode;
   const rightPlugin = useMemo(
     () => (
       <CustomRightPlugin
+        key={language}
         options={
           new CustomRightPluginOptions({
             mapType,
@@ -114,7 +118,7 @@ const HomePage = observer(function HomePage() {
         }
       />
     ),
-    [controller, mapType, renewDue, unreadText, deviceCount],
+    [controller, mapType, renewDue, unreadText, deviceCount, language],
   );
   const bottomPlugin = useMemo(
     () =>

@@ -1,12 +1,16 @@
 import { globe, map } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TranslationService } from '../../lang/translation-service';
 import {
   CustomBottomPlugin,
   CustomBottomPluginOptions,
   CustomRightPlugin,
   CustomRightPluginOptions,
 } from './map-controls';
+
+beforeAll(() => TranslationService.changeLocale('zh'));
+afterAll(() => TranslationService.reset());
 
 describe('map control layers', () => {
   it.each([
@@ -75,5 +79,14 @@ describe('right-hand column', () => {
       Object.fromEntries(columnButtons(right(values)).map((b) => [b.name, b.badge]));
     expect(badges({})).toMatchObject({ 列表: undefined, 报警: '' });
     expect(badges({ renewDue: true, unreadText: '0' })).toMatchObject({ 列表: '续', 报警: '0' });
+  });
+
+  it('labels the first four buttons in the language on screen', () => {
+    TranslationService.changeLocale('en');
+    try {
+      expect(columnButtons(right()).map((b) => b.name)).toEqual(['Me', 'List', 'Alarms', 'Map']);
+    } finally {
+      TranslationService.changeLocale('zh');
+    }
   });
 });

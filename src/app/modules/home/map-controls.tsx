@@ -3,6 +3,7 @@ import { arrowDown, arrowUp, globe, map, menu, notifications, person, qrCode } f
 import type { ReactNode } from 'react';
 import type { MapType } from '../../config/map-sources';
 import { RouteNames } from '../../core/route-names';
+import { tr } from '../../lang/translation-service';
 import './map-controls.css';
 
 /** The only options the right-hand column accepts. */
@@ -30,6 +31,8 @@ function requireOptions<T>(options: unknown, type: abstract new (...args: never[
   return options;
 }
 
+const RIGHT_LABEL_KEYS = ['mapButtonMine', 'mapButtonList', 'mapButtonAlarm', 'mapButtonMap'] as const;
+
 interface SquareButtonProps {
   label?: string;
   icon: string;
@@ -54,29 +57,30 @@ function SquareButton({ label, icon, round, badge, onClick, name }: SquareButton
   );
 }
 
-/** The column of round buttons at the top right of the live map. */
+/** The column of round buttons at the top right of the live map; the labels follow the language. */
 export function CustomRightPlugin({ options }: { options: unknown }) {
   const o = requireOptions(options, CustomRightPluginOptions).values;
+  const [mine, list, alarm, mapLabel] = RIGHT_LABEL_KEYS.map(tr);
   return (
     <div className="custom-right-plugin">
-      <SquareButton name="我的" label="我的" icon={person} onClick={() => o.onOpen(RouteNames.settings)} />
+      <SquareButton name={mine} label={mine} icon={person} onClick={() => o.onOpen(RouteNames.settings)} />
       <SquareButton
-        name="列表"
-        label="列表"
+        name={list}
+        label={list}
         icon={menu}
         badge={o.renewDue ? '续' : undefined}
         onClick={() => o.onOpen(RouteNames.deviceList)}
       />
       <SquareButton
-        name="报警"
-        label="报警"
+        name={alarm}
+        label={alarm}
         icon={notifications}
         badge={o.unreadText}
         onClick={() => o.onOpen(RouteNames.message)}
       />
       <SquareButton
-        name="地图"
-        label="地图"
+        name={mapLabel}
+        label={mapLabel}
         icon={o.mapType === 'amap' ? map : globe}
         onClick={o.onSwitchMap}
       />

@@ -1,0 +1,47 @@
+import { Controller, makeControllerObservable } from '../../../core/controller';
+import { Distributor } from '../../../data/model/distributor';
+import type { IUsersRepository } from '../../../data/repository/users-repository';
+import { Log } from '../../../utils/log/log';
+
+export type DistributorField = 'company' | 'address' | 'contacts' | 'telephone';
+
+export const DISTRIBUTOR_FIELDS: readonly DistributorField[] = [
+  'company',
+  'address',
+  'contacts',
+  'telephone',
+];
+
+/** "/DistributorPageRoute": the dealer above the user's account, asked at every opening. */
+export class DistributorController extends Controller {
+  distributor = new Distributor();
+
+  constructor(readonly users: IUsersRepository) {
+    super();
+    makeControllerObservable(this, { users: false });
+  }
+
+  override onInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const distributor = await this.users.superior();
+      this._set(distributor);
+    } catch (reason) {
+      // the rows stay empty; the screen shows no message
+      Log.info(`distributor: ${String(reason)}`);
+    }
+    this.update();
+  }
+
+  _set(distributor: Distributor): void {
+    this.distributor = distributor;
+  }
+
+  /** A value that is absent shows nothing. */
+  value(field: DistributorField): string {
+    return this.distributor[field] ?? '';
+  }
+}

@@ -1,0 +1,7 @@
+import { container } from '../../../core/container';
+import { findLiveMap } from '../live-map-refresh';
+import { ChangeLanguageController } from './change-language-controller';
+
+export function ChageLanguageBinding(): void {
+  container.lazyPut(ChangeLanguageController, () => new ChangeLanguageController(findLiveMap()));
+}

@@ -1,0 +1,7 @@
+import { container } from '../../../core/container';
+import { findLiveMap } from '../live-map-refresh';
+import { ChangeMapController } from './change-map-controller';
+
+export function ChageMapBinding(): void {
+  container.lazyPut(ChangeMapController, () => new ChangeMapController(findLiveMap()));
+}

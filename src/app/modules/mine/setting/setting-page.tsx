@@ -1,0 +1,33 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../../core/use-controller';
+import { tr } from '../../../lang/translation-service';
+import { BackTitleBar } from '../../../widget/back-title-bar';
+import { SettingController } from './setting-controller';
+import '../settings-list.css';
+import './setting-page.css';
+
+/** "/settingPageRoute": the settings menu and the sign-out button. */
+const SettingPage = observer(function SettingPage() {
+  const controller = useController(SettingController);
+  return (
+    <IonPage className="setting-page">
+      <BackTitleBar centredTitle title="我的" className="settings-toolbar" />
+      <IonContent className="settings-content">
+        <IonList lines="full" className="settings-list setting-menu">
+          {controller.titles.map((title, index) => (
+            <IonItem key={controller.routes[index]} button detail onClick={() => controller.open(index)}>
+              <IonIcon slot="start" icon={controller.icons[index]} className="settings-icon" />
+              <IonLabel>{title}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+        <button type="button" className="setting-sign-out" onClick={() => void controller.logOut()}>
+          {tr('signOut')}
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default SettingPage;
