@@ -42,8 +42,14 @@ export function BubbleWidget({
         style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
         aria-hidden="true"
       >
-        <path d={path} fill={color} />
-        <path d={path} fill="none" stroke={borderColor} strokeWidth={strokeWidth} strokeLinejoin="round" />
+        {/* colours as style, so that a theme's CSS variable works as well as a plain colour */}
+        <path d={path} style={{ fill: color }} />
+        <path
+          d={path}
+          style={{ fill: 'none', stroke: borderColor }}
+          strokeWidth={strokeWidth}
+          strokeLinejoin="round"
+        />
       </svg>
       <div
         style={{

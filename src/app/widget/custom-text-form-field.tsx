@@ -38,7 +38,7 @@ const trailingButton = {
   margin: '0 0 0 6px',
   display: 'flex',
   alignItems: 'center',
-  color: '#999',
+  color: 'var(--app-text-hint)',
   cursor: 'pointer',
 } as const;
 
@@ -79,7 +79,9 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   const inputType = type === 'password' && hidden ? 'password' : 'text';
   return (
     <div className="custom-text-form-field" style={{ width: '100%' }}>
-      {label ? <div style={{ fontSize: 13, color: '#666', margin: '0 0 4px 4px' }}>{label}</div> : null}
+      {label ? (
+        <div style={{ fontSize: 13, color: 'var(--app-text-secondary)', margin: '0 0 4px 4px' }}>{label}</div>
+      ) : null}
       <div
         style={{
           display: 'flex',
@@ -94,7 +96,9 @@ export const CustomTextFormField = observer(function CustomTextFormField({
           opacity: disabled ? 0.6 : 1,
         }}
       >
-        {icon ? <span style={{ display: 'flex', marginRight: 8, color: '#999' }}>{icon}</span> : null}
+        {icon ? (
+          <span style={{ display: 'flex', marginRight: 8, color: 'var(--app-text-hint)' }}>{icon}</span>
+        ) : null}
         <input
           value={value}
           name={name}

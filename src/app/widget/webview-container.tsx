@@ -18,7 +18,13 @@ export function WebViewContainer({ url, title, height }: WebViewContainerProps) 
   if (!address) {
     return (
       <div
-        style={{ ...size, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}
+        style={{
+          ...size,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: 'var(--app-text-hint)',
+        }}
       >
         页面无法打开
       </div>

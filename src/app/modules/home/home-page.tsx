@@ -30,7 +30,7 @@ const MarkerBubble = observer(function MarkerBubble({ controller }: { controller
     <BubbleWidget
       width={90}
       height={40}
-      color="rgba(255, 255, 255, 0.7)"
+      color="var(--app-bubble-fill)"
       borderColor={BUBBLE_BORDER}
       radius={3}
       strokeWidth={1}

@@ -1,3 +1,4 @@
+import { mapStyleOf } from '../../../../shared/map-sources';
 import { currentMapType, MapSources, retinaMode } from '../../utils/map-settings';
 import { buildFenceOverlays } from './fence-overlays';
 import type { HomeController } from './home-controller';
@@ -5,8 +6,10 @@ import type { MapScene } from './live-map-view';
 
 /** What the map shows for the controller's state; the tile source is read afresh at every build. */
 export function homeScene(controller: HomeController): MapScene {
+  const mapType = currentMapType();
   return {
-    tileUrl: MapSources.template(currentMapType()),
+    tileUrl: MapSources.template(mapType),
+    satellite: mapStyleOf(mapType) === 'satellite',
     retina: retinaMode(),
     markers: controller.markersMap,
     bubbleDeviceId: controller.popups.shownDeviceId,

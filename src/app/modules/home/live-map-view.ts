@@ -11,6 +11,8 @@ import type { FitOptions, MapHandle, MapPoint } from './map-handle';
 /** Everything the live map draws, rebuilt by the page at every refresh of the controller. */
 export interface MapScene {
   tileUrl: string;
+  /** photographs, which the dark theme leaves unfiltered */
+  satellite: boolean;
   retina: boolean;
   markers: ReadonlyMap<number, MarkerModel>;
   bubbleDeviceId: number | undefined;
@@ -266,6 +268,7 @@ export class LiveMapView implements MapHandle {
 
   render(scene: MapScene): void {
     this.#renderTiles(scene.tileUrl, scene.retina);
+    this.map.getContainer().dataset.tiles = scene.satellite ? 'satellite' : 'road';
     this.#renderFences(scene.fences);
     this.#renderMarkers(scene.markers);
     this.#renderBubble(scene.bubbleDeviceId);

@@ -18,8 +18,8 @@ const dialog: CSSProperties = {
   width: '100%',
   maxWidth: 360,
   borderRadius: 14,
-  background: '#fff',
-  color: '#222',
+  background: 'var(--app-surface)',
+  color: 'var(--app-text)',
   boxShadow: '0 12px 40px rgba(0, 0, 0, 0.25)',
   overflow: 'hidden',
 };
@@ -30,7 +30,7 @@ function DeclinedNotice({ onReconsider }: { onReconsider: () => void }) {
     <div style={backdrop}>
       <div style={{ ...dialog, padding: 24, textAlign: 'center' }} role="alert">
         <h2 style={{ margin: '0 0 12px', fontSize: 20 }}>无法使用本应用</h2>
-        <p style={{ margin: '0 0 20px', lineHeight: 1.6, color: '#555' }}>
+        <p style={{ margin: '0 0 20px', lineHeight: 1.6, color: 'var(--app-text-secondary)' }}>
           您未同意隐私协议，本应用无法为您提供服务。您可以关闭此页面，或重新阅读并同意隐私协议后继续使用。
         </p>
         <IonButton expand="block" onClick={onReconsider}>
