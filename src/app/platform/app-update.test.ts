@@ -1,0 +1,134 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import {
+  type AppUpdateStatus,
+  domProgressDialog,
+  installingUpdate,
+  linkUpdate,
+  type PackageInstaller,
+  type ProgressDialog,
+  percentOf,
+} from './app-update';
+
+function recordingDialog() {
+  const steps: string[] = [];
+  let showing = false;
+  const dialog: ProgressDialog = {
+    get isShowing() {
+      return showing;
+    },
+    show: () => {
+      showing = true;
+      steps.push('show');
+    },
+    progress: (percent) => steps.push(`progress ${percent}`),
+    hide: () => {
+      showing = false;
+      steps.push('hide');
+    },
+  };
+  return { dialog, steps };
+}
+
+function run(installer: PackageInstaller) {
+  const { dialog, steps } = recordingDialog();
+  const statuses: AppUpdateStatus[] = [];
+  const update = installingUpdate(installer, dialog);
+  return { update, steps, statuses, start: () => update.update('http://h/app.apk', (s) => statuses.push(s)) };
+}
+
+describe('in-app update', () => {
+  it('shows the progress, hides the dialog when the installer opens and hands it the file', async () => {
+    const installed: string[] = [];
+    const { start, steps, statuses } = run({
+      async download(_url, onPercent) {
+        onPercent(40);
+        onPercent(100);
+        return 'file:///cache/app.apk';
+      },
+      async install(file) {
+        installed.push(file);
+      },
+    });
+    await start();
+    expect(steps).toEqual(['show', 'progress 40', 'progress 100', 'hide']);
+    expect(statuses.map((s) => s.status)).toEqual(['downloading', 'downloading', 'installing']);
+    expect(statuses[0]).toEqual({ status: 'downloading', value: '40' });
+    expect(installed).toEqual(['file:///cache/app.apk']);
+  });
+
+  it('reports a refused install and a failed download, hiding the dialog either way', async () => {
+    const refused = run({ download: async () => 'f', install: async () => Promise.reject(new Error('no')) });
+    await expect(refused.start()).rejects.toThrow('no');
+    expect(refused.statuses.at(-1)?.status).toBe('permissionDenied');
+    expect(refused.steps.at(-1)).toBe('hide');
+
+    const failed = run({
+      download: async () => Promise.reject({ message: 'HTTP 404' }),
+      install: async () => {},
+    });
+    await expect(failed.start()).rejects.toThrow('HTTP 404');
+    expect(failed.statuses).toEqual([{ status: 'downloadFailed', value: 'HTTP 404' }]);
+    expect(failed.steps).toEqual(['show', 'hide']);
+  });
+
+  it('ignores a second start while a download runs, and allows one after it ended', async () => {
+    let finish: (file: string) => void = () => {};
+    let downloads = 0;
+    const { start } = run({
+      download: () => {
+        downloads++;
+        return new Promise((resolve) => {
+          finish = resolve;
+        });
+      },
+      install: async () => {},
+    });
+    const first = start();
+    await start();
+    await Promise.resolve();
+    finish('f');
+    await first;
+    const third = start();
+    await Promise.resolve();
+    finish('f');
+    await third;
+    expect(downloads).toBe(2);
+  });
+
+  it.each([
+    [0, 100, 0],
+    [50, 200, 25],
+    [199, 200, 99],
+    [300, 200, 100],
+    [10, 0, 0],
+  ])('%i of %i bytes is %i percent', (bytes, total, percent) => {
+    expect(percentOf(bytes, total)).toBe(percent);
+  });
+});
+
+describe('link update', () => {
+  it('opens the link, and names it when it cannot be opened', async () => {
+    const opened: string[] = [];
+    await linkUpdate(async (url) => {
+      opened.push(url);
+    }).update('https://store/app');
+    expect(opened).toEqual(['https://store/app']);
+    await expect(linkUpdate(() => Promise.reject(new Error('x'))).update('https://s/a')).rejects.toThrow(
+      'Could not launch https://s/a',
+    );
+  });
+});
+
+describe('progress dialog', () => {
+  it('shows one dialog with the percent, and removes it', () => {
+    const dialog = domProgressDialog(document);
+    dialog.show();
+    dialog.show();
+    dialog.progress(42);
+    expect(document.querySelectorAll('.app-update-progress')).toHaveLength(1);
+    expect(document.querySelector('.app-update-progress')?.textContent).toContain('42%');
+    dialog.hide();
+    expect([dialog.isShowing, document.querySelector('.app-update-progress')]).toEqual([false, null]);
+  });
+});

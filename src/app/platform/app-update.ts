@@ -1,0 +1,204 @@
+// Installing a newer version of the app. Android downloads the package inside the app and hands
+// it to the system installer; iOS and the browser open the link (the store page or the download).
+import { Capacitor } from '@capacitor/core';
+import { container, token } from '../core/container';
+import { isAndroid } from './os';
+import { urlLauncher } from './url-launcher';
+
+/** A step of an in-app update, as the console and the progress dialog follow it. */
+export type AppUpdateStatus =
+  /** value: the progress in percent, as text */
+  | { status: 'downloading'; value: string }
+  /** the package is downloaded and the system installer opens */
+  | { status: 'installing'; value: string }
+  /** the system refused to install packages from this app */
+  | { status: 'permissionDenied'; value: string }
+  | { status: 'downloadFailed'; value: string };
+
+export interface AppUpdate {
+  /** 'install': the package is downloaded and installed in the app; 'link': the link is opened. */
+  readonly kind: 'install' | 'link';
+  /**
+   * Starts the update from `url`. Resolves once the installer has the package or the link is
+   * open; rejects with an error naming what failed. A second call while a download runs is ignored.
+   */
+  update(url: string, onStatus?: (status: AppUpdateStatus) => void): Promise<void>;
+}
+
+export const AppUpdate = token<AppUpdate>('AppUpdate');
+
+/** The download progress dialog; not dismissible, since the download cannot be taken back. */
+export interface ProgressDialog {
+  readonly isShowing: boolean;
+  show(): void;
+  progress(percent: number): void;
+  hide(): void;
+}
+
+/** What the in-app update needs of the platform. */
+export interface PackageInstaller {
+  /** Downloads the package, reporting percent values; answers the local file. */
+  download(url: string, onPercent: (percent: number) => void): Promise<string>;
+  /** Hands the file to the system installer; rejects when installing is not allowed. */
+  install(file: string): Promise<void>;
+}
+
+/** The in-app update over an installer and a progress dialog (Android). */
+export function installingUpdate(installer: PackageInstaller, dialog: ProgressDialog): AppUpdate {
+  let running = false;
+  return {
+    kind: 'install',
+    async update(url, onStatus = () => {}) {
+      if (running) return;
+      running = true;
+      if (!dialog.isShowing) dialog.show();
+      try {
+        let file: string;
+        try {
+          file = await installer.download(url, (percent) => {
+            dialog.progress(percent);
+            onStatus({ status: 'downloading', value: String(percent) });
+          });
+        } catch (error) {
+          dialog.hide();
+          onStatus({ status: 'downloadFailed', value: messageOf(error) });
+          throw error instanceof Error ? error : new Error(messageOf(error));
+        }
+        dialog.hide();
+        onStatus({ status: 'installing', value: file });
+        try {
+          await installer.install(file);
+        } catch (error) {
+          onStatus({ status: 'permissionDenied', value: messageOf(error) });
+          throw error instanceof Error ? error : new Error(messageOf(error));
+        }
+      } finally {
+        running = false;
+      }
+    },
+  };
+}
+
+/** Opens the link with the system (iOS: the store; browser: a new tab). */
+export function linkUpdate(
+  open: (url: string) => Promise<void> = (url) => urlLauncher().openUrl(url),
+): AppUpdate {
+  return {
+    kind: 'link',
+    async update(url) {
+      try {
+        await open(url);
+      } catch {
+        throw new Error(`Could not launch ${url}`);
+      }
+    },
+  };
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
+  return String(error);
+}
+
+export function percentOf(bytes: number, total: number): number {
+  if (!(total > 0)) return 0;
+  return Math.max(0, Math.min(100, Math.floor((bytes * 100) / total)));
+}
+
+const APK_TYPE = 'application/vnd.android.package-archive';
+
+/** Android: the official file-transfer plugin downloads, the file opener starts the installer. */
+function androidInstaller(): PackageInstaller {
+  return {
+    async download(url, onPercent) {
+      const [{ FileTransfer }, { Filesystem, Directory }] = await Promise.all([
+        import('@capacitor/file-transfer'),
+        import('@capacitor/filesystem'),
+      ]);
+      const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: 'update/app-update.apk' });
+      const listener = await FileTransfer.addListener('progress', (progress) => {
+        if (progress.type === 'download' && progress.url === url && progress.lengthComputable) {
+          onPercent(percentOf(progress.bytes, progress.contentLength));
+        }
+      });
+      try {
+        await FileTransfer.downloadFile({ url, path: uri, progress: true });
+      } finally {
+        await listener.remove();
+      }
+      return uri;
+    },
+    async install(file) {
+      const { FileOpener } = await import('@capacitor-community/file-opener');
+      await FileOpener.open({ filePath: file, contentType: APK_TYPE, openWithDefault: true });
+    },
+  };
+}
+
+/** A plain overlay: the platform layer has no screen toolkit of its own. */
+export function domProgressDialog(doc: Document = document): ProgressDialog {
+  let root: HTMLElement | undefined;
+  let bar: HTMLElement | undefined;
+  let label: HTMLElement | undefined;
+  return {
+    get isShowing() {
+      return root !== undefined;
+    },
+    show() {
+      if (root) return;
+      root = doc.createElement('div');
+      root.className = 'app-update-progress';
+      root.setAttribute('role', 'dialog');
+      root.setAttribute('aria-modal', 'true');
+      root.setAttribute('aria-label', '正在下载');
+      root.style.cssText =
+        'position:fixed;inset:0;z-index:99999;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.4)';
+      const box = doc.createElement('div');
+      box.style.cssText =
+        'width:260px;padding:20px;border-radius:12px;background:#fff;color:#222;font-size:16px;text-align:center';
+      const title = doc.createElement('div');
+      title.textContent = '正在下载';
+      const track = doc.createElement('div');
+      track.setAttribute('role', 'progressbar');
+      track.setAttribute('aria-valuemin', '0');
+      track.setAttribute('aria-valuemax', '100');
+      track.style.cssText =
+        'height:6px;margin:16px 0 8px;border-radius:3px;background:#e5e5e5;overflow:hidden';
+      bar = doc.createElement('div');
+      bar.style.cssText = 'height:100%;width:0;background:#1e88e5';
+      track.append(bar);
+      label = doc.createElement('div');
+      label.style.cssText = 'font-size:14px;color:#666';
+      label.textContent = '0%';
+      box.append(title, track, label);
+      root.append(box);
+      doc.body.append(root);
+    },
+    progress(percent) {
+      if (!root || !bar || !label) return;
+      bar.style.width = `${percent}%`;
+      label.textContent = `${percent}%`;
+      bar.parentElement?.setAttribute('aria-valuenow', String(percent));
+    },
+    hide() {
+      root?.remove();
+      root = bar = label = undefined;
+    },
+  };
+}
+
+/** The update of the platform the app runs on. */
+export function platformAppUpdate(): AppUpdate {
+  if (Capacitor.isNativePlatform() && isAndroid())
+    return installingUpdate(androidInstaller(), domProgressDialog());
+  return linkUpdate();
+}
+
+let defaultInstance: AppUpdate | undefined;
+
+export function appUpdate(): AppUpdate {
+  if (container.isRegistered(AppUpdate)) return container.find(AppUpdate);
+  defaultInstance ??= platformAppUpdate();
+  return defaultInstance;
+}
