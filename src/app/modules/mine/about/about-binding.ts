@@ -1,10 +1,10 @@
 import { container } from '../../../core/container';
 import { putOpenAPIAccess } from '../../../data/repository/access/open-api-access';
 import { IOpenAPIRepository } from '../../../data/repository/open-api-repository';
+import { appUpdate } from '../../../platform/app-update';
 import { isIOS } from '../../../platform/os';
 import { packageInfo } from '../../../platform/package-info';
 import { AboutController } from './about-controller';
-import { startAppUpdate } from './app-update-seam';
 
 export function AboutBinding(): void {
   putOpenAPIAccess();
@@ -15,7 +15,8 @@ export function AboutBinding(): void {
         openApi: container.find(IOpenAPIRepository),
         readPackageInfo: packageInfo,
         platformType: () => (isIOS() ? 'ios' : 'android'),
-        startUpdate: startAppUpdate,
+        // Android: download and install behind a progress dialog; iOS and the browser: the link
+        startUpdate: (url) => appUpdate().update(url),
       }),
   );
 }
