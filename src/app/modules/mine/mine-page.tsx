@@ -16,8 +16,8 @@ const rowStyle: CSSProperties = {
   padding: '16px',
   border: 'none',
   borderRadius: 10,
-  background: '#eeeeee',
-  color: '#333',
+  background: 'var(--app-surface-raised)',
+  color: 'var(--app-text)',
   fontSize: 16,
   textAlign: 'left',
 };
