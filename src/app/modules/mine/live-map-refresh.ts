@@ -1,12 +1,17 @@
-import { container } from '../../core/container';
-import { HomeController } from '../home/home-controller';
+import type { JsonValue, SettingsKey, SettingsStore } from '../../platform/settings-store';
 
 /** What a preference screen asks of the live map: redraw with the stored settings. */
 export interface LiveMapRefresh {
   update(): void;
 }
 
-/** The live map's controller while "/main" is on the stack; nothing to refresh otherwise. */
-export function findLiveMap(): LiveMapRefresh | undefined {
-  return container.isRegistered(HomeController) ? container.find(HomeController) : undefined;
+/** Stores a preference at once (a failed write is not reported) and has the live map redraw with it. */
+export function savePreference(
+  store: SettingsStore,
+  key: SettingsKey,
+  value: JsonValue,
+  liveMap: LiveMapRefresh | undefined,
+): void {
+  void store.write(key, value).catch(() => undefined);
+  liveMap?.update();
 }

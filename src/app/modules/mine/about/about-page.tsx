@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
+import { IonContent, IonList, IonPage } from '@ionic/react';
 import { cloudOutline, documentTextOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../../../core/navigator';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
 import { BackTitleBar } from '../../../widget/back-title-bar';
+import { SettingsRow } from '../widgets/settings-row';
 import { AboutController } from './about-controller';
 import '../settings-list.css';
 import './about-page.css';
@@ -21,17 +22,18 @@ const AboutPage = observer(function AboutPage() {
           <div className="about-name">Trackora</div>
         </div>
         <IonList lines="full" className="settings-list">
-          <IonItem button detail={false} onClick={() => void controller.checkUpdate()}>
-            <IonIcon slot="start" icon={cloudOutline} className="settings-icon" />
-            <IonLabel>{tr('checkUpdate')}</IonLabel>
-            <IonNote slot="end" className="settings-value about-version">
-              {controller.versionText}
-            </IonNote>
-          </IonItem>
-          <IonItem button detail onClick={() => void Nav.toNamed('/Privacy2')}>
-            <IonIcon slot="start" icon={documentTextOutline} className="settings-icon" />
-            <IonLabel>用户隐私政策</IonLabel>
-          </IonItem>
+          <SettingsRow
+            icon={cloudOutline}
+            title={tr('checkUpdate')}
+            value={controller.versionText}
+            onClick={() => void controller.checkUpdate()}
+          />
+          <SettingsRow
+            icon={documentTextOutline}
+            title="用户隐私政策"
+            detail
+            onClick={() => void Nav.toNamed('/Privacy2')}
+          />
         </IonList>
       </IonContent>
     </IonPage>

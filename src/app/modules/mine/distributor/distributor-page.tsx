@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
+import { IonContent, IonList, IonPage } from '@ionic/react';
 import { briefcaseOutline, callOutline, mapOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
 import { BackTitleBar } from '../../../widget/back-title-bar';
+import { SettingsRow } from '../widgets/settings-row';
 import { DISTRIBUTOR_FIELDS, DistributorController, type DistributorField } from './distributor-controller';
 import '../settings-list.css';
 import './distributor-page.css';
@@ -19,27 +20,19 @@ const FIELD_ICONS: Readonly<Record<DistributorField, string>> = {
 const DistributorPage = observer(function DistributorPage() {
   const controller = useController(DistributorController);
   return (
-    <IonPage>
+    <IonPage className="distributor-page">
       <BackTitleBar centredTitle title={tr('serviceProvider')} className="settings-toolbar" />
       <IonContent className="settings-content">
         <IonList lines="full" className="settings-list">
           {DISTRIBUTOR_FIELDS.map((field) => (
-            <IonItem key={field}>
-              <IonIcon
-                slot="start"
-                icon={FIELD_ICONS[field]}
-                className="settings-icon"
-                style={{ fontSize: 20 }}
-              />
-              <IonLabel>{tr(field)}</IonLabel>
-              <IonNote
-                slot="end"
-                className={`settings-value${field === 'telephone' ? ' distributor-telephone' : ''}`}
-                data-field={field}
-              >
-                {controller.value(field)}
-              </IonNote>
-            </IonItem>
+            <SettingsRow
+              key={field}
+              icon={FIELD_ICONS[field]}
+              title={tr(field)}
+              value={controller.value(field)}
+              valueClassName={field === 'telephone' ? 'distributor-telephone' : undefined}
+              valueField={field}
+            />
           ))}
         </IonList>
         <img className="distributor-wechat" src="assets/images/wechat.png" alt="微信" />

@@ -2,7 +2,7 @@ import { Controller, makeControllerObservable } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { type AppLocale, TranslationService } from '../../../lang/translation-service';
 import { type SettingsStore, settingsStore } from '../../../platform/settings-store';
-import type { LiveMapRefresh } from '../live-map-refresh';
+import { type LiveMapRefresh, savePreference } from '../live-map-refresh';
 
 export interface LanguageChoice {
   /** translation key of the row's title */
@@ -57,8 +57,7 @@ export class ChangeLanguageController extends Controller {
   changeLanauage(locale: AppLocale): void {
     TranslationService.changeLocale(locale);
     this.locale = storedLanguageCode(locale.languageCode);
-    void this.store.write('locale', this.locale).catch(() => undefined);
-    this.liveMap?.update();
+    savePreference(this.store, 'locale', this.locale, this.liveMap);
   }
 
   /** A row tap, the selected one included: apply, then close the screen. */

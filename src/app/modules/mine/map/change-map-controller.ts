@@ -1,7 +1,7 @@
 import { currentMapType, type MapType, retinaMode } from '../../../config/map-sources';
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import { type SettingsStore, settingsStore } from '../../../platform/settings-store';
-import type { LiveMapRefresh } from '../live-map-refresh';
+import { type LiveMapRefresh, savePreference } from '../live-map-refresh';
 
 export interface MapChoice {
   /** the map type id, also the translation key of its title */
@@ -40,13 +40,11 @@ export class ChangeMapController extends Controller {
 
   changeMap(id: MapType): void {
     this.mapType = id;
-    void this.store.write('mapType', id).catch(() => undefined);
-    this.liveMap?.update();
+    savePreference(this.store, 'mapType', id, this.liveMap);
   }
 
   switchRetinaMode(on: boolean): void {
-    void this.store.write('retinaMode', on).catch(() => undefined);
     this.retina = on;
-    this.liveMap?.update();
+    savePreference(this.store, 'retinaMode', on, this.liveMap);
   }
 }

@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonList, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
 import { BackTitleBar } from '../../../widget/back-title-bar';
+import { SettingsRow } from '../widgets/settings-row';
 import { SettingController } from './setting-controller';
 import '../settings-list.css';
 import './setting-page.css';
@@ -16,10 +17,13 @@ const SettingPage = observer(function SettingPage() {
       <IonContent className="settings-content">
         <IonList lines="full" className="settings-list setting-menu">
           {controller.titles.map((title, index) => (
-            <IonItem key={controller.routes[index]} button detail onClick={() => controller.open(index)}>
-              <IonIcon slot="start" icon={controller.icons[index]} className="settings-icon" />
-              <IonLabel>{title}</IonLabel>
-            </IonItem>
+            <SettingsRow
+              key={controller.routes[index]}
+              icon={controller.icons[index]}
+              title={title}
+              detail
+              onClick={() => controller.open(index)}
+            />
           ))}
         </IonList>
         <button type="button" className="setting-sign-out" onClick={() => void controller.logOut()}>

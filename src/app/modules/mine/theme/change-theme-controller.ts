@@ -1,6 +1,7 @@
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import { type SettingsStore, settingsStore } from '../../../platform/settings-store';
 import { type AppTheme, applyTheme, appThemes, themeIndexOf } from '../../../themes/app-themes';
+import { savePreference } from '../live-map-refresh';
 
 /** "/changeThemeRoute": the themes and the current one; a choice applies and is stored at once. */
 export class ChangeThemeController extends Controller {
@@ -22,6 +23,7 @@ export class ChangeThemeController extends Controller {
     if (!theme) return;
     this.currentIndex = index;
     applyTheme(theme.name);
-    void this.store.write('theme', theme.name).catch(() => undefined);
+    // the live map follows by its CSS variables: nothing to redraw
+    savePreference(this.store, 'theme', theme.name, undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { IonAlert, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote, IonPage } from '@ionic/react';
+import { IonAlert, IonContent, IonList, IonPage } from '@ionic/react';
 import {
   calendarOutline,
   callOutline,
@@ -12,6 +12,7 @@ import { useState } from 'react';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
 import { BackTitleBar } from '../../../widget/back-title-bar';
+import { SettingsRow } from '../widgets/settings-row';
 import { UserInfoController, type UserInfoRowKind } from './user-info-controller';
 import './user-info-page.css';
 
@@ -29,25 +30,22 @@ const UserInfoPage = observer(function UserInfoPage() {
   const [confirming, setConfirming] = useState(false);
   return (
     <IonPage className="user-info-page">
-      <BackTitleBar translucent centredTitle title={tr('userInfo')} className="user-info-toolbar" />
-      <IonContent fullscreen className="user-info-content">
-        <IonList lines="full" className="user-info-list">
+      <BackTitleBar translucent centredTitle title={tr('userInfo')} className="settings-toolbar" />
+      <IonContent fullscreen className="settings-content">
+        <IonList lines="full" className="settings-list user-info-list">
           {controller.rows.map((row) => (
-            // the role row takes a tap without doing anything
-            <IonItem key={row.kind} button={row.kind === 'role'} detail={false} onClick={() => undefined}>
-              <IonIcon slot="start" icon={ROW_ICONS[row.kind]} className="user-info-icon" />
-              <IonLabel>{row.title}</IonLabel>
-              <IonNote slot="end" className="user-info-value">
-                {row.value}
-              </IonNote>
-            </IonItem>
+            <SettingsRow
+              key={row.kind}
+              icon={ROW_ICONS[row.kind]}
+              title={row.title}
+              value={row.value}
+              // the role row takes a tap without doing anything
+              onClick={row.kind === 'role' ? () => undefined : undefined}
+            />
           ))}
         </IonList>
-        <IonList lines="full" className="user-info-list user-info-danger">
-          <IonItem button detail onClick={() => setConfirming(true)}>
-            <IonIcon slot="start" icon={powerOutline} className="user-info-icon" />
-            <IonLabel>注销账号</IonLabel>
-          </IonItem>
+        <IonList lines="full" className="settings-list user-info-list user-info-danger">
+          <SettingsRow icon={powerOutline} title="注销账号" detail onClick={() => setConfirming(true)} />
         </IonList>
         <IonAlert
           isOpen={confirming}
