@@ -50,6 +50,17 @@ async function openMap(): Promise<Watched> {
   return { page, pageErrors };
 }
 
+/** Runs `steps` on a fresh signed-in map; any uncaught page error fails the test. */
+async function onMap(steps: (page: Page) => Promise<void>): Promise<void> {
+  const { page, pageErrors } = await openMap();
+  try {
+    await steps(page);
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await page.context().close();
+  }
+}
+
 const homePage = (page: Page): Locator => page.locator('.home-page');
 const mapButton = (page: Page, name: string): Locator =>
   homePage(page).locator('.custom-right-plugin').getByRole('button', { name, exact: true });
@@ -100,120 +111,115 @@ async function publishVersion(version: string): Promise<void> {
 
 describe('settings menu', () => {
   it('"我的" opens the menu, and every row opens its screen above it', async () => {
-    const { page, pageErrors } = await openMap();
-    await openMenu(page);
-    const top = topPage(page);
-    expect(await top.locator('ion-item').allInnerTexts()).toEqual(MENU_ROWS.map((row) => row.row));
-    await expect(top.getByRole('button', { name: '退出' }).isVisible()).resolves.toBe(true);
-    await page.screenshot({ path: `${ARTIFACTS}/settings-menu.png` });
+    await onMap(async (page) => {
+      await openMenu(page);
+      const top = topPage(page);
+      expect(await top.locator('ion-item').allInnerTexts()).toEqual(MENU_ROWS.map((row) => row.row));
+      await expect(top.getByRole('button', { name: '退出' }).isVisible()).resolves.toBe(true);
+      await page.screenshot({ path: `${ARTIFACTS}/settings-menu.png` });
 
-    const notFound: string[] = [];
-    for (const { row, route, shows } of MENU_ROWS) {
-      await openRow(page, row);
-      // a route the table does not know yet shows as "/notfound"
-      await page.waitForURL((url) => url.hash === `#${route}` || url.hash === '#/notfound');
-      if (new URL(page.url()).hash === '#/notfound') notFound.push(route);
-      else if (shows) await topPage(page).getByText(shows, { exact: true }).first().waitFor();
-      await back(page);
-      await page.waitForURL(/#\/settingPageRoute$/);
-    }
-    expect(notFound.filter((route) => !SCREENS_BUILT_ELSEWHERE.has(route))).toEqual([]);
-    expect(pageErrors).toEqual([]);
-    await page.context().close();
+      const notFound: string[] = [];
+      for (const { row, route, shows } of MENU_ROWS) {
+        await openRow(page, row);
+        // a route the table does not know yet shows as "/notfound"
+        await page.waitForURL((url) => url.hash === `#${route}` || url.hash === '#/notfound');
+        if (new URL(page.url()).hash === '#/notfound') notFound.push(route);
+        else if (shows) await topPage(page).getByText(shows, { exact: true }).first().waitFor();
+        await back(page);
+        await page.waitForURL(/#\/settingPageRoute$/);
+      }
+      expect(notFound.filter((route) => !SCREENS_BUILT_ELSEWHERE.has(route))).toEqual([]);
+    });
   });
 
   it('English from the language screen turns the menu and the map buttons into English at once', async () => {
-    const { page, pageErrors } = await openMap();
-    await openMenu(page);
-    await openRow(page, '语言设置');
-    await topPage(page).getByText('修改语言').waitFor();
-    await page.screenshot({ path: `${ARTIFACTS}/settings-language.png` });
-    await openRow(page, 'English');
-    // the screen closes by itself onto the menu, already in English
-    await page.waitForURL(/#\/settingPageRoute$/);
-    await topPage(page).getByText('Switch map').waitFor();
-    await expect(topPage(page).getByText('Language settings').isVisible()).resolves.toBe(true);
-    await expect(topPage(page).getByRole('button', { name: 'Sign out' }).isVisible()).resolves.toBe(true);
-    expect(await storedSettings(page)).toMatchObject({ locale: 'en' });
-    await back(page);
-    await page.waitForURL(/#\/main$/);
-    for (const name of ['Me', 'List', 'Alarms', 'Map']) await mapButton(page, name).waitFor();
-    expect(pageErrors).toEqual([]);
-    await page.context().close();
+    await onMap(async (page) => {
+      await openMenu(page);
+      await openRow(page, '语言设置');
+      await topPage(page).getByText('修改语言').waitFor();
+      await page.screenshot({ path: `${ARTIFACTS}/settings-language.png` });
+      await openRow(page, 'English');
+      // the screen closes by itself onto the menu, already in English
+      await page.waitForURL(/#\/settingPageRoute$/);
+      await topPage(page).getByText('Switch map').waitFor();
+      await expect(topPage(page).getByText('Language settings').isVisible()).resolves.toBe(true);
+      await expect(topPage(page).getByRole('button', { name: 'Sign out' }).isVisible()).resolves.toBe(true);
+      expect(await storedSettings(page)).toMatchObject({ locale: 'en' });
+      await back(page);
+      await page.waitForURL(/#\/main$/);
+      for (const name of ['Me', 'List', 'Alarms', 'Map']) await mapButton(page, name).waitFor();
+    });
   });
 
   it('"切换地图" to a satellite source changes the tiles of the live map', async () => {
-    const { page, pageErrors } = await openMap();
-    expect((await tileSources(page)).every((src) => src.includes('/appmaptile?'))).toBe(true);
-    await openMenu(page);
-    await openRow(page, '切换地图');
-    const screen = topPage(page);
-    await screen.getByText('视网膜模式').waitFor();
-    await expect(screen.getByRole('radio', { name: '高德地图' }).getAttribute('aria-checked')).resolves.toBe(
-      'true',
-    );
-    await screen.getByRole('radio', { name: '谷歌卫星地图', exact: true }).click();
-    // the screen stays open on the new choice
-    await expect(
-      screen.getByRole('radio', { name: '谷歌卫星地图', exact: true }).getAttribute('aria-checked'),
-    ).resolves.toBe('true');
-    expect(await storedSettings(page)).toMatchObject({ mapType: 'googleSat' });
-    await page.screenshot({ path: `${ARTIFACTS}/settings-map-source.png` });
-    await back(page);
-    await back(page);
-    await page.waitForURL(/#\/main$/);
-    await expect
-      .poll(async () => (await tileSources(page)).some((src) => src.includes('/vt/lyrs=y@')))
-      .toBe(true);
-    expect(pageErrors).toEqual([]);
-    await page.context().close();
+    await onMap(async (page) => {
+      expect((await tileSources(page)).every((src) => src.includes('/appmaptile?'))).toBe(true);
+      await openMenu(page);
+      await openRow(page, '切换地图');
+      const screen = topPage(page);
+      await screen.getByText('视网膜模式').waitFor();
+      await expect(
+        screen.getByRole('radio', { name: '高德地图' }).getAttribute('aria-checked'),
+      ).resolves.toBe('true');
+      await screen.getByRole('radio', { name: '谷歌卫星地图', exact: true }).click();
+      // the screen stays open on the new choice
+      await expect(
+        screen.getByRole('radio', { name: '谷歌卫星地图', exact: true }).getAttribute('aria-checked'),
+      ).resolves.toBe('true');
+      expect(await storedSettings(page)).toMatchObject({ mapType: 'googleSat' });
+      await page.screenshot({ path: `${ARTIFACTS}/settings-map-source.png` });
+      await back(page);
+      await back(page);
+      await page.waitForURL(/#\/main$/);
+      await expect
+        .poll(async () => (await tileSources(page)).some((src) => src.includes('/vt/lyrs=y@')))
+        .toBe(true);
+    });
   });
 
   it('the Dark theme darkens the road-map tiles and the sheet at once, and leaves satellite tiles alone', async () => {
-    const { page, pageErrors } = await openMap();
-    const sheet = homePage(page).locator('.device-sheet').first();
-    expect(await tileFilter(page)).toBe('none');
-    await openMenu(page);
-    await openRow(page, '主题');
-    const screen = topPage(page);
-    await screen.getByText('currentTheme').waitFor();
-    await screen.getByRole('button', { name: 'Dark' }).click();
-    await expect(screen.getByRole('button', { name: /Dark/ }).getAttribute('aria-pressed')).resolves.toBe(
-      'true',
-    );
-    await expect(
-      backgroundLuminance(page.locator('.route-host:not([hidden]) ion-content')),
-    ).resolves.toBeLessThan(0.2);
-    await page.screenshot({ path: `${ARTIFACTS}/settings-theme-dark.png` });
-    expect(await storedSettings(page)).toMatchObject({ theme: 'Dark' });
-    await back(page);
-    await back(page);
-    await page.waitForURL(/#\/main$/);
-    expect(await tileFilter(page)).toContain('invert(1)');
-    await mapButton(page, '地图').click();
-    await expect.poll(() => tileFilter(page)).toBe('none');
-    await mapButton(page, '地图').click();
-    await expect.poll(() => tileFilter(page)).toContain('invert(1)');
-    await sheet.waitFor();
-    await expect(backgroundLuminance(sheet)).resolves.toBeLessThan(0.2);
-    await page.screenshot({ path: `${ARTIFACTS}/settings-dark-map.png` });
-    expect(pageErrors).toEqual([]);
-    await page.context().close();
+    await onMap(async (page) => {
+      const sheet = homePage(page).locator('.device-sheet').first();
+      expect(await tileFilter(page)).toBe('none');
+      await openMenu(page);
+      await openRow(page, '主题');
+      const screen = topPage(page);
+      await screen.getByText('currentTheme').waitFor();
+      await screen.getByRole('button', { name: 'Dark' }).click();
+      await expect(screen.getByRole('button', { name: /Dark/ }).getAttribute('aria-pressed')).resolves.toBe(
+        'true',
+      );
+      await expect(
+        backgroundLuminance(page.locator('.route-host:not([hidden]) ion-content')),
+      ).resolves.toBeLessThan(0.2);
+      await page.screenshot({ path: `${ARTIFACTS}/settings-theme-dark.png` });
+      expect(await storedSettings(page)).toMatchObject({ theme: 'Dark' });
+      await back(page);
+      await back(page);
+      await page.waitForURL(/#\/main$/);
+      expect(await tileFilter(page)).toContain('invert(1)');
+      await mapButton(page, '地图').click();
+      await expect.poll(() => tileFilter(page)).toBe('none');
+      await mapButton(page, '地图').click();
+      await expect.poll(() => tileFilter(page)).toContain('invert(1)');
+      await sheet.waitFor();
+      await expect(backgroundLuminance(sheet)).resolves.toBeLessThan(0.2);
+      await page.screenshot({ path: `${ARTIFACTS}/settings-dark-map.png` });
+    });
   });
 
   it('"退出" lands on "/login" and the browser\'s back does not return to the map', async () => {
-    const { page, pageErrors } = await openMap();
-    await openMenu(page);
-    await topPage(page).getByRole('button', { name: '退出' }).click();
-    await page.waitForURL(/#\/login$/);
-    const stored = await storedSettings(page);
-    expect(stored).not.toHaveProperty('isLogin');
-    await page.goBack();
-    await page.waitForTimeout(500);
-    expect(new URL(page.url()).hash).not.toBe('#/main');
-    await expect(homePage(page).isVisible()).resolves.toBe(false);
-    expect(pageErrors).toEqual([]);
-    await page.context().close();
+    await onMap(async (page) => {
+      await openMenu(page);
+      await topPage(page).getByRole('button', { name: '退出' }).click();
+      await page.waitForURL(/#\/login$/);
+      expect(await storedSettings(page)).not.toHaveProperty('isLogin');
+      await page.goBack();
+      // the back action is answered asynchronously: give a return to the map the time to show
+      await page.waitForTimeout(500);
+      expect(new URL(page.url()).hash).toBe('#/login');
+      await expect(homePage(page).count()).resolves.toBe(0);
+    });
   });
 });
 
@@ -221,18 +227,17 @@ describe('provider, about and help', () => {
   it("the about page shows the installed version with the server's, and the check answers at once", async () => {
     await publishVersion('1.0.0');
     try {
-      const { page, pageErrors } = await openMap();
-      await openMenu(page);
-      await openRow(page, '关于');
-      const screen = topPage(page);
-      await screen.getByText('1.0.0(最新版本v1.0.0)').waitFor();
-      await page.screenshot({ path: `${ARTIFACTS}/settings-about.png` });
-      await openRow(page, '检查更新');
-      await expect(page.locator('.app-toast').textContent()).resolves.toBe('当前已经最新版本');
-      await openRow(page, '用户隐私政策');
-      await page.waitForURL(/#\/Privacy2$/);
-      expect(pageErrors).toEqual([]);
-      await page.context().close();
+      await onMap(async (page) => {
+        await openMenu(page);
+        await openRow(page, '关于');
+        const screen = topPage(page);
+        await screen.getByText('1.0.0(最新版本v1.0.0)').waitFor();
+        await page.screenshot({ path: `${ARTIFACTS}/settings-about.png` });
+        await openRow(page, '检查更新');
+        await expect(page.locator('.app-toast').textContent()).resolves.toBe('当前已经最新版本');
+        await openRow(page, '用户隐私政策');
+        await page.waitForURL(/#\/Privacy2$/);
+      });
     } finally {
       await fetch(`${app.sim.url}/dev/version`, {
         method: 'POST',
@@ -243,28 +248,28 @@ describe('provider, about and help', () => {
   });
 
   it('the service provider rows fill from the server, the telephone can be selected', async () => {
-    const { page, pageErrors } = await openMap();
-    await openMenu(page);
-    await openRow(page, '服务商');
-    const telephone = topPage(page).locator('[data-field="telephone"]');
-    await expect.poll(async () => (await telephone.textContent()) ?? '').toMatch(/\d{3,}/);
-    await expect(telephone.evaluate((element) => getComputedStyle(element).userSelect)).resolves.toBe('text');
-    expect(await topPage(page).locator('ion-note').allTextContents()).not.toContain('null');
-    expect(pageErrors).toEqual([]);
-    await page.context().close();
+    await onMap(async (page) => {
+      await openMenu(page);
+      await openRow(page, '服务商');
+      const telephone = topPage(page).locator('[data-field="telephone"]');
+      await expect.poll(async () => (await telephone.textContent()) ?? '').toMatch(/\d{3,}/);
+      await expect(telephone.evaluate((element) => getComputedStyle(element).userSelect)).resolves.toBe(
+        'text',
+      );
+      expect(await topPage(page).locator('ion-note').allTextContents()).not.toContain('null');
+    });
   });
 
   it("the help page shows the web host's help in a sandbox without same-origin access", async () => {
-    const { page, pageErrors } = await openMap();
-    await openMenu(page);
-    await openRow(page, '常见问题');
-    const frame = topPage(page).locator('iframe');
-    await frame.waitFor();
-    expect(await frame.getAttribute('src')).toBe(`${app.sim.url}/help/index.html`);
-    expect((await frame.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin');
-    await expect(frame.contentFrame().locator('body').textContent()).resolves.not.toBe('');
-    await page.screenshot({ path: `${ARTIFACTS}/settings-help.png` });
-    expect(pageErrors).toEqual([]);
-    await page.context().close();
+    await onMap(async (page) => {
+      await openMenu(page);
+      await openRow(page, '常见问题');
+      const frame = topPage(page).locator('iframe');
+      await frame.waitFor();
+      expect(await frame.getAttribute('src')).toBe(`${app.sim.url}/help/index.html`);
+      expect((await frame.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin');
+      await expect(frame.contentFrame().locator('body').textContent()).resolves.not.toBe('');
+      await page.screenshot({ path: `${ARTIFACTS}/settings-help.png` });
+    });
   });
 });
