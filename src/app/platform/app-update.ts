@@ -2,6 +2,7 @@
 // it to the system installer; iOS and the browser open the link (the store page or the download).
 import { Capacitor } from '@capacitor/core';
 import { container, token } from '../core/container';
+import { openOverlay, textLine } from './dom-overlay';
 import { isAndroid } from './os';
 import { urlLauncher } from './url-launcher';
 
@@ -147,18 +148,14 @@ export function domProgressDialog(doc: Document = document): ProgressDialog {
     },
     show() {
       if (root) return;
-      root = doc.createElement('div');
-      root.className = 'app-update-progress';
-      root.setAttribute('role', 'dialog');
-      root.setAttribute('aria-modal', 'true');
-      root.setAttribute('aria-label', '正在下载');
-      root.style.cssText =
-        'position:fixed;inset:0;z-index:99999;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.4)';
-      const box = doc.createElement('div');
-      box.style.cssText =
-        'width:260px;padding:20px;border-radius:12px;background:#fff;color:#222;font-size:16px;text-align:center';
-      const title = doc.createElement('div');
-      title.textContent = '正在下载';
+      const overlay = openOverlay(doc, {
+        className: 'app-update-progress',
+        label: '正在下载',
+        backdropStyle: 'z-index:99999;align-items:center;justify-content:center;background:rgba(0,0,0,.4)',
+        boxStyle:
+          'width:260px;padding:20px;border-radius:12px;background:#fff;color:#222;font-size:16px;text-align:center',
+      });
+      root = overlay.root;
       const track = doc.createElement('div');
       track.setAttribute('role', 'progressbar');
       track.setAttribute('aria-valuemin', '0');
@@ -168,12 +165,8 @@ export function domProgressDialog(doc: Document = document): ProgressDialog {
       bar = doc.createElement('div');
       bar.style.cssText = 'height:100%;width:0;background:#1e88e5';
       track.append(bar);
-      label = doc.createElement('div');
-      label.style.cssText = 'font-size:14px;color:#666';
-      label.textContent = '0%';
-      box.append(title, track, label);
-      root.append(box);
-      doc.body.append(root);
+      label = textLine(doc, '0%', 'font-size:14px;color:#666');
+      overlay.box.append(textLine(doc, '正在下载', ''), track, label);
     },
     progress(percent) {
       if (!root || !bar || !label) return;
