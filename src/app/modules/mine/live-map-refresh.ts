@@ -1,4 +1,5 @@
-import type { JsonValue, SettingsKey, SettingsStore } from '../../platform/settings-store';
+import type { JsonValue } from '../../core/json';
+import type { ISettingsStore, SettingsKey } from '../../platform/settings-store';
 
 /** What a preference screen asks of the live map: redraw with the stored settings. */
 export interface LiveMapRefresh {
@@ -7,7 +8,7 @@ export interface LiveMapRefresh {
 
 /** Stores a preference at once (a failed write is not reported) and has the live map redraw with it. */
 export function savePreference(
-  store: SettingsStore,
+  store: ISettingsStore,
   key: SettingsKey,
   value: JsonValue,
   liveMap: LiveMapRefresh | undefined,

@@ -1,9 +1,9 @@
 import { AppConfig } from '../../../config/app-config';
 import { Controller, makeControllerObservable } from '../../../core/controller';
+import { Log } from '../../../core/log/log';
 import type { JsonObject } from '../../../data/model/decode';
 import type { IOpenAPIRepository } from '../../../data/repository/open-api-repository';
 import type { PackageInfo } from '../../../platform/package-info';
-import { Log } from '../../../utils/log/log';
 import { Toast } from '../../../utils/toast/toast';
 import { isNewerVersion } from '../../../utils/version-util';
 

@@ -2,6 +2,7 @@ import { IonContent, IonList, IonPage } from '@ionic/react';
 import { cloudOutline, documentTextOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../../../core/navigator';
+import { RouteNames } from '../../../core/route-names';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
 import { BackTitleBar } from '../../../widget/back-title-bar';
@@ -32,7 +33,7 @@ const AboutPage = observer(function AboutPage() {
             icon={documentTextOutline}
             title="用户隐私政策"
             detail
-            onClick={() => void Nav.toNamed('/Privacy2')}
+            onClick={() => void Nav.toNamed(RouteNames.privacy2)}
           />
         </IonList>
       </IonContent>

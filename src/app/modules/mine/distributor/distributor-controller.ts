@@ -1,7 +1,7 @@
 import { Controller, makeControllerObservable } from '../../../core/controller';
+import { Log } from '../../../core/log/log';
 import { Distributor } from '../../../data/model/distributor';
 import type { IUsersRepository } from '../../../data/repository/users-repository';
-import { Log } from '../../../utils/log/log';
 
 export type DistributorField = 'company' | 'address' | 'contacts' | 'telephone';
 

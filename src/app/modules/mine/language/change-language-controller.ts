@@ -1,7 +1,7 @@
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { type AppLocale, TranslationService } from '../../../lang/translation-service';
-import { type SettingsStore, settingsStore } from '../../../platform/settings-store';
+import { type ISettingsStore, settingsStore } from '../../../platform/settings-store';
 import { type LiveMapRefresh, savePreference } from '../live-map-refresh';
 
 export interface LanguageChoice {
@@ -39,7 +39,7 @@ export class ChangeLanguageController extends Controller {
 
   constructor(
     readonly liveMap: LiveMapRefresh | undefined,
-    readonly store: SettingsStore = settingsStore(),
+    readonly store: ISettingsStore = settingsStore(),
   ) {
     super();
     makeControllerObservable(this, { liveMap: false, store: false });

@@ -1,6 +1,7 @@
-import { currentMapType, type MapType, retinaMode } from '../../../config/map-sources';
+import type { MapType } from '../../../config/map-sources';
 import { Controller, makeControllerObservable } from '../../../core/controller';
-import { type SettingsStore, settingsStore } from '../../../platform/settings-store';
+import { type ISettingsStore, settingsStore } from '../../../platform/settings-store';
+import { currentMapType, retinaMode } from '../../../utils/map-settings';
 import { type LiveMapRefresh, savePreference } from '../live-map-refresh';
 
 export interface MapChoice {
@@ -27,7 +28,7 @@ export class ChangeMapController extends Controller {
 
   constructor(
     readonly liveMap: LiveMapRefresh | undefined,
-    readonly store: SettingsStore = settingsStore(),
+    readonly store: ISettingsStore = settingsStore(),
   ) {
     super();
     makeControllerObservable(this, { liveMap: false, store: false });

@@ -12,8 +12,9 @@ import {
   volumeMuteOutline,
 } from 'ionicons/icons';
 import { Controller } from '../../../core/controller';
+import { NavigatorUtils } from '../../../core/navigator-utils';
+import { type RouteName, RouteNames } from '../../../core/route-names';
 import { tr } from '../../../lang/translation-service';
-import { NavigatorUtils } from '../../../routes/navigator-utils';
 import { logOutFromSettings } from '../../login/session-exits';
 
 interface MenuRow {
@@ -21,28 +22,28 @@ interface MenuRow {
   readonly text: string;
   readonly fixed?: boolean;
   readonly icon: string;
-  readonly route: string;
+  readonly route: RouteName;
 }
 
 /** The menu in screen order; the last two rows reach screens no other menu opens. */
 const MENU: readonly MenuRow[] = [
-  { text: '用户信息', fixed: true, icon: personCircleOutline, route: '/userinfo' },
-  { text: '账单记录', fixed: true, icon: cardOutline, route: '/Bill' },
-  { text: 'messageSettings', icon: volumeMuteOutline, route: '/MessageSettingPageRoute' },
-  { text: 'updatePassword', icon: lockClosedOutline, route: '/modifyPasswordPageRoute' },
-  { text: 'changeMap', icon: mapOutline, route: '/changeMapRoute' },
-  { text: 'languageSettings', icon: languageOutline, route: '/changeLanguageRoute' },
-  { text: 'distributor', icon: briefcaseOutline, route: '/DistributorPageRoute' },
-  { text: '常见问题', fixed: true, icon: helpCircleOutline, route: '/Help' },
-  { text: 'about', icon: shareSocialOutline, route: '/AboutPageRoute' },
-  { text: 'theme', icon: colorPaletteOutline, route: '/changeThemeRoute' },
-  { text: 'fenceList', icon: shapesOutline, route: '/FenceSetPageRoute' },
+  { text: '用户信息', fixed: true, icon: personCircleOutline, route: RouteNames.userInfo },
+  { text: '账单记录', fixed: true, icon: cardOutline, route: RouteNames.bill },
+  { text: 'messageSettings', icon: volumeMuteOutline, route: RouteNames.messageSettings },
+  { text: 'updatePassword', icon: lockClosedOutline, route: RouteNames.modifyPassword },
+  { text: 'changeMap', icon: mapOutline, route: RouteNames.changeMap },
+  { text: 'languageSettings', icon: languageOutline, route: RouteNames.changeLanguage },
+  { text: 'distributor', icon: briefcaseOutline, route: RouteNames.distributor },
+  { text: '常见问题', fixed: true, icon: helpCircleOutline, route: RouteNames.help },
+  { text: 'about', icon: shareSocialOutline, route: RouteNames.about },
+  { text: 'theme', icon: colorPaletteOutline, route: RouteNames.changeTheme },
+  { text: 'fenceList', icon: shapesOutline, route: RouteNames.fenceList },
 ];
 
 /** "/settingPageRoute": the hub of everything that is not the map, and the sign-out. */
 export class SettingController extends Controller {
   readonly icons: readonly string[] = MENU.map((row) => row.icon);
-  readonly routes: readonly string[] = MENU.map((row) => row.route);
+  readonly routes: readonly RouteName[] = MENU.map((row) => row.route);
 
   /** Row titles in the language on screen now: a change made from this menu shows on return. */
   get titles(): string[] {

@@ -1,5 +1,5 @@
 import { Controller, makeControllerObservable } from '../../../core/controller';
-import { type SettingsStore, settingsStore } from '../../../platform/settings-store';
+import { type ISettingsStore, settingsStore } from '../../../platform/settings-store';
 import { type AppTheme, applyTheme, appThemes, themeIndexOf } from '../../../themes/app-themes';
 import { savePreference } from '../live-map-refresh';
 
@@ -9,7 +9,7 @@ export class ChangeThemeController extends Controller {
   /** the stored theme's position; light (0) when the stored name matches none */
   currentIndex = 0;
 
-  constructor(readonly store: SettingsStore = settingsStore()) {
+  constructor(readonly store: ISettingsStore = settingsStore()) {
     super();
     makeControllerObservable(this, { themes: false, store: false });
   }
