@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { appHarness } from './support/harness';
+import { deviceSheet, homePage } from './support/live-map';
 import { apiLogin, consentedSettings, storedSettings, topPage } from './support/session';
 
 const ARTIFACTS = 'e2e/artifacts';
@@ -24,21 +25,13 @@ const MENU_ROWS = [
 /** Screens other work builds; until it lands their rows open the not-found page. */
 const SCREENS_BUILT_ELSEWHERE = new Set(['/Bill', '/MessageSettingPageRoute', '/FenceSetPageRoute']);
 
-interface Watched {
-  page: Page;
-  pageErrors: string[];
-}
-
 /**
- * Signed in on "/main", every uncaught page error collected. The store is seeded after a first
- * load rather than by an init script: init scripts also run inside the sandboxed help frame, where
- * the storage they touch does not exist.
+ * Signed in on "/main". The store is seeded after a first load rather than by an init script:
+ * init scripts also run inside the sandboxed help frame, where the storage they touch does not exist.
  */
-async function openMap(): Promise<Watched> {
+async function openMap(): Promise<Page> {
   const token = await apiLogin(app.sim.url);
   const page = await newPhonePage(app.browser);
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.goto(app.sim.url);
   await page.evaluate((settings) => {
     for (const [key, value] of Object.entries(settings))
@@ -46,22 +39,20 @@ async function openMap(): Promise<Watched> {
   }, consentedSettings(token));
   await page.goto(`${app.sim.url}/#/main`);
   await page.reload();
-  await page.locator('.home-page .leaflet-tile').first().waitFor();
-  return { page, pageErrors };
+  await homePage(page).locator('.leaflet-tile').first().waitFor();
+  return page;
 }
 
-/** Runs `steps` on a fresh signed-in map; any uncaught page error fails the test. */
+/** Runs `steps` on a fresh signed-in map (page errors fail the test through the shared hook). */
 async function onMap(steps: (page: Page) => Promise<void>): Promise<void> {
-  const { page, pageErrors } = await openMap();
+  const page = await openMap();
   try {
     await steps(page);
-    expect(pageErrors).toEqual([]);
   } finally {
     await page.context().close();
   }
 }
 
-const homePage = (page: Page): Locator => page.locator('.home-page');
 const mapButton = (page: Page, name: string): Locator =>
   homePage(page).locator('.custom-right-plugin').getByRole('button', { name, exact: true });
 
@@ -179,7 +170,7 @@ describe('settings menu', () => {
 
   it('the Dark theme darkens the road-map tiles and the sheet at once, and leaves satellite tiles alone', async () => {
     await onMap(async (page) => {
-      const sheet = homePage(page).locator('.device-sheet').first();
+      const sheet = deviceSheet(page);
       expect(await tileFilter(page)).toBe('none');
       await openMenu(page);
       await openRow(page, '主题');
@@ -218,7 +209,8 @@ describe('settings menu', () => {
       // the back action is answered asynchronously: give a return to the map the time to show
       await page.waitForTimeout(500);
       expect(new URL(page.url()).hash).toBe('#/login');
-      await expect(homePage(page).count()).resolves.toBe(0);
+      // the map is gone from the stack, not only hidden under the login page
+      await expect(page.locator('.home-page').count()).resolves.toBe(0);
     });
   });
 });
