@@ -49,5 +49,17 @@ export const DevicesRoute: { readonly pages: AppRoute[] } = {
       binding: () =>
         import('../modules/devices/info/alarms-update-binding').then((m) => m.AlarmsUpdateBinding),
     },
+    {
+      name: '/devices/playback/calendar',
+      page: () => import('../modules/trackplayback/calendar/calendar-page'),
+      binding: () =>
+        import('../modules/trackplayback/calendar/calendar-binding').then((m) => m.CalendarBinding),
+    },
+    {
+      name: '/devices/track/playback',
+      page: () => import('../modules/trackplayback/playback/track-playback-page'),
+      binding: () =>
+        import('../modules/trackplayback/playback/track-playback-binding').then((m) => m.TrackPlaybackBinding),
+    },
   ],
 };

@@ -1,0 +1,11 @@
+import { container } from '../../../core/container';
+import { Nav } from '../../../core/navigator';
+import { putReportAccess } from '../../../data/repository/data-access';
+import { IReportRepository } from '../../../data/repository/report-repository';
+import { CalendarController } from './calendar-controller';
+
+export function CalendarBinding(): void {
+  putReportAccess();
+  const parameters = Nav.parameters;
+  container.lazyPut(CalendarController, () => new CalendarController(container.find(IReportRepository), parameters));
+}
