@@ -156,4 +156,10 @@ export const en: Readonly<Record<string, string>> = {
   mapButtonList: 'List',
   mapButtonAlarm: 'Alarms',
   mapButtonMap: 'Map',
+  // track playback: the statistics row
+  replayDistance: 'Distance',
+  replayMovingTime: 'Moving',
+  replayStops: 'Stops',
+  replayTopSpeed: 'Top speed',
+  replayAverageSpeed: 'Avg speed',
 };

@@ -157,4 +157,10 @@ export const vi: Readonly<Record<string, string>> = {
   mapButtonList: 'Danh sách',
   mapButtonAlarm: 'Báo động',
   mapButtonMap: 'Bản đồ',
+  // track playback: the statistics row
+  replayDistance: 'Quãng đường',
+  replayMovingTime: 'Thời gian chạy',
+  replayStops: 'Số lần dừng',
+  replayTopSpeed: 'Tốc độ tối đa',
+  replayAverageSpeed: 'Tốc độ TB',
 };

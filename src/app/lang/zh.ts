@@ -156,4 +156,10 @@ export const zh: Readonly<Record<string, string>> = {
   mapButtonList: '列表',
   mapButtonAlarm: '报警',
   mapButtonMap: '地图',
+  // track playback: the statistics row
+  replayDistance: '里程',
+  replayMovingTime: '行驶时间',
+  replayStops: '停留次数',
+  replayTopSpeed: '最高速度',
+  replayAverageSpeed: '平均速度',
 };

@@ -59,7 +59,9 @@ export const DevicesRoute: { readonly pages: AppRoute[] } = {
       name: '/devices/track/playback',
       page: () => import('../modules/trackplayback/playback/track-playback-page'),
       binding: () =>
-        import('../modules/trackplayback/playback/track-playback-binding').then((m) => m.TrackPlaybackBinding),
+        import('../modules/trackplayback/playback/track-playback-binding').then(
+          (m) => m.TrackPlaybackBinding,
+        ),
     },
   ],
 };

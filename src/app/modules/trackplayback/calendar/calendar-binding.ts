@@ -7,5 +7,8 @@ import { CalendarController } from './calendar-controller';
 export function CalendarBinding(): void {
   putReportAccess();
   const parameters = Nav.parameters;
-  container.lazyPut(CalendarController, () => new CalendarController(container.find(IReportRepository), parameters));
+  container.lazyPut(
+    CalendarController,
+    () => new CalendarController(container.find(IReportRepository), parameters),
+  );
 }

@@ -67,7 +67,12 @@ describe('playback calendar', () => {
 
   it('marks every listed day, 0 included, and replaces the marks of another month', async () => {
     const march = (d: number) => new Date(2024, 2, d).getTime();
-    let answer: JsonObject = { list: [{ sdate: march(3), distance: 12.5 }, { sdate: march(4), distance: 0 }] };
+    let answer: JsonObject = {
+      list: [
+        { sdate: march(3), distance: 12.5 },
+        { sdate: march(4), distance: 0 },
+      ],
+    };
     const { controller } = calendarAt(new Date(2024, 2, 15), async () => answer);
     await settle();
     expect([...controller.markedDays]).toEqual([
@@ -83,10 +88,13 @@ describe('playback calendar', () => {
   it.each([
     { name: 'a failed request', answer: () => Promise.reject('网络错误') },
     { name: 'no list', answer: async () => ({ rows: [] }) },
-    { name: 'an element without an integer sdate', answer: async () => ({ list: [{ sdate: 1 }, { sdate: '2' }] }) },
+    {
+      name: 'an element without an integer sdate',
+      answer: async () => ({ list: [{ sdate: 1 }, { sdate: '2' }] }),
+    },
   ])('$name leaves the marks as they were', async ({ answer }) => {
     let first = true;
-    const { controller } = calendarAt(new Date(2024, 2, 15), async (asked) => {
+    const { controller } = calendarAt(new Date(2024, 2, 15), async () => {
       if (!first) return answer();
       first = false;
       return { list: [{ sdate: new Date(2024, 2, 2).getTime(), distance: 1 }] };

@@ -15,8 +15,8 @@ import {
   stepMonth,
   wholeDay,
 } from './calendar-month';
-import { type DayMarks, readDayMarks } from './day-marks';
 import { parseDateTime } from './date-time-text';
+import { type DayMarks, readDayMarks } from './day-marks';
 
 export const PLAYBACK_ROUTE = '/devices/track/playback';
 /** Month changes closer together than this reload the marks only once. */

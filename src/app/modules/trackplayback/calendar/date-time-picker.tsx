@@ -39,7 +39,14 @@ export function DateTimePicker({ initial, onDone }: { initial: Date; onDone(date
       value: year,
       set: setYear,
     },
-    { key: 'month', suffix: tr('pickerMonth'), first: 1, count: 12, value: month + 1, set: (m) => setMonth(m - 1) },
+    {
+      key: 'month',
+      suffix: tr('pickerMonth'),
+      first: 1,
+      count: 12,
+      value: month + 1,
+      set: (m) => setMonth(m - 1),
+    },
     { key: 'day', suffix: tr('pickerDay'), first: 1, count: days, value: shownDay, set: setDay },
     { key: 'hour', suffix: tr('pickerHour'), first: 0, count: 24, value: hour, set: setHour },
     { key: 'minute', suffix: tr('pickerMinute'), first: 0, count: 60, value: minute, set: setMinute },
@@ -47,15 +54,16 @@ export function DateTimePicker({ initial, onDone }: { initial: Date; onDone(date
   ];
   const cancel = () => onDone(undefined);
   return createPortal(
-    <DismissibleDialog backdropClassName="date-time-picker-backdrop" className="date-time-picker" onDismiss={cancel}>
+    <DismissibleDialog
+      backdropClassName="date-time-picker-backdrop"
+      className="date-time-picker"
+      onDismiss={cancel}
+    >
       <div className="date-time-picker-bar">
         <button type="button" onClick={cancel}>
           {tr('cancel')}
         </button>
-        <button
-          type="button"
-          onClick={() => onDone(new Date(year, month, shownDay, hour, minute, second))}
-        >
+        <button type="button" onClick={() => onDone(new Date(year, month, shownDay, hour, minute, second))}>
           {tr('ok')}
         </button>
       </div>

@@ -1,4 +1,10 @@
-import { DecodeError, expectList, isJsonObject, type JsonObject, type JsonValue } from '../../../data/model/decode';
+import {
+  DecodeError,
+  expectList,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../../../data/model/decode';
 import { dayKey } from './calendar-month';
 
 /** Day key ("yyyy-MM-dd") to the distance text drawn under the day number. */

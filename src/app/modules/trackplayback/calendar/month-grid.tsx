@@ -17,7 +17,15 @@ export interface MonthGridProps {
 }
 
 /** The month's days, Monday first, with today, the selected day and each day's distance mark. */
-export function MonthGrid({ shownMonth, today, selectedDay, marks, range, onSelect, onSwipe }: MonthGridProps) {
+export function MonthGrid({
+  shownMonth,
+  today,
+  selectedDay,
+  marks,
+  range,
+  onSelect,
+  onSwipe,
+}: MonthGridProps) {
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const onPointerDown = (event: PointerEvent) => {
     start.current = { x: event.clientX, y: event.clientY };

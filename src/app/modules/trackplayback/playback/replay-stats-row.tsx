@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../lang/translation-service';
+import { DateTimeUtil } from '../../../utils/datetime-util';
+import type { ReplayStats } from './replay-stats';
+import { distanceKm } from './track-math';
+
+const speedText = (kmh: number): string => `${Math.round(kmh)}km/h`;
+
+/** The cells of the statistics row, label over value. */
+export function replayStatCells(stats: ReplayStats): { key: string; label: string; value: string }[] {
+  return [
+    { key: 'distance', label: tr('replayDistance'), value: distanceKm(stats.distanceMeters) },
+    { key: 'moving', label: tr('replayMovingTime'), value: DateTimeUtil.toHours(stats.movingMs / 60_000) },
+    { key: 'stops', label: tr('replayStops'), value: String(stats.stopIndexes.length) },
+    { key: 'top', label: tr('replayTopSpeed'), value: speedText(stats.topSpeedKmh) },
+    { key: 'average', label: tr('replayAverageSpeed'), value: speedText(stats.averageSpeedKmh) },
+  ];
+}
+
+/** One compact row under the title bar: the loaded track in figures. */
+export const ReplayStatsRow = observer(function ReplayStatsRow({ stats }: { stats: ReplayStats }) {
+  return (
+    <div className="replay-stats" data-testid="replay-stats">
+      {replayStatCells(stats).map((cell) => (
+        <div key={cell.key} className="replay-stat" data-stat={cell.key}>
+          <span className="replay-stat-value">{cell.value}</span>
+          <span className="replay-stat-label">{cell.label}</span>
+        </div>
+      ))}
+    </div>
+  );
+});

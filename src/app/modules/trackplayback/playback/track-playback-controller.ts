@@ -1,0 +1,364 @@
+import { observableRef, runInAction } from 'mobx';
+import { Controller, makeControllerObservable } from '../../../core/controller';
+import type { JsonObject } from '../../../data/model/decode';
+import type { Historys } from '../../../data/model/historys';
+import type { IDevicesRepository } from '../../../data/repository/devices-repository';
+import { HISTORY_PAGE_SIZE, type IPositionsRepository } from '../../../data/repository/positions-repository';
+import { failureMessage } from '../../../data/repository/repository-call';
+import { settingsStore } from '../../../platform/settings-store';
+import { DateTimeUtil } from '../../../utils/datetime-util';
+import { GCJ02ToWGS84 } from '../../../utils/latlng-util';
+import { Log } from '../../../utils/log/log';
+import { Toast } from '../../../utils/toast/toast';
+import { PlaybackBubbles } from './playback-bubbles';
+import { PlaybackCamera } from './playback-camera';
+import { type ReplayStats, replayStats } from './replay-stats';
+import { distanceKm, gapMinutes, geodesicMeters, isStop, type LatLng } from './track-math';
+
+export const FIT_PADDING = 90;
+export const FIT_MAX_ZOOM = 17;
+const FIT_DELAY_MS = 300;
+export const MIN_SPEED = 1;
+export const MAX_SPEED = 15;
+export const CAR_KEY = 'car';
+
+/** The route arguments the calendar passes. */
+export interface PlaybackRouteArguments {
+  start?: string;
+  end?: string;
+  deviceId?: number;
+  optimize?: number;
+}
+
+export type PlaybackMarkerKind = 'start' | 'stop' | 'end' | 'car';
+
+/** A marker of the track; stops and the car carry their data and can be tapped. */
+export interface PlaybackMarker {
+  key: string;
+  kind: PlaybackMarkerKind;
+  point: LatLng;
+  /** the stop's number */
+  label?: number;
+  /** degrees clockwise, the car only */
+  course?: number;
+  data?: JsonObject;
+}
+
+export interface PlaybackTimer {
+  wait(ms: number): Promise<void>;
+}
+
+const realTimer: PlaybackTimer = { wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) };
+
+/** 300 ms at speed 1 down to 20 ms at speed 15. */
+export function tickMs(speed: number): number {
+  return Math.trunc(300 / speed);
+}
+
+export function pageCount(total: number): number {
+  return Math.trunc(total / HISTORY_PAGE_SIZE) + (total % HISTORY_PAGE_SIZE > 0 ? 1 : 0);
+}
+
+/** Loads a device's track page after page, then replays it: the car steps along, stops get numbered markers. */
+export class TrackPlaybackController extends Controller {
+  loading = false;
+  /** all pages asked for; the screen shows the track or the empty view from then on */
+  loaded = false;
+  page = 1;
+  total = 0;
+  records: Historys[] = [];
+  points: LatLng[] = [];
+  readonly start: string;
+  readonly end: string;
+  readonly deviceId: number | undefined;
+  readonly optimize: number;
+  speed = MIN_SPEED;
+  playing = false;
+  markers: readonly PlaybackMarker[] = [];
+  carMarker: PlaybackMarker | undefined = undefined;
+  currentIndex = 0;
+  stopCount = 0;
+  lastTappedStop: string | undefined = undefined;
+  carBubbleOn = true;
+  locale = 'zh';
+  travelledDistance = 0;
+  stats: ReplayStats | undefined = undefined;
+  bubbles = new PlaybackBubbles();
+  mapController: PlaybackCamera | undefined = undefined;
+  /** stop number by the index of the record that ends it, in track order */
+  #stopNumbers = new Map<number, number>();
+  #stepping = false;
+  #closed = false;
+
+  constructor(
+    readonly repository: IPositionsRepository,
+    readonly devicesRepository: IDevicesRepository,
+    args: PlaybackRouteArguments,
+    readonly timer: PlaybackTimer = realTimer,
+  ) {
+    super();
+    this.start = args.start ?? '';
+    this.end = args.end ?? '';
+    this.deviceId = args.deviceId;
+    this.optimize = args.optimize ?? 0;
+    makeControllerObservable(this, {
+      repository: false,
+      devicesRepository: false,
+      timer: false,
+      records: false,
+      points: false,
+      bubbles: false,
+      mapController: false,
+      markers: observableRef,
+      carMarker: observableRef,
+      stats: observableRef,
+    });
+  }
+
+  override onInit(): void {
+    this.locale = settingsStore().readText('locale') || 'zh';
+    this.bubbles = new PlaybackBubbles();
+    // before the first page: a track that loads within a frame is still fitted
+    this.mapController = new PlaybackCamera();
+    void this._initData();
+  }
+
+  override onReady(): void {
+    const store = settingsStore();
+    const stored = store.readText('locale');
+    if (!stored) void store.write('locale', 'zh');
+    this.locale = stored || 'zh';
+  }
+
+  override onClose(): void {
+    this.#closed = true;
+    runInAction(() => (this.playing = false));
+    this.mapController = undefined;
+  }
+
+  get pointCount(): number {
+    return this.points.length;
+  }
+
+  /** Position of the progress slider, 0 to 1. */
+  get progress(): number {
+    return this.pointCount > 0 ? this.currentIndex / this.pointCount : 0;
+  }
+
+  async _initData(): Promise<void> {
+    this.page = 1;
+    this.total = 0;
+    this.records = [];
+    this.points = [];
+    const firstArrived = await this._fetchData();
+    if (firstArrived) {
+      while (!this.#closed && this.page < pageCount(this.total)) await this._nextFetch();
+    }
+    if (this.#closed) return;
+    runInAction(() => {
+      this.loaded = true;
+      this.stats = this.records.length > 0 ? replayStats(this.records) : undefined;
+      this.#stopNumbers = new Map(this.stats?.stopIndexes.map((index, i) => [index, i + 1]));
+    });
+    this.update();
+    if (this.records.length === 0) return;
+    this._showMapCenter();
+    runInAction(() => {
+      this.markers = [{ key: 'start', kind: 'start', point: this.points[0] }];
+    });
+    this.playClick();
+  }
+
+  async _nextFetch(): Promise<boolean> {
+    this.page += 1;
+    return this._fetchData();
+  }
+
+  /** One page; answers whether it arrived. */
+  async _fetchData(): Promise<boolean> {
+    runInAction(() => (this.loading = true));
+    try {
+      if (this.deviceId === undefined) {
+        Toast.show('设备ID不能为空');
+        return false;
+      }
+      const answer = await this.repository.historys(
+        this.deviceId,
+        this.start,
+        this.end,
+        this.page,
+        this.optimize,
+      );
+      Log.info(`history page ${this.page}: ${answer.data?.length ?? 0} of ${answer.total ?? 0}`);
+      if (!answer.data) return true;
+      runInAction(() => (this.total = answer.total ?? 0));
+      if (answer.data.length > 0) {
+        this.records.push(...answer.data);
+        this._historysToPoints(answer.data);
+      }
+      return true;
+    } catch (reason) {
+      Toast.show('加载失败');
+      Log.warning(failureMessage(reason));
+      return false;
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+  }
+
+  /** Display coordinates of the page's records, appended: each record is converted once. */
+  _historysToPoints(page: readonly Historys[]): void {
+    for (const record of page) {
+      this.points.push(
+        GCJ02ToWGS84.wgs84ToGcj02(record.latitude ?? Number.NaN, record.longitude ?? Number.NaN, this.locale),
+      );
+    }
+  }
+
+  _showMapCenter(): void {
+    setTimeout(() => {
+      this.mapController?.fitBounds(this.points, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
+    }, FIT_DELAY_MS);
+  }
+
+  playClick(): void {
+    if (this.currentIndex < this.pointCount - 1) {
+      this.playing = !this.playing;
+      if (this.playing) void this._playStart();
+    } else {
+      this.playing = false;
+    }
+    this.update();
+  }
+
+  /** The stepping loop; a resume while it still waits for its tick carries on in the same loop. */
+  async _playStart(): Promise<void> {
+    if (this.#stepping) return;
+    this.#stepping = true;
+    try {
+      while (this.playing && this.currentIndex < this.pointCount - 1) {
+        this.step();
+        await this.timer.wait(tickMs(this.speed));
+      }
+    } finally {
+      this.#stepping = false;
+    }
+  }
+
+  /** One tick: the car moves to the next point, marking a stop on the way. */
+  step(): void {
+    const old = this.currentIndex;
+    const next = old + 1;
+    this.currentIndex = next;
+    const minutes = gapMinutes(this.records[old].time, this.records[next].time);
+    if (isStop(minutes)) {
+      this._addStopMarker(
+        this.points[next],
+        {
+          start: DateTimeUtil.formatMilliseconds(this.records[old].time ?? 0),
+          end: DateTimeUtil.formatMilliseconds(this.records[next].time ?? 0),
+          minute: minutes,
+          type: 'stop',
+        },
+        next,
+      );
+    }
+    this._draw(next);
+  }
+
+  _draw(index: number): void {
+    this.currentIndex = index;
+    const record = this.records[index];
+    const last = index === this.pointCount - 1;
+    if (last) this.playing = false;
+    else this.travelledDistance += geodesicMeters(this.points[index], this.points[index + 1]);
+    this.carMarker = {
+      key: CAR_KEY,
+      kind: 'car',
+      point: this.points[index],
+      course: record.course ?? 1,
+      data: { ...record.toJson(), type: 'car', distance: distanceKm(this.travelledDistance) },
+    };
+    if (this.carBubbleOn) this.bubbles.show(CAR_KEY);
+    if (last && !this.markers.some((m) => m.kind === 'end')) {
+      this.markers = [...this.markers, { key: 'end', kind: 'end', point: this.points[index] }];
+    }
+    this.update();
+  }
+
+  /** One marker per stop, numbered in track order: a stretch replayed after the slider moved back adds none. */
+  _addStopMarker(point: LatLng, data: JsonObject, index: number): void {
+    const key = `stop-${index}`;
+    if (this.markers.some((m) => m.key === key)) return;
+    this.stopCount += 1;
+    const label = this.#stopNumbers.get(index) ?? this.stopCount;
+    this.markers = [...this.markers, { key, kind: 'stop', point, label, data }];
+  }
+
+  sliderOnChange(value: number): void {
+    if (this.pointCount === 0) return;
+    let target = Math.trunc(this.pointCount * value);
+    if (target >= this.pointCount) target = Math.max(0, this.pointCount - 2);
+    this._draw(target);
+    this.playing = false;
+    this.travelledDistance = 0;
+    this.update();
+  }
+
+  changePlaySpeedClick(value: number): void {
+    this.speed = Math.min(MAX_SPEED, Math.max(MIN_SPEED, Math.trunc(value)));
+    this.update();
+  }
+
+  /** A tap on a marker: its bubble toggles and the view centres on it, then `onMarkerClick`. */
+  markerTapped(key: string): void {
+    const marker = key === CAR_KEY ? this.carMarker : this.markers.find((m) => m.key === key);
+    if (!marker?.data) return;
+    const open = this.bubbles.toggle(key);
+    this.mapController?.centreOn(marker.point);
+    this.onMarkerClick(marker, open);
+  }
+
+  onMarkerClick(marker: PlaybackMarker, bubbleOpen: boolean): void {
+    if (!marker.data) return;
+    if (marker.kind === 'car') {
+      this.carBubbleOn = bubbleOpen;
+      return;
+    }
+    if (marker.kind !== 'stop' || marker.key === this.lastTappedStop) return;
+    this.lastTappedStop = marker.key;
+    void this.#lookUpAddress(marker);
+  }
+
+  /** The server geocodes WGS-84: only a point that was shifted for display is shifted back. */
+  async #lookUpAddress(marker: PlaybackMarker): Promise<void> {
+    const index = Number(marker.key.slice('stop-'.length));
+    const record = this.records[index];
+    const shifted = record.latitude !== marker.point.latitude || record.longitude !== marker.point.longitude;
+    const position = shifted
+      ? GCJ02ToWGS84.gcj02ToWgs84(marker.point.latitude, marker.point.longitude)
+      : marker.point;
+    try {
+      const address = await this.devicesRepository.geocoder(position);
+      runInAction(() => {
+        this.markers = this.markers.map((m) =>
+          m.key === marker.key ? { ...m, data: { ...m.data, address } } : m,
+        );
+      });
+      this.update();
+    } catch (reason) {
+      console.debug(failureMessage(reason));
+    }
+  }
+
+  /** The marker whose bubble is open, if any. */
+  get bubbleMarker(): PlaybackMarker | undefined {
+    const key = this.bubbles.shown;
+    if (key === undefined) return undefined;
+    return key === CAR_KEY ? this.carMarker : this.markers.find((m) => m.key === key);
+  }
+
+  distanceKm(meters: number): string {
+    return distanceKm(meters);
+  }
+}
