@@ -1,0 +1,119 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appHarness } from './support/harness';
+import { openSignedIn, topPage } from './support/session';
+
+const app = appHarness({ seed: 3 });
+
+const calendar = (page: Page): Locator => topPage(page).locator('.calendar-page');
+const playback = (page: Page): Locator => topPage(page).locator('.playback-page');
+
+/** Signed in on "/main", then the sheet's "轨迹回放" opens the calendar of the device shown. */
+async function openCalendar(): Promise<Page> {
+  const { page } = await openSignedIn(app.browser, app.sim.url, {
+    prepare: async (fresh) => {
+      fresh.on('pageerror', (error) => {
+        throw error;
+      });
+      // the service's calendar days are China time, as on the phones it serves
+      const cdp = await fresh.context().newCDPSession(fresh);
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
+    },
+  });
+  const sheet = topPage(page).locator('section.device-sheet');
+  await expect.poll(() => sheet.count(), { timeout: 20000 }).toBe(1);
+  await sheet.getByRole('button', { name: '轨迹回放' }).click();
+  await expect.poll(() => calendar(page).count()).toBe(1);
+  return page;
+}
+
+/** The marked day with the longest distance in the shown month, stepping back a month if needed. */
+async function busiestMarkedDay(page: Page): Promise<Locator> {
+  for (let month = 0; month < 2; month++) {
+    const marked = calendar(page).locator('.month-grid-day.marked:not([disabled])');
+    await page.waitForTimeout(500);
+    const days = await marked.evaluateAll((cells) =>
+      cells.map((cell) => ({
+        day: (cell as HTMLElement).dataset.day ?? '',
+        distance: Number(cell.querySelector('.month-grid-mark')?.textContent ?? 0),
+      })),
+    );
+    const best = days.sort((a, b) => b.distance - a.distance)[0];
+    if (best && best.distance > 0) return calendar(page).locator(`[data-day="${best.day}"]`);
+    await calendar(page).getByRole('button', { name: '上个月' }).click();
+  }
+  throw new Error('no day with travel');
+}
+
+describe('track playback', () => {
+  it('replays a day of history from the calendar: the car moves, the green line grows, a stop tells where', async () => {
+    const page = await openCalendar();
+    const day = await busiestMarkedDay(page);
+    await day.click();
+    const dayKey = (await day.getAttribute('data-day')) ?? '';
+    expect(await calendar(page).getByRole('button', { name: '开始时间' }).textContent()).toContain(
+      `${dayKey} 00:00:00`,
+    );
+    await page.screenshot({ path: 'e2e/artifacts/playback-calendar.png' });
+    await calendar(page).getByRole('button', { name: '开始回放' }).click();
+
+    const map = playback(page).getByTestId('playback-map');
+    await expect.poll(() => map.count(), { timeout: 20000 }).toBe(1);
+    const stats = playback(page).getByTestId('replay-stats');
+    expect(await stats.locator('[data-stat="distance"] .replay-stat-value').textContent()).toMatch(
+      /^(?!0\.00 m)\d+\.\d{2} k?m$/,
+    );
+
+    const car = playback(page).locator('.playback-car');
+    const green = playback(page).locator('.leaflet-track-travelled-pane path');
+    const carAt = async () => JSON.stringify(await car.boundingBox());
+    const greenLength = () =>
+      green.evaluateAll((paths) => paths.reduce((sum, p) => sum + (p as SVGPathElement).getTotalLength(), 0));
+    const before = { car: await carAt(), green: await greenLength() };
+    await page.waitForTimeout(1200);
+    expect(await carAt()).not.toBe(before.car);
+    expect(await greenLength()).toBeGreaterThan(before.green);
+
+    // fastest speed, until the stepping has passed a stop
+    const speed = playback(page).getByRole('slider', { name: '倍速' });
+    await speed.fill('15');
+    expect(await playback(page).locator('.playback-speed-text').textContent()).toBe('倍速:15x');
+    const stop = playback(page).locator('.playback-stop').first();
+    await expect.poll(() => stop.count(), { timeout: 30000 }).toBe(1);
+    await playback(page).getByRole('button', { name: '暂停' }).click();
+    expect(await stop.textContent()).toBe('1');
+    // the car stands on the stop it just passed: move it away along the track first
+    await playback(page).getByRole('slider', { name: '进度' }).fill('0.9');
+    // stops at the same place lie on top of each other: the tap lands on whichever is uppermost
+    await stop.click({ force: true });
+    const bubble = playback(page).getByTestId('stop-bubble');
+    await expect.poll(() => bubble.textContent()).toMatch(/^静止:/);
+    await expect
+      .poll(() => bubble.locator('.playback-bubble-address').textContent(), { timeout: 10000 })
+      .not.toBe('');
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: 'e2e/artifacts/playback-track.png' });
+    await page.context().close();
+  });
+
+  it('a day without history shows "没有数据"', async () => {
+    const page = await openCalendar();
+    // tomorrow, in the page's own time zone
+    const { key, firstOfMonth } = await page.evaluate(() => {
+      const t = new Date(Date.now() + 86_400_000);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return {
+        key: `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`,
+        firstOfMonth: t.getDate() === 1,
+      };
+    });
+    if (firstOfMonth) await calendar(page).getByRole('button', { name: '下个月' }).click();
+    await calendar(page).locator(`[data-day="${key}"]`).click();
+    await calendar(page).getByRole('button', { name: '开始回放' }).click();
+    await expect
+      .poll(() => playback(page).locator('.empty-widget').textContent(), { timeout: 20000 })
+      .toBe('没有数据');
+    expect(await playback(page).getByTestId('replay-stats').count()).toBe(0);
+    await page.context().close();
+  });
+});
