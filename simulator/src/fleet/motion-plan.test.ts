@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Trajectory } from './motion-plan';
+import { Trajectory, thinning } from './motion-plan';
 import { createRoadAtlas } from './road-network';
 
 const DAY = 86_400_000;
@@ -72,5 +72,25 @@ describe('trajectory', () => {
     const half = t.metersAt(start + DAY / 2);
     expect(half).toBeGreaterThanOrEqual(a);
     expect(half).toBeLessThanOrEqual(b);
+  });
+
+  it('finds every page of a long range through its per-slot count, as a walk over the whole range would', () => {
+    const t = trajectory(5, { pause: { from: start + 3 * DAY + 1234, to: start + 4 * DAY - 777 } });
+    const from = start - 12 * DAY + 4321; // before the device became active
+    const to = start + 7 * DAY + 98_765;
+    for (const optimize of [0, 2]) {
+      const walk = t.scanHistory(from, to, thinning(optimize), 0, Number.MAX_SAFE_INTEGER, true);
+      const total = t.historyPage(from, to, optimize, 0, 1).total;
+      expect(total).toBe(walk.total);
+      const paged: number[] = [];
+      for (let skip = 0; skip < total; skip += 200)
+        paged.push(...t.historyPage(from, to, optimize, skip, 200).times);
+      expect(paged).toEqual(walk.times);
+      expect(t.historyPage(from, to, optimize, total, 200).times).toEqual([]);
+    }
+    // within one slot, and an empty range
+    const hour = t.historyPage(start + 600_000, start + 1_800_000, 0, 3, 5);
+    expect(hour).toEqual(t.scanHistory(start + 600_000, start + 1_800_000, 1, 3, 5, true));
+    expect(t.historyPage(start, start, 0, 0, 200)).toEqual({ total: 0, times: [] });
   });
 });

@@ -189,12 +189,19 @@ export function buildSlotPlan(profile: MotionProfile, index: number): SlotPlan {
 
 const PLAN_CACHE_SIZE = 64;
 
+/** Drive fixes kept per optimisation level: every 1st, 2nd or 4th. */
+export function thinning(optimize: number): number {
+  return optimize >= 2 ? 4 : optimize === 1 ? 2 : 1;
+}
+
 /** Memoises slot plans and odometer totals for one device. */
 export class Trajectory {
   private readonly plans = new Map<number, SlotPlan>();
   private readonly firstSlot: number;
   /** cumulative[i] = metres driven in slots firstSlot .. firstSlot + i - 1. */
   private readonly cumulative: number[] = [0];
+  /** By thinning: counts[i] = history records in slots firstSlot .. firstSlot + i - 1. */
+  private readonly historyCounts = new Map<number, number[]>();
 
   constructor(readonly profile: MotionProfile) {
     this.firstSlot = slotIndexAt(profile, profile.activeSince);
@@ -337,7 +344,8 @@ export class Trajectory {
   /**
    * Stored history in [from, to): drive fixes (thinned by the optimisation level: every 1st, 2nd
    * or 4th), and only the first and last fix of each stand-still, as a server that drops
-   * repeated parked positions keeps them.
+   * repeated parked positions keeps them. The total and the place of the page come from a
+   * per-slot count kept once per device, so a page costs the same for a day as for two months.
    */
   historyPage(
     from: number,
@@ -346,11 +354,61 @@ export class Trajectory {
     skip: number,
     limit: number,
   ): { total: number; times: number[] } {
-    const thin = optimize >= 2 ? 4 : optimize === 1 ? 2 : 1;
+    const thin = thinning(optimize);
+    if (from >= to) return { total: 0, times: [] };
+    const first = slotIndexAt(this.profile, from);
+    const last = slotIndexAt(this.profile, to - 1);
+    if (first === last) return this.scanHistory(from, to, thin, skip, limit, true);
+    // a phase never crosses a slot boundary, so counts add up slot by slot
+    const head = this.scanHistory(from, this.slotStart(first + 1), thin, 0, 0, true).total;
+    const tail = this.scanHistory(this.slotStart(last), to, thin, 0, 0, true).total;
+    const base = this.historyBefore(first + 1, thin);
+    const middle = this.historyBefore(last, thin) - base;
+    const total = head + middle + tail;
+    if (skip < head) return { total, times: this.scanHistory(from, to, thin, skip, limit, false).times };
+    if (skip >= head + middle) {
+      const times = this.scanHistory(
+        this.slotStart(last),
+        to,
+        thin,
+        skip - head - middle,
+        limit,
+        false,
+      ).times;
+      return { total, times };
+    }
+    // the last full slot that starts at or before the page's first record
+    let lo = first + 1;
+    let hi = last - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (head + this.historyBefore(mid, thin) - base <= skip) lo = mid;
+      else hi = mid - 1;
+    }
+    const skipped = head + this.historyBefore(lo, thin) - base;
+    return {
+      total,
+      times: this.scanHistory(this.slotStart(lo), to, thin, skip - skipped, limit, false).times,
+    };
+  }
+
+  /**
+   * The walk over [from, to) that history pages come from: `limit` records after `skip`, and
+   * with `count` the range's total (which walks the whole range).
+   */
+  scanHistory(
+    from: number,
+    to: number,
+    thin: number,
+    skip: number,
+    limit: number,
+    count: boolean,
+  ): { total: number; times: number[] } {
     const times: number[] = [];
     let total = 0;
     let toSkip = skip;
     for (const [start, end, interval, driving] of this.reportingWindows(from, to)) {
+      if (!count && times.length >= limit) break;
       const step = driving ? interval * thin : interval;
       const first = Math.ceil(start / step);
       const n = Math.max(0, Math.ceil(end / step) - first);
@@ -367,6 +425,28 @@ export class Trajectory {
       toSkip = 0;
     }
     return { total, times };
+  }
+
+  private slotStart(index: number): number {
+    return slotOffset(this.profile) + index * this.profile.slotMs;
+  }
+
+  /** History records in the whole slots before `index`, for one thinning; extended as asked. */
+  private historyBefore(index: number, thin: number): number {
+    const offset = index - this.firstSlot;
+    if (offset <= 0) return 0;
+    let counts = this.historyCounts.get(thin);
+    if (!counts) {
+      counts = [0];
+      this.historyCounts.set(thin, counts);
+    }
+    while (counts.length <= offset) {
+      const i = counts.length - 1;
+      const slot = this.firstSlot + i;
+      const inSlot = this.scanHistory(this.slotStart(slot), this.slotStart(slot + 1), thin, 0, 0, true).total;
+      counts.push(counts[i] + inSlot);
+    }
+    return counts[offset];
   }
 
   /** [start, end, interval] windows in which the device reports, clipped to [from, to). */
