@@ -65,10 +65,19 @@ describe('track playback', () => {
     );
 
     const car = playback(page).locator('.playback-car');
-    const green = playback(page).locator('.leaflet-track-travelled-pane path');
     const carAt = async () => JSON.stringify(await car.boundingBox());
+    const greenPane = playback(page).locator('.leaflet-track-travelled-pane');
+    // the travelled line: whole pieces as SVG paths, the piece under the car on a canvas
     const greenLength = () =>
-      green.evaluateAll((paths) => paths.reduce((sum, p) => sum + (p as SVGPathElement).getTotalLength(), 0));
+      greenPane.evaluate((pane) => {
+        let length = 0;
+        for (const path of pane.querySelectorAll('path')) length += (path as SVGPathElement).getTotalLength();
+        for (const canvas of pane.querySelectorAll('canvas')) {
+          const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+          for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) length += 1 / 25;
+        }
+        return length;
+      });
     const before = { car: await carAt(), green: await greenLength() };
     await page.waitForTimeout(1200);
     expect(await carAt()).not.toBe(before.car);

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { tr } from '../../../lang/translation-service';
 import { DateTimeUtil } from '../../../utils/datetime-util';
 import { BubbleWidget } from '../../../widget/bubble-widget';
@@ -11,13 +12,13 @@ const BUBBLE_BORDER = '#448aff';
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** Speed, running distance and time of the point the car stands on. */
-export const CarBubble = observer(function CarBubble({
-  controller,
-}: {
-  controller: TrackPlaybackController;
-}) {
-  const data = controller.carMarker?.data ?? {};
+/** The car bubble's shape, around the lines the map view writes at every tick. */
+export function CarBubble({ lines }: { lines: HTMLElement }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    host.current?.append(lines);
+    return () => lines.remove();
+  }, [lines]);
   return (
     <BubbleWidget
       {...BUBBLE_SIZE.car}
@@ -26,14 +27,10 @@ export const CarBubble = observer(function CarBubble({
       radius={4}
       strokeWidth={1}
     >
-      <div className="playback-bubble-lines" data-testid="car-bubble">
-        <div>{`${tr('speed')}:${num(data.speed)}km/h`}</div>
-        <div>{`${tr('distance')}:${text(data.distance)}`}</div>
-        <div className="playback-bubble-fade">{`${tr('time')}:${DateTimeUtil.formatMilliseconds(num(data.time))}`}</div>
-      </div>
+      <div ref={host} className="playback-bubble-host" />
     </BubbleWidget>
   );
-});
+}
 
 /** How long the device stood, from when to when, and where once looked up. */
 export const StopBubble = observer(function StopBubble({
@@ -41,8 +38,7 @@ export const StopBubble = observer(function StopBubble({
 }: {
   controller: TrackPlaybackController;
 }) {
-  const marker = controller.bubbleMarker;
-  const data = marker?.kind === 'stop' ? (marker.data ?? {}) : {};
+  const data = controller.openStop?.data ?? {};
   return (
     <BubbleWidget
       {...BUBBLE_SIZE.stop}

@@ -3,6 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import './playback-map-view.css';
 import { TILE_SUBDOMAINS } from '../../../config/map-sources';
 import { AppImage } from '../../../values/app-image';
+import { CarBubbleLinesView } from './car-bubble-lines';
 import type { FitBoundsOptions, PlaybackMapHandle } from './playback-camera';
 import { TrackLines } from './track-lines';
 import type { LatLng } from './track-math';
@@ -78,6 +79,8 @@ function bubbleAnchor(kind: 'car' | 'stop'): L.PointExpression {
 export class PlaybackMapView implements PlaybackMapHandle {
   readonly map: L.Map;
   readonly carBubbleElement = document.createElement('div');
+  /** the car bubble's text, which the page puts inside the bubble's shape */
+  readonly carLines = new CarBubbleLinesView();
   readonly stopBubbleElement = document.createElement('div');
   readonly #callbacks: PlaybackMapCallbacks;
   #tiles: L.TileLayer | undefined;
@@ -147,6 +150,7 @@ export class PlaybackMapView implements PlaybackMapHandle {
     }
     this.#renderMarkers(scene.markers);
     this.#renderCar(scene.car);
+    if (scene.car?.data) this.carLines.update(scene.car.data);
     this.#renderBubble(scene.bubble);
   }
 

@@ -2,10 +2,12 @@ import L from 'leaflet';
 import type { LatLng } from './track-math';
 
 /** Points per piece of line: a tick redraws at most two pieces, whatever the track's length. */
-export const CHUNK_POINTS = 256;
+export const CHUNK_POINTS = 64;
 
 const AHEAD: L.PolylineOptions = { color: '#2080f0', opacity: 0xb2 / 0xff, weight: 5, interactive: false };
 const TRAVELLED: L.PolylineOptions = { color: '#00ff00', opacity: 1, weight: 5, interactive: false };
+
+type Side = 'ahead' | 'travelled';
 
 interface Chunk {
   first: number;
@@ -14,16 +16,14 @@ interface Chunk {
   latLngs: L.LatLng[];
   ahead?: L.Polyline;
   travelled?: L.Polyline;
-  /** the side's line holds the whole chunk */
-  aheadWhole?: boolean;
-  travelledWhole?: boolean;
 }
 
 /**
  * The two track lines: blue ahead of the car, green behind it. The track is cut into pieces; a
- * piece wholly behind or ahead of the car is drawn once, and only the piece under the car is split
- * and redrawn as it moves. Rebuilding both whole lines at every tick costs time in proportion to
- * the track's length.
+ * piece wholly behind or ahead of the car is drawn once (as SVG), and only the piece under the car
+ * is split and redrawn as it moves, on a canvas of its own: a canvas redraw needs no layout, where
+ * every changed SVG path does. Rebuilding both whole lines at every tick costs time in proportion
+ * to the track's length.
  */
 export class TrackLines {
   readonly #aheadLayer: L.LayerGroup;
@@ -33,6 +33,8 @@ export class TrackLines {
   #chunks: Chunk[] = [];
   /** the chunk drawn split, and the index it was split at */
   #split: { chunk: number; index: number } | undefined;
+  /** the two halves of the split chunk */
+  readonly #splitLines: Record<Side, L.Polyline>;
 
   constructor(map: L.Map) {
     map.createPane('track-ahead').style.zIndex = '410';
@@ -45,6 +47,15 @@ export class TrackLines {
     };
     this.#aheadLayer = L.layerGroup().addTo(map);
     this.#travelledLayer = L.layerGroup().addTo(map);
+    const canvas = (pane: string) => L.canvas({ pane });
+    this.#splitLines = {
+      ahead: L.polyline([], { ...AHEAD, pane: 'track-ahead', renderer: canvas('track-ahead') }).addTo(map),
+      travelled: L.polyline([], {
+        ...TRAVELLED,
+        pane: 'track-travelled',
+        renderer: canvas('track-travelled'),
+      }).addTo(map),
+    };
   }
 
   /** A new track: everything ahead of `index`. */
@@ -84,41 +95,42 @@ export class TrackLines {
 
   #drawWhole(c: number, index: number): void {
     const chunk = this.#chunks[c];
-    if (chunk.last <= index) this.#show(chunk, 'travelled', chunk.latLngs, 'ahead');
-    else this.#show(chunk, 'ahead', chunk.latLngs, 'travelled');
+    if (chunk.last <= index) this.#show(chunk, 'travelled', 'ahead');
+    else this.#show(chunk, 'ahead', 'travelled');
   }
 
   #drawSplit(c: number, index: number): void {
     const chunk = this.#chunks[c];
     const at = index - chunk.first;
-    if (at <= 0) {
-      this.#show(chunk, 'ahead', chunk.latLngs, 'travelled');
-    } else if (index >= chunk.last) {
-      this.#show(chunk, 'travelled', chunk.latLngs, 'ahead');
-    } else {
-      this.#show(chunk, 'travelled', chunk.latLngs.slice(0, at + 1));
-      this.#show(chunk, 'ahead', chunk.latLngs.slice(at));
+    if (at <= 0 || index >= chunk.last) {
+      this.#drawWhole(c, index);
+      this.#splitLines.travelled.setLatLngs([]);
+      this.#splitLines.ahead.setLatLngs([]);
+      return;
     }
+    // the SVG pieces of this chunk give way to its two halves on the canvas
+    if (chunk.ahead) this.#aheadLayer.removeLayer(chunk.ahead);
+    if (chunk.travelled) this.#travelledLayer.removeLayer(chunk.travelled);
+    this.#splitLines.travelled.setLatLngs(chunk.latLngs.slice(0, at + 1));
+    this.#splitLines.ahead.setLatLngs(chunk.latLngs.slice(at));
   }
 
   /** Draws one side of a chunk with `latLngs`; `hide` removes the other side. */
-  #show(chunk: Chunk, side: 'ahead' | 'travelled', latLngs: L.LatLng[], hide?: 'ahead' | 'travelled'): void {
+  /** Draws a chunk wholly on one side; `hide` removes it from the other. */
+  #show(chunk: Chunk, side: Side, hide: Side): void {
     const layer = side === 'ahead' ? this.#aheadLayer : this.#travelledLayer;
     const line = chunk[side];
-    const whole = latLngs === chunk.latLngs;
-    const wholeKey = side === 'ahead' ? 'aheadWhole' : 'travelledWhole';
     if (!line) {
-      const created = L.polyline(latLngs, side === 'ahead' ? this.#aheadOptions : this.#travelledOptions);
+      const created = L.polyline(
+        chunk.latLngs,
+        side === 'ahead' ? this.#aheadOptions : this.#travelledOptions,
+      );
       chunk[side] = created;
       layer.addLayer(created);
-    } else {
-      if (!(whole && chunk[wholeKey])) line.setLatLngs(latLngs);
-      if (!layer.hasLayer(line)) layer.addLayer(line);
+    } else if (!layer.hasLayer(line)) {
+      layer.addLayer(line);
     }
-    chunk[wholeKey] = whole;
-    if (hide) {
-      const other = chunk[hide];
-      if (other) (hide === 'ahead' ? this.#aheadLayer : this.#travelledLayer).removeLayer(other);
-    }
+    const other = chunk[hide];
+    if (other) (hide === 'ahead' ? this.#aheadLayer : this.#travelledLayer).removeLayer(other);
   }
 }

@@ -3,8 +3,10 @@ import { Historys, HistorysData } from '../../../data/model/historys';
 import type { IDevicesRepository } from '../../../data/repository/devices-repository';
 import type { IPositionsRepository } from '../../../data/repository/positions-repository';
 import { memorySettingsBackend, openSettingsStore } from '../../../platform/settings-store';
+import { DateTimeUtil } from '../../../utils/datetime-util';
 import { GCJ02ToWGS84 } from '../../../utils/latlng-util';
 import { Toast } from '../../../utils/toast/toast';
+import { carBubbleLines } from './car-bubble-lines';
 import type { FitBoundsOptions, PlaybackMapHandle } from './playback-camera';
 import { replayStats } from './replay-stats';
 import { distanceKm, type LatLng } from './track-math';
@@ -305,6 +307,21 @@ describe('figures', () => {
     { meters: 1000, text: '1.00 km' },
   ])('distanceKm($meters) is "$text"', ({ meters, text }) => {
     expect(distanceKm(meters)).toBe(text);
+  });
+
+  it('the car bubble reads speed, distance and time, a missing speed or time as 0', () => {
+    const time = new Date(2024, 2, 1, 8, 15, 0).getTime();
+    const lines = (data: Parameters<typeof carBubbleLines>[0]) => carBubbleLines(data).map((l) => l.join(''));
+    expect(lines({ speed: 36, distance: '1.23 km', time })).toEqual([
+      '速度:36km/h',
+      '距离:1.23 km',
+      '时间:2024-03-01 08:15:00',
+    ]);
+    expect(lines({ speed: null, time: null })).toEqual([
+      '速度:0km/h',
+      '距离:',
+      `时间:${DateTimeUtil.formatMilliseconds(0)}`,
+    ]);
   });
 
   it('replay statistics: distance, motion without the stops, stop count, top and average speed', () => {

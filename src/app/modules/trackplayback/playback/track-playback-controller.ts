@@ -21,6 +21,7 @@ const FIT_DELAY_MS = 300;
 export const MIN_SPEED = 1;
 export const MAX_SPEED = 15;
 export const CAR_KEY = 'car';
+const SLIDER_STEPS = 500;
 
 /** The route arguments the calendar passes. */
 export interface PlaybackRouteArguments {
@@ -143,6 +144,14 @@ export class TrackPlaybackController extends Controller {
   /** Position of the progress slider, 0 to 1. */
   get progress(): number {
     return this.pointCount > 0 ? this.currentIndex / this.pointCount : 0;
+  }
+
+  /**
+   * The progress in the steps a slider can show (finer than its pixels): on a long track the
+   * slider is redrawn only when its knob would move.
+   */
+  get shownProgress(): number {
+    return Math.round(this.progress * SLIDER_STEPS) / SLIDER_STEPS;
   }
 
   async _initData(): Promise<void> {
@@ -356,6 +365,12 @@ export class TrackPlaybackController extends Controller {
     const key = this.bubbles.shown;
     if (key === undefined) return undefined;
     return key === CAR_KEY ? this.carMarker : this.markers.find((m) => m.key === key);
+  }
+
+  /** The stop whose bubble is open, if it is a stop's. */
+  get openStop(): PlaybackMarker | undefined {
+    const key = this.bubbles.shown;
+    return key === undefined || key === CAR_KEY ? undefined : this.markers.find((m) => m.key === key);
   }
 
   distanceKm(meters: number): string {

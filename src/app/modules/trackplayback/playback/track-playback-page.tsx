@@ -2,10 +2,10 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { currentMapType, MapSources } from '../../../config/map-sources';
-import { useController } from '../../../core/use-controller';
+import { container } from '../../../core/container';
 import { tr } from '../../../lang/translation-service';
 import { AppImage } from '../../../values/app-image';
 import { BackTitleBar } from '../../../widget/back-title-bar';
@@ -62,43 +62,75 @@ function usePlaybackMap(controller: TrackPlaybackController) {
   return { element, view };
 }
 
-const ControlPanel = observer(function ControlPanel({ controller }: { controller: TrackPlaybackController }) {
+// The panel is split by what changes: the progress moves at every tick, the rest seldom.
+const PlayButton = observer(function PlayButton({ controller }: { controller: TrackPlaybackController }) {
+  const onClick = useCallback(() => controller.playClick(), [controller]);
+  return (
+    <IonButton
+      fill="clear"
+      className="playback-play"
+      aria-label={controller.playing ? '暂停' : '播放'}
+      onClick={onClick}
+    >
+      <IonIcon slot="icon-only" icon={controller.playing ? pause : play} />
+    </IonButton>
+  );
+});
+
+const ProgressSlider = observer(function ProgressSlider({
+  controller,
+}: {
+  controller: TrackPlaybackController;
+}) {
+  return (
+    <input
+      className="playback-progress"
+      type="range"
+      aria-label="进度"
+      min={0}
+      max={1}
+      step="any"
+      value={controller.shownProgress}
+      onChange={(e) => controller.sliderOnChange(Number(e.target.value))}
+    />
+  );
+});
+
+const SpeedControls = observer(function SpeedControls({
+  controller,
+}: {
+  controller: TrackPlaybackController;
+}) {
+  return (
+    <input
+      className="playback-speed"
+      type="range"
+      aria-label="倍速"
+      min={MIN_SPEED}
+      max={MAX_SPEED}
+      step={1}
+      value={controller.speed}
+      onChange={(e) => controller.changePlaySpeedClick(Number(e.target.value))}
+    />
+  );
+});
+
+const SpeedText = observer(function SpeedText({ controller }: { controller: TrackPlaybackController }) {
+  return <span className="playback-speed-text">{`倍速:${controller.speed}x`}</span>;
+});
+
+function ControlPanel({ controller }: { controller: TrackPlaybackController }) {
   return (
     <div className="playback-controls">
-      <input
-        className="playback-speed"
-        type="range"
-        aria-label="倍速"
-        min={MIN_SPEED}
-        max={MAX_SPEED}
-        step={1}
-        value={controller.speed}
-        onChange={(e) => controller.changePlaySpeedClick(Number(e.target.value))}
-      />
+      <SpeedControls controller={controller} />
       <div className="playback-row">
-        <IonButton
-          fill="clear"
-          className="playback-play"
-          aria-label={controller.playing ? '暂停' : '播放'}
-          onClick={() => controller.playClick()}
-        >
-          <IonIcon slot="icon-only" icon={controller.playing ? pause : play} />
-        </IonButton>
-        <input
-          className="playback-progress"
-          type="range"
-          aria-label="进度"
-          min={0}
-          max={1}
-          step="any"
-          value={controller.progress}
-          onChange={(e) => controller.sliderOnChange(Number(e.target.value))}
-        />
-        <span className="playback-speed-text">{`倍速:${controller.speed}x`}</span>
+        <PlayButton controller={controller} />
+        <ProgressSlider controller={controller} />
+        <SpeedText controller={controller} />
       </div>
     </div>
   );
-});
+}
 
 function PlaybackMap({ controller }: { controller: TrackPlaybackController }) {
   const { element, view } = usePlaybackMap(controller);
@@ -106,42 +138,58 @@ function PlaybackMap({ controller }: { controller: TrackPlaybackController }) {
     () =>
       view ? (
         <>
-          {createPortal(<CarBubble controller={controller} />, view.carBubbleElement)}
+          {createPortal(<CarBubble lines={view.carLines.element} />, view.carBubbleElement)}
           {createPortal(<StopBubble controller={controller} />, view.stopBubbleElement)}
         </>
       ) : null,
     [controller, view],
   );
+  const controls = useMemo(() => <ControlPanel controller={controller} />, [controller]);
   return (
     <div className="playback-body">
       <div ref={element} className="playback-map" data-testid="playback-map" />
       {bubbles}
-      <ControlPanel controller={controller} />
+      {controls}
     </div>
   );
 }
 
 /** "/devices/track/playback": the device's track over the chosen range, replayed on the map. */
 const TrackPlaybackPage = observer(function TrackPlaybackPage() {
-  const controller = useController(TrackPlaybackController);
+  // Observes only what it shows: a rebuild at every tick of the replay would cost more than the tick.
+  const [controller] = useState(() => container.find(TrackPlaybackController));
   const { loaded, stats } = controller;
   const hasTrack = controller.records.length > 0;
-  return (
-    <IonPage className="playback-page">
-      <BackTitleBar title={tr('historyTrack')} className="playback-toolbar" centredTitle />
-      {stats ? <ReplayStatsRow stats={stats} /> : null}
-      <IonContent className="playback-content" scrollY={false}>
-        {!loaded ? (
-          <div className="playback-loading" role="progressbar" aria-label="正在加载轨迹">
-            <span className="playback-spinner" />
-          </div>
-        ) : hasTrack ? (
-          <PlaybackMap controller={controller} />
-        ) : (
-          <EmptyWidget image={AppImage.noData} title={tr('noData')} />
-        )}
-      </IonContent>
-    </IonPage>
+  // every tick rebuilds the page: the parts that did not change are kept as they are
+  const titleBar = useMemo(
+    () => <BackTitleBar title={tr('historyTrack')} className="playback-toolbar" centredTitle />,
+    [],
+  );
+  const statsRow = useMemo(() => (stats ? <ReplayStatsRow stats={stats} /> : null), [stats]);
+  const body = useMemo(
+    () =>
+      !loaded ? (
+        <div className="playback-loading" role="progressbar" aria-label="正在加载轨迹">
+          <span className="playback-spinner" />
+        </div>
+      ) : hasTrack ? (
+        <PlaybackMap controller={controller} />
+      ) : (
+        <EmptyWidget image={AppImage.noData} title={tr('noData')} />
+      ),
+    [controller, loaded, hasTrack],
+  );
+  return useMemo(
+    () => (
+      <IonPage className="playback-page">
+        {titleBar}
+        {statsRow}
+        <IonContent className="playback-content" scrollY={false}>
+          {body}
+        </IonContent>
+      </IonPage>
+    ),
+    [titleBar, statsRow, body],
   );
 });
 
