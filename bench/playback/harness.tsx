@@ -137,12 +137,16 @@ async function start() {
     },
     /** Loading: from the first request to the last answer, and the tasks over 50 ms meanwhile. */
     loading() {
+      const first = arrivals[0] ?? loaded;
       const last = arrivals.at(-1) ?? loaded;
+      const during = (from: number, to: number) =>
+        longTasks.filter((t) => t.start + t.duration > from && t.start < to).map((t) => t.duration);
       return {
         pages: arrivals.length,
         wallMs: last - loadStart,
-        longTasksWhileArriving: longTasks.filter((t) => t.start < last).map((t) => t.duration),
-        longTasksAfter: longTasks.filter((t) => t.start >= last).map((t) => t.duration),
+        longTasksBefore: during(0, first),
+        longTasksWhileArriving: during(first, last),
+        longTasksAfter: during(last, Number.POSITIVE_INFINITY),
       };
     },
     /** Round trips of single pages of the same range, one after another. */
