@@ -2,7 +2,9 @@ import type { JsonObject } from '../../../data/model/decode';
 import { tr } from '../../../lang/translation-service';
 import { DateTimeUtil } from '../../../utils/datetime-util';
 
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+/** A JSON member as a number, 0 when it is missing or not one. */
+export const num = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 /** The car bubble's three lines as label and value: speed, running distance, time of the point. */
 export function carBubbleLines(data: JsonObject): [label: string, value: string][] {

@@ -1,16 +1,31 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { tr } from '../../../lang/translation-service';
 import { DateTimeUtil } from '../../../utils/datetime-util';
 import { BubbleWidget } from '../../../widget/bubble-widget';
+import { num } from './car-bubble-lines';
 import { BUBBLE_SIZE } from './playback-map-view';
 import type { TrackPlaybackController } from './track-playback-controller';
 
 const BUBBLE_COLOUR = 'rgba(255, 255, 255, 0.898)';
 const BUBBLE_BORDER = '#448aff';
 
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The bubbles' shape: white, thin blue edge, small corners. */
+function PlaybackBubbleShape({ kind, children }: { kind: keyof typeof BUBBLE_SIZE; children: ReactNode }) {
+  return (
+    <BubbleWidget
+      {...BUBBLE_SIZE[kind]}
+      color={BUBBLE_COLOUR}
+      borderColor={BUBBLE_BORDER}
+      radius={4}
+      strokeWidth={1}
+    >
+      {children}
+    </BubbleWidget>
+  );
+}
 
 /** The car bubble's shape, around the lines the map view writes at every tick. */
 export function CarBubble({ lines }: { lines: HTMLElement }) {
@@ -20,15 +35,9 @@ export function CarBubble({ lines }: { lines: HTMLElement }) {
     return () => lines.remove();
   }, [lines]);
   return (
-    <BubbleWidget
-      {...BUBBLE_SIZE.car}
-      color={BUBBLE_COLOUR}
-      borderColor={BUBBLE_BORDER}
-      radius={4}
-      strokeWidth={1}
-    >
+    <PlaybackBubbleShape kind="car">
       <div ref={host} className="playback-bubble-host" />
-    </BubbleWidget>
+    </PlaybackBubbleShape>
   );
 }
 
@@ -40,19 +49,13 @@ export const StopBubble = observer(function StopBubble({
 }) {
   const data = controller.openStop?.data ?? {};
   return (
-    <BubbleWidget
-      {...BUBBLE_SIZE.stop}
-      color={BUBBLE_COLOUR}
-      borderColor={BUBBLE_BORDER}
-      radius={4}
-      strokeWidth={1}
-    >
+    <PlaybackBubbleShape kind="stop">
       <div className="playback-bubble-lines" data-testid="stop-bubble">
         <div>{`${tr('parking')}:${DateTimeUtil.toHours(num(data.minute))}`}</div>
         <div>{`${tr('startTime')}:${text(data.start)}`}</div>
         <div>{`${tr('endTime')}:${text(data.end)}`}</div>
         <div className="playback-bubble-address">{text(data.address)}</div>
       </div>
-    </BubbleWidget>
+    </PlaybackBubbleShape>
   );
 });
