@@ -125,4 +125,38 @@ describe('track playback', () => {
     expect(await playback(page).getByTestId('replay-stats').count()).toBe(0);
     await page.context().close();
   });
+
+  it('the start field opens the six-column picker: "取消" keeps the field, "确认" writes the picked time', async () => {
+    const page = await openCalendar();
+    const start = calendar(page).getByRole('button', { name: '开始时间' });
+    const before = await start.textContent();
+    await start.click();
+    const picker = page.locator('.date-time-picker');
+    expect(
+      await picker
+        .locator('select')
+        .evaluateAll((columns) => columns.map((c) => c.getAttribute('aria-label'))),
+    ).toEqual(['年', '月', '日', '时', '分', '秒']);
+    const years = picker.locator('select[data-column="year"] option');
+    expect([await years.first().textContent(), await years.last().textContent()]).toEqual([
+      '1900年',
+      '2100年',
+    ]);
+    await page.screenshot({ path: 'e2e/artifacts/playback-picker.png' });
+    await picker.getByRole('button', { name: '取消' }).click();
+    expect(await start.textContent()).toBe(before);
+    await start.click();
+    for (const [column, value] of [
+      ['year', '2024'],
+      ['month', '2'],
+      ['day', '29'],
+      ['hour', '7'],
+      ['minute', '5'],
+      ['second', '9'],
+    ])
+      await picker.locator(`select[data-column="${column}"]`).selectOption(value);
+    await picker.getByRole('button', { name: '确认' }).click();
+    expect(await start.textContent()).toContain('2024-02-29 07:05:09');
+    await page.context().close();
+  });
 });

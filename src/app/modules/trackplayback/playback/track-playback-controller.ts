@@ -108,6 +108,9 @@ export class TrackPlaybackController extends Controller {
       timer: false,
       records: false,
       points: false,
+      // read through the observable index: the point list itself is plain, so these are not cached
+      pointCount: false,
+      progress: false,
       bubbles: false,
       mapController: false,
       markers: observableRef,
