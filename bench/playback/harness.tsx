@@ -7,6 +7,7 @@ import { nextFrame, takeFrameWork } from './frame-timing';
 import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
 import { container } from '../../src/app/core/container';
+import { Level, Log } from '../../src/app/core/log/log';
 import { Historys, HistorysData } from '../../src/app/data/model/historys';
 import { PositionsProvider } from '../../src/app/data/provider/positions-provider';
 import type { IDevicesRepository } from '../../src/app/data/repository/devices-repository';
@@ -17,8 +18,7 @@ import {
 } from '../../src/app/data/repository/positions-repository';
 import { TrackPlaybackController } from '../../src/app/modules/trackplayback/playback/track-playback-controller';
 import TrackPlaybackPage from '../../src/app/modules/trackplayback/playback/track-playback-page';
-import { memorySettingsBackend, openSettingsStore } from '../../src/app/platform/settings-store';
-import { Level, Log } from '../../src/app/utils/log/log';
+import { openMemorySettingsStore } from '../../src/app/platform/settings-store';
 
 const params = new URLSearchParams(location.search);
 
@@ -81,9 +81,7 @@ const settle = async () => {
 };
 
 async function start() {
-  await openSettingsStore(
-    memorySettingsBackend({ token: JSON.stringify(params.get('token') ?? 'bench'), locale: '"zh"' }),
-  );
+  await openMemorySettingsStore({ token: params.get('token') ?? 'bench', locale: 'zh' });
   Log.configuration(Level.OFF);
   setupIonicReact({ mode: 'md' });
   const points = Number(params.get('points') ?? 0);

@@ -29,6 +29,7 @@ export const RouteNames = {
   deviceTypeUpdate: '/devices/info/type/update',
   deviceAlarms: '/devices/alarms',
   playbackCalendar: '/devices/playback/calendar',
+  trackPlayback: '/devices/track/playback',
   renew: '/renew',
   // settings menu and the screens it opens
   changeLanguage: '/changeLanguageRoute',

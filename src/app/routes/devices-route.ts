@@ -50,13 +50,13 @@ export const DevicesRoute: { readonly pages: AppRoute[] } = {
         import('../modules/devices/info/alarms-update-binding').then((m) => m.AlarmsUpdateBinding),
     },
     {
-      name: '/devices/playback/calendar',
+      name: RouteNames.playbackCalendar,
       page: () => import('../modules/trackplayback/calendar/calendar-page'),
       binding: () =>
         import('../modules/trackplayback/calendar/calendar-binding').then((m) => m.CalendarBinding),
     },
     {
-      name: '/devices/track/playback',
+      name: RouteNames.trackPlayback,
       page: () => import('../modules/trackplayback/playback/track-playback-page'),
       binding: () =>
         import('../modules/trackplayback/playback/track-playback-binding').then(

@@ -1,8 +1,9 @@
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../core/controller';
+import { errorMessage } from '../../../core/error-message';
 import { Nav } from '../../../core/navigator';
+import { RouteNames } from '../../../core/route-names';
 import type { IReportRepository } from '../../../data/repository/report-repository';
-import { failureMessage } from '../../../data/repository/repository-call';
 import { DateTimeUtil } from '../../../utils/datetime-util';
 import { Toast } from '../../../utils/toast/toast';
 import {
@@ -18,7 +19,6 @@ import {
 import { parseDateTime } from './date-time-text';
 import { type DayMarks, readDayMarks } from './day-marks';
 
-export const PLAYBACK_ROUTE = '/devices/track/playback';
 /** Month changes closer together than this reload the marks only once. */
 export const RELOAD_GUARD_MS = 1000;
 
@@ -103,7 +103,7 @@ export class CalendarController extends Controller {
       );
       marks = readDayMarks(answer);
     } catch (reason) {
-      console.debug(`daily distances: ${failureMessage(reason)}`);
+      console.debug(`daily distances: ${errorMessage(reason)}`);
       return;
     }
     runInAction(() => {
@@ -174,7 +174,7 @@ export class CalendarController extends Controller {
       Toast.show('结束时间必须在开始时间之后');
       return;
     }
-    void this.navigation.toNamed(PLAYBACK_ROUTE, {
+    void this.navigation.toNamed(RouteNames.trackPlayback, {
       arguments: {
         start: this.startText,
         end: this.endText,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Historys, HistorysData } from '../../../data/model/historys';
 import type { IDevicesRepository } from '../../../data/repository/devices-repository';
 import type { IPositionsRepository } from '../../../data/repository/positions-repository';
-import { memorySettingsBackend, openSettingsStore } from '../../../platform/settings-store';
+import { openMemorySettingsStore } from '../../../platform/settings-store';
 import { DateTimeUtil } from '../../../utils/datetime-util';
 import { GCJ02ToWGS84 } from '../../../utils/latlng-util';
 import { Toast } from '../../../utils/toast/toast';
@@ -74,7 +74,7 @@ async function opened(records: Historys[], options: Parameters<typeof playback>[
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  await openSettingsStore(memorySettingsBackend({ locale: '"zh"' }));
+  await openMemorySettingsStore({ locale: 'zh' });
 });
 
 afterEach(() => {
@@ -137,7 +137,7 @@ describe('loading the track', () => {
     { locale: 'zh', shifted: true },
     { locale: 'en', shifted: false },
   ])('locale $locale: points shifted for display $shifted', async ({ locale, shifted }) => {
-    await openSettingsStore(memorySettingsBackend({ locale: JSON.stringify(locale) }));
+    await openMemorySettingsStore({ locale });
     const records = track(2);
     const { controller } = await opened(records);
     const raw = { latitude: records[0].latitude, longitude: records[0].longitude };
@@ -258,7 +258,7 @@ describe('marker taps', () => {
     { locale: 'zh', back: true },
     { locale: 'en', back: false },
   ])('a stop is looked up once, locale $locale', async ({ locale, back }) => {
-    await openSettingsStore(memorySettingsBackend({ locale: JSON.stringify(locale) }));
+    await openMemorySettingsStore({ locale });
     const records = stopped();
     const { controller, fakes } = await opened(records);
     await vi.advanceTimersByTimeAsync(300);

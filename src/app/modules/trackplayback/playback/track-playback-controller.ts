@@ -1,14 +1,14 @@
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../core/controller';
+import { errorMessage } from '../../../core/error-message';
+import { Log } from '../../../core/log/log';
 import type { JsonObject } from '../../../data/model/decode';
 import type { Historys } from '../../../data/model/historys';
 import type { IDevicesRepository } from '../../../data/repository/devices-repository';
 import { HISTORY_PAGE_SIZE, type IPositionsRepository } from '../../../data/repository/positions-repository';
-import { failureMessage } from '../../../data/repository/repository-call';
 import { settingsStore } from '../../../platform/settings-store';
 import { DateTimeUtil } from '../../../utils/datetime-util';
 import { GCJ02ToWGS84 } from '../../../utils/latlng-util';
-import { Log } from '../../../utils/log/log';
 import { Toast } from '../../../utils/toast/toast';
 import { PlaybackBubbles } from './playback-bubbles';
 import { PlaybackCamera } from './playback-camera';
@@ -211,7 +211,7 @@ export class TrackPlaybackController extends Controller {
       return true;
     } catch (reason) {
       Toast.show('加载失败');
-      Log.warning(failureMessage(reason));
+      Log.warning(errorMessage(reason));
       return false;
     } finally {
       runInAction(() => (this.loading = false));
@@ -359,7 +359,7 @@ export class TrackPlaybackController extends Controller {
       });
       this.update();
     } catch (reason) {
-      console.debug(failureMessage(reason));
+      console.debug(errorMessage(reason));
     }
   }
 
