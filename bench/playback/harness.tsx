@@ -18,6 +18,7 @@ import {
 } from '../../src/app/data/repository/positions-repository';
 import { TrackPlaybackController } from '../../src/app/modules/trackplayback/playback/track-playback-controller';
 import TrackPlaybackPage from '../../src/app/modules/trackplayback/playback/track-playback-page';
+import { registerPlatformFacilities } from '../../src/app/platform/facilities';
 import { openMemorySettingsStore } from '../../src/app/platform/settings-store';
 
 const params = new URLSearchParams(location.search);
@@ -83,6 +84,7 @@ const settle = async () => {
 async function start() {
   await openMemorySettingsStore({ token: params.get('token') ?? 'bench', locale: 'zh' });
   Log.configuration(Level.OFF);
+  registerPlatformFacilities('web');
   setupIonicReact({ mode: 'md' });
   const points = Number(params.get('points') ?? 0);
   const arrivals: number[] = [];
@@ -137,14 +139,15 @@ async function start() {
     loading() {
       const first = arrivals[0] ?? loaded;
       const last = arrivals.at(-1) ?? loaded;
-      const during = (from: number, to: number) =>
-        longTasks.filter((t) => t.start + t.duration > from && t.start < to).map((t) => t.duration);
+      const durations = (keep: (start: number, end: number) => boolean) =>
+        longTasks.filter((t) => keep(t.start, t.start + t.duration)).map((t) => t.duration);
       return {
         pages: arrivals.length,
         wallMs: last - loadStart,
-        longTasksBefore: during(0, first),
-        longTasksWhileArriving: during(first, last),
-        longTasksAfter: during(last, Number.POSITIVE_INFINITY),
+        longTasksBefore: durations((start) => start < first),
+        longTasksWhileArriving: durations((start, end) => start >= first && end <= last),
+        // the task of the last page goes on to draw the track for the first time
+        longTasksAfter: durations((_start, end) => end > last),
       };
     },
     /** Round trips of single pages of the same range, one after another. */

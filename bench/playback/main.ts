@@ -100,7 +100,7 @@ async function main() {
     );
     const longest = Math.max(0, ...load.longTasksWhileArriving);
     console.log(
-      `tasks over 50 ms while pages arrive: ${load.longTasksWhileArriving.length} (longest ${ms(longest)}); ` +
+      `tasks over 50 ms while pages arrive: ${load.longTasksWhileArriving.length} (${load.longTasksWhileArriving.map(ms).join(', ') || 'none'}, longest ${ms(longest)}); ` +
         `before the first page (opening the screen): ${load.longTasksBefore.map(ms).join(', ') || 'none'}; ` +
         `after the last page (the first drawing of the track): ${load.longTasksAfter.map(ms).join(', ') || 'none'}`,
     );
