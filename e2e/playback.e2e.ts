@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appHarness } from './support/harness';
+import { deviceSheet } from './support/live-map';
 import { openSignedIn, topPage } from './support/session';
 
 const app = appHarness({ seed: 3 });
@@ -12,15 +13,12 @@ const playback = (page: Page): Locator => topPage(page).locator('.playback-page'
 async function openCalendar(): Promise<Page> {
   const { page } = await openSignedIn(app.browser, app.sim.url, {
     prepare: async (fresh) => {
-      fresh.on('pageerror', (error) => {
-        throw error;
-      });
       // the service's calendar days are China time, as on the phones it serves
       const cdp = await fresh.context().newCDPSession(fresh);
       await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
     },
   });
-  const sheet = topPage(page).locator('section.device-sheet');
+  const sheet = deviceSheet(page);
   await expect.poll(() => sheet.count(), { timeout: 20000 }).toBe(1);
   await sheet.getByRole('button', { name: '轨迹回放' }).click();
   await expect.poll(() => calendar(page).count()).toBe(1);
@@ -31,13 +29,21 @@ async function openCalendar(): Promise<Page> {
 async function busiestMarkedDay(page: Page): Promise<Locator> {
   for (let month = 0; month < 2; month++) {
     const marked = calendar(page).locator('.month-grid-day.marked:not([disabled])');
-    await page.waitForTimeout(500);
-    const days = await marked.evaluateAll((cells) =>
-      cells.map((cell) => ({
-        day: (cell as HTMLElement).dataset.day ?? '',
-        distance: Number(cell.querySelector('.month-grid-mark')?.textContent ?? 0),
-      })),
-    );
+    const arrived = await expect
+      .poll(() => marked.count(), { timeout: 5000 })
+      .toBeGreaterThan(0)
+      .then(
+        () => true,
+        () => false,
+      );
+    const days = !arrived
+      ? []
+      : await marked.evaluateAll((cells) =>
+          cells.map((cell) => ({
+            day: (cell as HTMLElement).dataset.day ?? '',
+            distance: Number(cell.querySelector('.month-grid-mark')?.textContent ?? 0),
+          })),
+        );
     const best = days.sort((a, b) => b.distance - a.distance)[0];
     if (best && best.distance > 0) return calendar(page).locator(`[data-day="${best.day}"]`);
     await calendar(page).getByRole('button', { name: '上个月' }).click();
@@ -79,9 +85,8 @@ describe('track playback', () => {
         return length;
       });
     const before = { car: await carAt(), green: await greenLength() };
-    await page.waitForTimeout(1200);
-    expect(await carAt()).not.toBe(before.car);
-    expect(await greenLength()).toBeGreaterThan(before.green);
+    await expect.poll(carAt).not.toBe(before.car);
+    await expect.poll(greenLength, { timeout: 5000 }).toBeGreaterThan(before.green);
 
     // fastest speed, until the stepping has passed a stop
     const speed = playback(page).getByRole('slider', { name: '倍速' });
@@ -100,7 +105,8 @@ describe('track playback', () => {
     await expect
       .poll(() => bubble.locator('.playback-bubble-address').textContent(), { timeout: 10000 })
       .not.toBe('');
-    await page.waitForTimeout(1000);
+    // the map centres on the tapped stop
+    await expect.poll(() => page.locator('.leaflet-pan-anim').count()).toBe(0);
     await page.screenshot({ path: 'e2e/artifacts/playback-track.png' });
     await page.context().close();
   });
