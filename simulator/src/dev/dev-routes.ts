@@ -91,6 +91,22 @@ export function registerDevRoutes(
     open,
   );
 
+  const chanceParam = (value: unknown): number => {
+    const chance = Number(value);
+    if (typeof value !== 'number' || !(chance > 0 && chance <= 1))
+      throw refuse('chance 必须是 0 到 1 之间的数');
+    return chance;
+  };
+  /** The newest fix time of any device, so a client can tell how far behind what it shows is. */
+  const newestFixTime = (): number | null => {
+    let newest: number | null = null;
+    for (const device of fleet.allDevices()) {
+      const time = device.lastFix?.time;
+      if (time !== undefined && (newest === null || time > newest)) newest = time;
+    }
+    return newest;
+  };
+
   router.get('/dev/faults', () => faults.list(), open);
   router.post(
     '/dev/faults',
@@ -107,6 +123,7 @@ export function registerDevRoutes(
         msg: optionalText(input, 'msg', { max: 200 }),
         delayMs: optionalInt(input, 'delayMs', 0, { min: 0, max: 600_000 }) || undefined,
         remaining: input.count === undefined ? undefined : intParam(input, 'count', { min: 1 }),
+        chance: input.chance === undefined ? undefined : chanceParam(input.chance),
       });
     },
     open,
@@ -203,6 +220,7 @@ export function registerDevRoutes(
       devices: [...fleet.allDevices()].length,
       liveConnections: live.connectionCount,
       fixesEmitted: fleet.fixesEmitted,
+      newestFixTime: newestFixTime(),
       framesSent: live.framesSent,
       positionsSent: live.positionsSent,
     }),

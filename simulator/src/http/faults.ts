@@ -14,11 +14,16 @@ export interface Fault {
   delayMs?: number;
   /** How many requests it still applies to; unlimited when absent. */
   remaining?: number;
+  /** Share of the matching requests it applies to (0 to 1); every one when absent. */
+  chance?: number;
 }
 
 export class FaultTable {
   private readonly faults: Fault[] = [];
   private nextId = 1;
+
+  /** random() picks which requests a fault with a chance applies to. */
+  constructor(private readonly random: () => number = Math.random) {}
 
   add(fault: Omit<Fault, 'id'>): Fault {
     const stored = { ...fault, id: this.nextId++ };
@@ -49,6 +54,7 @@ export class FaultTable {
         (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
     );
     if (!fault) return undefined;
+    if (fault.chance !== undefined && this.random() >= fault.chance) return undefined;
     if (fault.remaining !== undefined) {
       fault.remaining -= 1;
       if (fault.remaining <= 0) this.remove(fault.id);
