@@ -14,7 +14,7 @@ export interface SlideAction {
 
 export interface SlidingRowProps {
   actions: readonly SlideAction[];
-  /** Width of the uncovered actions together, as a CSS length; half of the row by default. */
+  /** Width of the uncovered actions together, as a CSS length ("cqw" are hundredths of the row's width); half of the row by default. */
   actionsWidth?: string;
   className?: string;
   /** A tap on the row itself (not on an action). */
@@ -25,7 +25,10 @@ export interface SlidingRowProps {
 /** A list row whose actions are uncovered by sliding it to the left; pressing one closes the row. */
 export function SlidingRow({ actions, actionsWidth, className, onTap, children }: SlidingRowProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const width = actionsWidth ? ({ '--sliding-row-actions-width': actionsWidth } as CSSProperties) : undefined;
+  const width = {
+    '--sliding-row-action-count': Math.max(1, actions.length),
+    ...(actionsWidth ? { '--sliding-row-actions-width': actionsWidth } : {}),
+  } as CSSProperties;
   return (
     <IonItemSliding ref={sliding} className={['sliding-row', className].filter(Boolean).join(' ')}>
       <IonItem
