@@ -5,6 +5,7 @@ import { DevicesRoute } from './devices-route';
 import { FeaturesRoute } from './features-route';
 import { HomeRoute } from './home-route';
 import { LoginRoute } from './login-route';
+import { MessageRoute } from './message-route';
 import { MineRoute } from './mine-route';
 import { PayRoute } from './pay-route';
 
@@ -30,6 +31,7 @@ export const AppRoutes = {
       ...MineRoute.pages,
       ...DevicesRoute.pages,
       ...PayRoute.pages,
+      ...MessageRoute.pages,
       ...LoginRoute.pages,
     ];
   },
