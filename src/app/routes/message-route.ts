@@ -8,5 +8,14 @@ export const MessageRoute: { readonly pages: RouteDefinition[] } = {
       page: () => import('../modules/message/system-message-page'),
       binding: () => import('../modules/message/system-message-binding').then((m) => m.SystemMessageBinding),
     },
+    {
+      // opened from the settings menu
+      name: '/MessageSettingPageRoute',
+      page: () => import('../modules/mine/message-setting/message-setting-page'),
+      binding: () =>
+        import('../modules/mine/message-setting/message-setting-binding').then(
+          (m) => m.MessageSettingBinding,
+        ),
+    },
   ],
 };
