@@ -8,7 +8,8 @@
 //                 {list.items.map((row) => <SlidingRow actions={[...]}>...</SlidingRow>)}
 //               </PagedList>
 //
-// The header and footer close when the promise handed to them settles: a screen whose indicator
+// Controllers import PagedListController from './paged-list-controller' itself, so that their
+// tests under Node do not load the Ionic view. The header and footer close when the promise handed to them settles: a screen whose indicator
 // should close before the answer returns a promise that settles earlier.
 export { LIST_PAGE_SIZE } from './page-size';
 export {
