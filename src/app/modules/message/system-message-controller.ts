@@ -4,7 +4,7 @@ import type { IMessageRepository } from '../../data/repository/message-repositor
 import { handleRequestError } from '../../data/repository/request-errors';
 import { Log } from '../../utils/log/log';
 import { GetToast } from '../../utils/toast/toast';
-import { PagedListController } from '../../widget/paged-list';
+import { PagedListController } from '../../widget/paged-list/paged-list-controller';
 
 export const MESSAGE_PAGE_SIZE = 10;
 /** The fixed wait of a pull-to-refresh and of a load-more before the request goes out. */
