@@ -41,7 +41,7 @@ export const DEFAULT_LOAD_MORE_TEXTS: Readonly<LoadMoreTexts> = {
 };
 
 export interface PagedListProps {
-  /** The header closes when the promise settles. */
+  /** The header closes when the promise settles (a rejection is the screen's to report). */
   onRefresh(): Promise<unknown>;
   /** Absent: the list has no load-more. The footer shows the loading text until the promise settles. */
   onLoadMore?(): Promise<unknown>;
@@ -87,6 +87,8 @@ export function PagedList({
     setLoading(true);
     try {
       await onLoadMore();
+    } catch {
+      // the screen reports its own failures; the footer only has to close
     } finally {
       loadingRef.current = false;
       setLoading(false);
@@ -102,7 +104,9 @@ export function PagedList({
         className="paged-list-refresher"
         onIonRefresh={(event) => {
           const refresher = event.detail;
-          onRefresh().finally(() => refresher.complete());
+          const close = () => void refresher.complete();
+          // the screen reports its own failures; the header only has to close
+          onRefresh().then(close, close);
         }}
       >
         <div className="paged-list-refresh" aria-live="polite">
