@@ -1,8 +1,8 @@
 import { Controller, makeControllerObservable } from '../../core/controller';
+import { Log } from '../../core/log/log';
 import { type Events, Message } from '../../data/model/message';
 import type { IMessageRepository } from '../../data/repository/message-repository';
-import { handleRequestError } from '../../data/repository/request-errors';
-import { Log } from '../../utils/log/log';
+import { handleRequestError } from '../../utils/request-errors';
 import { GetToast } from '../../utils/toast/toast';
 import { PagedListController } from '../../widget/paged-list/paged-list-controller';
 

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import { UserConfig } from '../../../data/model/user-config';
-import { handleRequestError } from '../../../data/repository/request-errors';
 import type { IUsersRepository, UpdateUserConfigBody } from '../../../data/repository/users-repository';
+import { handleRequestError } from '../../../utils/request-errors';
 
 /** The events a user may be told about, in screen order. */
 export const MESSAGE_EVENT_IDS = [
