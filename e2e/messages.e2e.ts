@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appHarness } from './support/harness';
+import { expectConsoleError } from './support/page-faults';
 import { serviceData } from './support/service-api';
 import { apiLogin, openSignedIn, topPage } from './support/session';
 
@@ -11,17 +12,14 @@ interface Opened {
   page: Page;
   token: string;
   alerts: string[];
-  errors: string[];
 }
 let opened: Opened[] = [];
 
-/** The live map of a fresh sign-in, with the page errors and alerts it raises. */
+/** The live map of a fresh sign-in, with the alerts it raises. */
 async function openMap(prepare?: (page: Page) => Promise<void>): Promise<Opened> {
   const alerts: string[] = [];
-  const errors: string[] = [];
   const { page, token } = await openSignedIn(harness.browser, harness.sim.url, {
     prepare: async (next) => {
-      next.on('pageerror', (error) => errors.push(error.message));
       next.on('dialog', (dialog) => {
         alerts.push(dialog.message());
         void dialog.dismiss();
@@ -29,16 +27,13 @@ async function openMap(prepare?: (page: Page) => Promise<void>): Promise<Opened>
       await prepare?.(next);
     },
   });
-  const result = { page, token, alerts, errors };
+  const result = { page, token, alerts };
   opened.push(result);
   return result;
 }
 
 afterEach(async () => {
-  for (const { page, errors } of opened) {
-    await page.context().close();
-    expect(errors).toEqual([]);
-  }
+  for (const { page } of opened) await page.context().close();
   opened = [];
 });
 
@@ -189,11 +184,16 @@ describe('alarm messages', () => {
     await page.waitForResponse((response) => response.url().includes('/users/jpushid/'), { timeout: 20000 });
     const shownCount = () =>
       page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length);
-    for (let step = 0; step < 120 && (await shownCount()) === 0; step++) {
-      harness.sim.advance(60_000);
-      await page.waitForTimeout(50);
-    }
-    expect(await shownCount()).toBeGreaterThan(0);
+    // a minute of the fleet at each look, until something happened that is worth a push
+    await expect
+      .poll(
+        () => {
+          harness.sim.advance(60_000);
+          return shownCount();
+        },
+        { timeout: 20000 },
+      )
+      .toBeGreaterThan(0);
     expect(await unreadCount(token)).toBeGreaterThan(0);
     await page.evaluate(() =>
       (
@@ -241,6 +241,8 @@ describe('notification settings', () => {
     expect(config.events).not.toContain('overSpeed');
     expect(config.events).toContain('online');
 
+    // the dropped answer is the browser's own console error
+    expectConsoleError(/^Failed to load resource: net::ERR_/);
     await serviceData(harness.sim.url, '/dev/faults', {
       method: 'POST',
       body: { path: '/userconfig', method: 'PUT', mode: 'drop' },
@@ -250,6 +252,8 @@ describe('notification settings', () => {
       await expect.poll(() => page.locator('.app-message-bar').textContent()).toContain('网络错误');
       expect(await overSpeed.isChecked()).toBe(false);
     } finally {
+      // the dropped answer is the browser's own console error
+      expectConsoleError(/^Failed to load resource: net::ERR_/);
       await serviceData(harness.sim.url, '/dev/faults', { method: 'DELETE' });
     }
     await overSpeed.click();
