@@ -17,7 +17,6 @@ export const RouteNames = {
   userInfo: '/userinfo',
   modifyPassword: '/modifyPasswordPageRoute',
   message: '/message',
-  messageSettings: '/MessageSettingPageRoute',
   command: '/command',
   commandRecords: '/command/records',
   deviceList: '/devices/list',
