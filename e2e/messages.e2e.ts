@@ -224,12 +224,11 @@ describe('alarm messages', () => {
 });
 
 describe('notification settings', () => {
-  it('a switch sends the whole list and moves once the server took it; a failure leaves it', async () => {
+  it('opened from the settings menu, a switch sends the whole list and moves once the server took it; a failure leaves it', async () => {
     const { page, token } = await openMap();
-    await alarmButton(page).waitFor();
-    await page.evaluate(() => {
-      window.location.hash = '#/MessageSettingPageRoute';
-    });
+    await page.locator('.home-page').getByRole('button', { name: '我的', exact: true }).click();
+    await topPage(page).locator('ion-item').filter({ hasText: '消息设置' }).click();
+    await page.waitForURL(/#\/MessageSettingPageRoute$/);
     const overSpeed = topPage(page).getByRole('switch', { name: '超速' });
     await overSpeed.waitFor();
     await expect.poll(() => overSpeed.isChecked()).toBe(true);
