@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { encodeCircleArea, encodePathArea, formatRadius, parseFenceArea } from './fence-area';
+import {
+  encodeCircleArea,
+  encodePathArea,
+  formatRadius,
+  parseFenceArea,
+  readCircleArea,
+  readPathArea,
+} from './fence-area';
 
 const p = (latitude: number, longitude: number) => ({ latitude, longitude });
 
@@ -57,5 +64,32 @@ describe('fence area text', () => {
     });
     expect(parseFenceArea('linestring', '')).toEqual({ type: 'linestring', points: [] });
     expect(parseFenceArea('square', '1 2')).toBeUndefined();
+  });
+});
+
+describe('fence area read item by item', () => {
+  it.each([
+    { area: '1.5 2.25, 300.0', expected: { center: p(1.5, 2.25), radius: 300 } },
+    { area: '1.5 2.25, 300.0, 7 8', expected: { center: p(1.5, 2.25), radius: 300 } },
+    { area: '1.5 2.25', failed: true, expected: { center: p(1.5, 2.25) } },
+    { area: '1.5 2.25, -5', failed: true, expected: { center: p(1.5, 2.25) } },
+    { area: '0x10 2, 30', failed: true, expected: {} },
+    { area: 'Infinity 2, 30', failed: true, expected: {} },
+    { area: '', failed: true, expected: {} },
+  ])('circle "$area"', ({ area, expected, failed }) => {
+    const { failure, ...read } = readCircleArea(area);
+    expect(read).toEqual(expected);
+    expect(failure !== undefined).toBe(failed === true);
+  });
+
+  it.each([
+    { area: '', points: [], failed: false },
+    { area: '1 2, 3 4', points: [p(1, 2), p(3, 4)], failed: false },
+    { area: '1 2, 3  4, 5 6', points: [p(1, 2)], failed: true },
+    { area: '1 2, , 5 6', points: [p(1, 2)], failed: true },
+  ])('path "$area"', ({ area, points, failed }) => {
+    const reading = readPathArea(area);
+    expect(reading.points).toEqual(points);
+    expect(reading.failure !== undefined).toBe(failed);
   });
 });

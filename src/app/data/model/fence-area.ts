@@ -73,3 +73,62 @@ export function parseFenceArea(
   }
   return undefined;
 }
+
+/** A decimal number as the area text writes it; hexadecimal, "Infinity" and blanks are not numbers. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function parseDecimal(text: string | undefined): number | undefined {
+  return text !== undefined && DECIMAL.test(text) ? Number(text) : undefined;
+}
+
+/** An item that is exactly a latitude and a longitude, one blank between them. */
+function readPoint(item: string): LatLngPoint | undefined {
+  const parts = item.split(' ');
+  if (parts.length !== 2) return undefined;
+  const latitude = parseDecimal(parts[0]);
+  const longitude = parseDecimal(parts[1]);
+  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+}
+
+/** What an editor could read of a circle; `failure` names the first item that did not read. */
+export interface CircleAreaReading {
+  center?: LatLngPoint;
+  radius?: number;
+  failure?: string;
+}
+
+/** What an editor could read of a polygon or line: the vertices before the first bad item. */
+export interface PathAreaReading {
+  points: LatLngPoint[];
+  failure?: string;
+}
+
+function splitItems(area: string | undefined): string[] {
+  return area === undefined || area === '' ? [] : area.split(ITEM_SEPARATOR);
+}
+
+/**
+ * Reads a circle item by item and stops at the first that does not read, keeping what came
+ * before it (a centre without a usable radius). Items after the radius are ignored.
+ */
+export function readCircleArea(area: string | undefined): CircleAreaReading {
+  const [centerItem, radiusItem] = splitItems(area);
+  const center = centerItem === undefined ? undefined : readPoint(centerItem);
+  if (center === undefined) return { failure: `circle centre "${centerItem ?? ''}" is not a point` };
+  const radius = parseDecimal(radiusItem);
+  if (radius === undefined || radius < 0) {
+    return { center, failure: `circle radius "${radiusItem ?? ''}" is not a length` };
+  }
+  return { center, radius };
+}
+
+/** Reads the vertices in order and stops at the first item that is not a point. */
+export function readPathArea(area: string | undefined): PathAreaReading {
+  const points: LatLngPoint[] = [];
+  for (const item of splitItems(area)) {
+    const point = readPoint(item);
+    if (point === undefined) return { points, failure: `vertex "${item}" is not a point` };
+    points.push(point);
+  }
+  return { points };
+}
