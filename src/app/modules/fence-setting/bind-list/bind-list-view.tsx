@@ -1,0 +1,42 @@
+import { observer } from 'mobx-react-lite';
+import type { BindListController } from './bind-list-controller';
+import './bind-list.css';
+
+/** The rows of a binding page, each with its round box; the boxes wait for the bound ids. */
+export const BindListView = observer(function BindListView({
+  controller,
+  onReload,
+}: {
+  controller: BindListController;
+  /** Loads the bound ids again after they failed. */
+  onReload: () => void;
+}) {
+  return (
+    <>
+      {controller.boundState === 'failed' && controller.rows.length > 0 ? (
+        <div className="fence-notice" role="alert">
+          <span>绑定状态读取失败，暂不能修改</span>
+          <button type="button" onClick={onReload}>
+            重新加载
+          </button>
+        </div>
+      ) : null}
+      <ul className="fence-rows bind-rows" aria-busy={controller.boundState === 'loading'}>
+        {controller.rows.map((row, index) => (
+          <li key={row.id}>
+            <label className="fence-row bind-row">
+              <span className="fence-row-name">{row.name}</span>
+              <input
+                type="checkbox"
+                className="bind-check"
+                checked={controller.isTicked(index)}
+                disabled={!controller.canChange(index)}
+                onChange={(event) => void controller.changeBinding(index, event.target.checked)}
+              />
+            </label>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+});

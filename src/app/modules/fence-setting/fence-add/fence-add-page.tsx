@@ -1,0 +1,102 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonRange } from '@ionic/react';
+import { saveOutline } from 'ionicons/icons';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { useController } from '../../../core/use-controller';
+import { tr } from '../../../lang/translation-service';
+import { BackTitleBar } from '../../../widget/back-title-bar';
+import { FenceAddController, RADIUS_RANGE } from './fence-add-controller';
+import { FenceEditorMapView } from './fence-editor-map';
+import { fenceEditorScene } from './fence-editor-scene';
+import { FenceNameDialog } from './fence-name-dialog';
+import { CustomFenceRightPlugin, CustomFenceRightPluginOptions } from './fence-right-plugin';
+import './fence-add-page.css';
+
+/** Holds the editor's Leaflet map for the page's lifetime and redraws it at every update. */
+function useEditorMap(controller: FenceAddController) {
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const host = element.current;
+    if (!host) return;
+    const view = new FenceEditorMapView(host, {
+      onMapEvent: () => controller.onMapEvent(),
+      onTap: (point) => controller.onMapTap(point),
+    });
+    controller.attachMap(view);
+    const resize = new ResizeObserver(() => {
+      if (host.clientWidth > 0 && host.clientHeight > 0) view.invalidateSize();
+    });
+    resize.observe(host);
+    const stopRedraws = reaction(
+      () => controller.version,
+      () => view.render(fenceEditorScene(controller, view.center())),
+      { fireImmediately: true },
+    );
+    return () => {
+      stopRedraws();
+      resize.disconnect();
+      controller.detachMap(view);
+      view.destroy();
+    };
+  }, [controller]);
+  return element;
+}
+
+const RadiusSlider = observer(function RadiusSlider({ controller }: { controller: FenceAddController }) {
+  return (
+    <div className="fence-radius">
+      <IonRange
+        mode="ios"
+        aria-label="半径"
+        min={RADIUS_RANGE.min}
+        max={RADIUS_RANGE.max}
+        step={1}
+        pin
+        pinFormatter={(value: number) => `${Math.round(value)}`}
+        value={controller.radius}
+        onIonInput={(event) => controller.setRadius(Number(event.detail.value))}
+      />
+      <span className="fence-radius-value">{Math.round(controller.radius)}m</span>
+    </div>
+  );
+});
+
+/** "/FenceAddPageRoute": draw or reshape a fence on the map, then name and save it. */
+const FenceAddPage = observer(function FenceAddPage() {
+  const controller = useController(FenceAddController);
+  const mapElement = useEditorMap(controller);
+  const isCircle = controller.fenceType === 'circle';
+  return (
+    <IonPage className="fence-page fence-add-page">
+      <BackTitleBar
+        title={controller.title}
+        className="fence-toolbar"
+        actions={
+          <IonButton aria-label="保存" onClick={() => controller.save()}>
+            <IonIcon slot="icon-only" icon={saveOutline} />
+          </IonButton>
+        }
+      />
+      <IonContent className="fence-add-content" scrollY={false}>
+        <div className="fence-add-column">
+          {isCircle ? <RadiusSlider controller={controller} /> : null}
+          {isCircle ? null : (
+            <div className="fence-reset-row">
+              <button type="button" className="fence-reset" onClick={() => controller.resetVertices()}>
+                {tr('reset')}
+              </button>
+            </div>
+          )}
+          <div className="fence-add-map-box">
+            <div ref={mapElement} className="fence-add-map" data-testid="fence-map" />
+            <CustomFenceRightPlugin options={new CustomFenceRightPluginOptions(controller)} />
+          </div>
+        </div>
+        <FenceNameDialog controller={controller} />
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default FenceAddPage;

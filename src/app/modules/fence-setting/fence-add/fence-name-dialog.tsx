@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
+import { tr } from '../../../lang/translation-service';
+import type { FenceAddController } from './fence-add-controller';
+
+/** Asks the fence's name; only its buttons close it (a tap outside does nothing). */
+export const FenceNameDialog = observer(function FenceNameDialog({
+  controller,
+}: {
+  controller: FenceAddController;
+}) {
+  const fieldId = useId();
+  if (!controller.nameDialogOpen) return null;
+  return (
+    <div className="fence-name-backdrop">
+      <div className="fence-name-dialog" role="dialog" aria-modal="true" aria-labelledby={fieldId}>
+        <label className="fence-name-label" id={fieldId} htmlFor={`${fieldId}-input`}>
+          {tr('pleaseEnterFenceName')}
+        </label>
+        <input
+          id={`${fieldId}-input`}
+          className="fence-name-input"
+          // biome-ignore lint/a11y/noAutofocus: the dialog exists only to take this one text
+          autoFocus
+          value={controller.nameField}
+          placeholder={controller.nameHint}
+          onChange={(event) => controller.onNameFieldInput(event.target.value)}
+          onKeyDown={(event) => event.key === 'Enter' && controller.confirmName()}
+        />
+        <div className="fence-name-actions">
+          <button type="button" className="fence-name-cancel" onClick={() => controller.cancelNameDialog()}>
+            {tr('cancle')}
+          </button>
+          <button
+            type="button"
+            className="fence-name-ok"
+            disabled={!controller.namePresent}
+            onClick={() => controller.confirmName()}
+          >
+            {tr('ok')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});
