@@ -41,6 +41,10 @@ export const RouteNames = {
   bill: '/Bill',
   messageSettings: '/MessageSettingPageRoute',
   fenceList: '/FenceSetPageRoute',
+  // fence editor and the two binding pages (the list is fenceList above)
+  fenceAdd: '/FenceAddPageRoute',
+  fenceDeviceBind: '/FenceDeviceBindPageRoute',
+  deviceFenceBind: '/DeviceFenceBindPageRoute',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

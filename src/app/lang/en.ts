@@ -162,4 +162,12 @@ export const en: Readonly<Record<string, string>> = {
   replayStops: 'Stops',
   replayTopSpeed: 'Top speed',
   replayAverageSpeed: 'Avg speed',
+
+  // Fence screens: list, editor and binding pages, and the device page's fence row
+  fenceRow: 'Fences',
+  confirmDeleteFence: 'Delete this fence?',
+  bindStateFailed: 'The bindings could not be loaded; they cannot be changed for now',
+  reload: 'Reload',
+  save: 'Save',
+  radius: 'Radius',
 };

@@ -163,4 +163,12 @@ export const vi: Readonly<Record<string, string>> = {
   replayStops: 'Số lần dừng',
   replayTopSpeed: 'Tốc độ tối đa',
   replayAverageSpeed: 'Tốc độ TB',
+
+  // Fence screens: list, editor and binding pages, and the device page's fence row
+  fenceRow: 'Hàng rào',
+  confirmDeleteFence: 'Xóa hàng rào này?',
+  bindStateFailed: 'Không tải được trạng thái liên kết; tạm thời không thể thay đổi',
+  reload: 'Tải lại',
+  save: 'Lưu',
+  radius: 'Bán kính',
 };

@@ -162,4 +162,12 @@ export const zh: Readonly<Record<string, string>> = {
   replayStops: '停留次数',
   replayTopSpeed: '最高速度',
   replayAverageSpeed: '平均速度',
+
+  // Fence screens: list, editor and binding pages, and the device page's fence row
+  fenceRow: '围栏',
+  confirmDeleteFence: '确定删除这个围栏吗？',
+  bindStateFailed: '绑定状态读取失败，暂不能修改',
+  reload: '重新加载',
+  save: '保存',
+  radius: '半径',
 };

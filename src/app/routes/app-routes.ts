@@ -3,6 +3,7 @@ import { RouteNames } from '../core/route-names';
 import type { AppRoute } from './app-route';
 import { DevicesRoute } from './devices-route';
 import { FeaturesRoute } from './features-route';
+import { FenceRoute } from './fence-route';
 import { HomeRoute } from './home-route';
 import { LoginRoute } from './login-route';
 import { MessageRoute } from './message-route';
@@ -32,6 +33,7 @@ export const AppRoutes = {
       ...DevicesRoute.pages,
       ...PayRoute.pages,
       ...MessageRoute.pages,
+      ...FenceRoute.pages,
       ...LoginRoute.pages,
     ];
   },

@@ -24,10 +24,16 @@ export class FenceSetController extends Controller implements FenceSelection {
   mode: FenceMode = 'add';
   /** The first answer (or failure) has arrived. */
   loaded = false;
+  /** The row whose removal waits for the user's confirmation. */
+  deleting: { fence: Fence; index: number } | undefined = undefined;
 
   constructor(readonly repository: IUsersRepository) {
     super();
-    makeControllerObservable(this, { repository: false, selectedFence: observableRef });
+    makeControllerObservable(this, {
+      repository: false,
+      selectedFence: observableRef,
+      deleting: observableRef,
+    });
   }
 
   override onInit(): void {
@@ -69,6 +75,21 @@ export class FenceSetController extends Controller implements FenceSelection {
   openDevices(fence: Fence): void {
     this.selectedFence = fence;
     void Nav.toNamed(FENCE_DEVICE_BIND_ROUTE);
+  }
+
+  /** The remove action: a fence goes only once the user has confirmed, with its bindings. */
+  askDelete(fence: Fence, index: number): void {
+    this.deleting = { fence, index };
+  }
+
+  cancelDelete(): void {
+    this.deleting = undefined;
+  }
+
+  confirmDelete(): Promise<void> {
+    const target = this.deleting;
+    this.deleting = undefined;
+    return target ? this.deleteFence(target.fence, target.index) : Promise.resolve();
   }
 
   /** Removes the row without a reload once the server has deleted the fence. */

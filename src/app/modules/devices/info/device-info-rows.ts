@@ -11,6 +11,7 @@ import {
   pencilOutline,
   peopleOutline,
   pricetagOutline,
+  shapesOutline,
   syncOutline,
   warningOutline,
 } from 'ionicons/icons';
@@ -31,7 +32,8 @@ export type InfoRowKey =
   | 'activateTime'
   | 'expirTime'
   | 'lastUpdate'
-  | 'alarms';
+  | 'alarms'
+  | 'fence';
 
 /** One labelled row: `value` is drawn at the right, `title` at the left after the leading `icon`. */
 export interface InfoRow {
@@ -42,7 +44,14 @@ export interface InfoRow {
 }
 
 /** Rows that lead to an edit page and show an arrow. */
-export const ROWS_WITH_ARROW: ReadonlySet<InfoRowKey> = new Set(['name', 'icon', 'sim', 'remarks', 'alarms']);
+export const ROWS_WITH_ARROW: ReadonlySet<InfoRowKey> = new Set([
+  'name',
+  'icon',
+  'sim',
+  'remarks',
+  'alarms',
+  'fence',
+]);
 
 /** Rows that react to a tap: those with an arrow, and the expiry row that opens the renewal page. */
 export const TAPPABLE_ROWS: ReadonlySet<InfoRowKey> = new Set([...ROWS_WITH_ARROW, 'expirTime']);
@@ -54,7 +63,7 @@ function formatted(milliseconds: number | undefined): string {
   return milliseconds === undefined ? '' : DateTimeUtil.formatMilliseconds(milliseconds);
 }
 
-/** The twelve rows, in page order. The type row shows the type id until the type list names it. */
+/** The rows, in page order. The type row shows the type id until the type list names it. */
 export function deviceInfoRows(device: Devices): InfoRow[] {
   return [
     { key: 'imei', title: tr('deviceImei'), value: device.imei ?? '', icon: carOutline },
@@ -84,6 +93,7 @@ export function deviceInfoRows(device: Devices): InfoRow[] {
     { key: 'expirTime', title: '物联网卡到期', value: device.expirTime ?? '', icon: calendarClearOutline },
     { key: 'lastUpdate', title: '通讯时间', value: formatted(device.lastUpdate), icon: syncOutline },
     { key: 'alarms', title: '报警设置', value: '', icon: warningOutline },
+    { key: 'fence', title: tr('fenceRow'), value: '', icon: shapesOutline },
   ];
 }
 

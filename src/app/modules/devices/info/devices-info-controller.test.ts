@@ -22,6 +22,7 @@ const ROUTES = [
   '/devices/info/sim',
   '/devices/info/type/update',
   '/renew',
+  '/DeviceFenceBindPageRoute',
 ].map((name) => ({ name, page }));
 
 /** A promise the test settles when it likes, to order the answers. */
@@ -130,7 +131,7 @@ afterEach(() => {
 });
 
 describe('device information rows', () => {
-  it('shows the twelve rows of the current device, in order, with titles', async () => {
+  it('shows the rows of the current device, in order, with titles', async () => {
     const controller = await loaded();
     expect(devices.askedFor).toEqual([7]);
     expect(controller.rows.map((row) => row.title)).toEqual([
@@ -146,6 +147,7 @@ describe('device information rows', () => {
       '物联网卡到期',
       '通讯时间',
       '报警设置',
+      '围栏',
     ]);
     const shown = values(controller);
     expect(shown.slice(0, 7)).toEqual([
@@ -158,12 +160,12 @@ describe('device information rows', () => {
       '公司用车',
     ]);
     expect(shown[7]).toMatch(/^2024-01-0[23] \d\d:04:05$/);
-    expect(shown.slice(8)).toEqual(['', '2026-01-01 00:00:00', '', '']);
+    expect(shown.slice(8)).toEqual(['', '2026-01-01 00:00:00', '', '', '']);
   });
 
   it('a device without SIM, remarks, group, type or times shows empty values, "--" and "null"', async () => {
     const controller = await loaded(new Devices({ id: 9, imei: '1', name: 'x', icon: 'car' }));
-    expect(values(controller)).toEqual(['1', 'null', 'x', 'car', '', '--', '', '', '', '', '', '']);
+    expect(values(controller)).toEqual(['1', 'null', 'x', 'car', '', '--', '', '', '', '', '', '', '']);
   });
 
   it.each([
@@ -276,6 +278,14 @@ describe('choosing an icon', () => {
     expect(controller.rows[3].value).toBe('ship');
     expect(devices.puts.map((put) => put.icon)).toEqual(['ship']);
     expect(GetToast.shown).toEqual(['OK']);
+  });
+});
+
+describe('fence row', () => {
+  it('opens the fences of the current device', async () => {
+    const controller = await loaded();
+    await controller.onRowTap('fence');
+    expect(Nav.currentName).toBe('/DeviceFenceBindPageRoute');
   });
 });
 

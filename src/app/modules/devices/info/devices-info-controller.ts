@@ -129,6 +129,9 @@ export class DevicesInfoController extends Controller {
       case 'alarms':
         void Nav.toNamed(RouteNames.deviceAlarms, { arguments: { deviceId: this.deviceId } });
         return;
+      case 'fence':
+        void Nav.toNamed(RouteNames.deviceFenceBind);
+        return;
       default:
         return;
     }

@@ -20,7 +20,6 @@ export const FenceNameDialog = observer(function FenceNameDialog({
         <input
           id={`${fieldId}-input`}
           className="fence-name-input"
-          // biome-ignore lint/a11y/noAutofocus: the dialog exists only to take this one text
           autoFocus
           value={controller.nameField}
           placeholder={controller.nameHint}
