@@ -237,6 +237,50 @@ describe('renewal', () => {
   });
 });
 
+describe('geofences', () => {
+  const fence = (type: string, area: string) => ({ name: '测试围栏', type, area });
+
+  it.each([
+    ['circle', '31.793220 117.307940, 100.0, 5'],
+    ['circle', '31.793220 117.307940'],
+    ['circle', '31.793220 117.307940, 0.0'],
+    ['circle', '31.793220 117.307940, -20'],
+    ['circle', '31.793220 117.307940, wide'],
+    ['circle', '31.793220 117.307940 9, 100.0'],
+    ['polygon', '1 2, 3 4, 5 6x'],
+    ['polygon', '1 2, 0x3 4, 5 6'],
+    ['polygon', '1 2, , 5 6, 7 8'],
+    ['linestring', '1 2,3 4'],
+    ['linestring', '1 '],
+    ['linestring', '91 2, 3 4'],
+  ])('refuses a %s area that does not parse completely: "%s"', async (type, area) => {
+    const before = (await call<{ list: unknown[] }>('GET', '/geofences')).data!.list.length;
+    const answer = await call('POST', '/geofences', fence(type, area));
+    expect(answer.code).toBe(1);
+    expect(answer.msg).toMatch(/^围栏区域格式不正确：.+/);
+    expect((await call<{ list: unknown[] }>('GET', '/geofences')).data!.list.length).toBe(before);
+  });
+
+  it('stores a fence, binds it from either side and deletes it with its bindings', async () => {
+    type Page = { list: { id: number; name: string; area: string }[] };
+    const area = '31.793220 117.307940, 31.794100 117.309000, 31.792500 117.310200';
+    expect((await call('POST', '/geofences', fence('polygon', area))).code).toBe(200);
+    const created = (await call<Page>('GET', '/geofences')).data!.list.at(-1)!;
+    expect(created.area).toBe(area);
+    expect((await call('POST', '/geofences/bind', { deviceIds: [3], geofenceId: created.id })).code).toBe(
+      200,
+    );
+    expect((await call('POST', '/devices/bind', { deviceId: 4, geofenceIds: [created.id] })).code).toBe(200);
+    expect((await call<number[]>('GET', `/geofences/deviceids/${created.id}`)).data).toEqual([3, 4]);
+    expect((await call('POST', '/devices/unbind', { deviceId: 3, geofenceIds: [created.id] })).code).toBe(
+      200,
+    );
+    expect((await call<number[]>('GET', '/devices/geofenceids/3')).data).not.toContain(created.id);
+    expect((await call('DELETE', `/geofences/${created.id}`)).data).toBe('删除成功');
+    expect((await call<number[]>('GET', '/devices/geofenceids/4')).data).not.toContain(created.id);
+  });
+});
+
 describe('one-key defence', () => {
   it('creates, reports and removes the automatic fence', async () => {
     expect((await call('GET', '/devices/checkgeofence/14')).data).toBe(0);

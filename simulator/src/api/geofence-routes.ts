@@ -5,6 +5,7 @@ import { forbidden, notFound, refuse } from '../http/envelope';
 import type { Router } from '../http/router';
 import { asObject, intListParam, intParam, textParam } from '../http/validate';
 import { createDeviceQueries } from './device-records';
+import { areaProblem } from './fence-area-check';
 
 interface FenceRow {
   id: number;
@@ -71,11 +72,12 @@ export function registerGeofenceRoutes(router: Router, services: Services): void
     const name = textParam(input, 'name', { max: 32, plain: true });
     const type = textParam(input, 'type', { max: 16 });
     if (!FENCE_TYPES.has(type)) throw refuse('参数错误：type');
-    const area = typeof input.area === 'string' ? input.area.trim() : '';
-    const shape = area.length <= 100_000 ? parseArea(type, area) : undefined;
-    const enough =
-      shape && (shape.type === 'circle' || shape.points.length >= (shape.type === 'polygon' ? 3 : 2));
-    if (!enough) throw refuse('围栏区域格式不正确');
+    if (typeof input.area !== 'string' || input.area.length > 100_000) throw refuse('围栏区域格式不正确');
+    const area = input.area.trim();
+    const problem = areaProblem(type, area);
+    if (problem !== undefined || !parseArea(type, area)) {
+      throw refuse(`围栏区域格式不正确：${problem ?? '无法读取'}`);
+    }
     return { name, type, area };
   };
   /** Applies a change to many bindings in one transaction after checking every id. */
