@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { ellipseOutline, gridOutline, squareOutline } from 'ionicons/icons';
+import { appsOutline, ellipseOutline, squareOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { FenceType } from '../../../data/model/geofences';
 import { tr } from '../../../lang/translation-service';
@@ -8,7 +8,7 @@ import { FENCE_TYPES, type FenceAddController } from './fence-add-controller';
 const ICONS: Readonly<Record<FenceType, string>> = {
   circle: ellipseOutline,
   polygon: squareOutline,
-  linestring: gridOutline,
+  linestring: appsOutline,
 };
 
 /** The only options the type column accepts. */
