@@ -92,6 +92,16 @@ async function dragMap(page: Page, map: Locator, dx: number, dy: number): Promis
   await page.mouse.up();
 }
 
+/** Slides a fence row open from its end side, uncovering its actions. */
+async function slideOpen(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 10 });
+  await page.mouse.up();
+  await expect.poll(() => row.getByText('删除').isVisible(), { timeout: 5000 }).toBe(true);
+}
+
 /** "粤B·未通电" has no fix, so the device list opens its details, and they its fence page. */
 async function openDeviceFences(page: Page, deviceName: string): Promise<void> {
   await topPage(page).locator('.home-page').getByRole('button', { name: '列表' }).click();
@@ -167,20 +177,43 @@ describe('fences', () => {
     await done();
   });
 
+  it('renames a circle through its edit action; the untouched circle keeps its area', async () => {
+    const { page, token, done } = await openApp();
+    await openFenceList(page);
+    const circle = (await serverFences(token)).find((f) => f.type === 'circle')!;
+    const row = fenceRow(page, circle.name);
+    await slideOpen(page, row);
+    await row.getByText('编辑').click();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/FenceAddPageRoute');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/artifacts/fence-editor-update.png' });
+    await topPage(page).getByRole('button', { name: '保存' }).click();
+    const dialog = page.getByRole('dialog');
+    expect(await dialog.getByRole('textbox').inputValue()).toBe(circle.name);
+    await dialog.getByRole('textbox').fill(`${circle.name}北区`);
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => messageBar(page).textContent(), { timeout: 10000 }).toBe('更新围栏成功');
+    await backToList(page);
+    await expect.poll(() => fenceRow(page, `${circle.name}北区`).count(), { timeout: 10000 }).toBe(1);
+    const saved = (await serverFences(token)).find((f) => f.id === circle.id)!;
+    const [[lat, lng], [savedLat, savedLng]] = [circle.area, saved.area].map((a) =>
+      a.split(', ')[0].split(' ').map(Number),
+    );
+    // shifted to GCJ-02 and back: within a metre or two, not the 0.38 radii of the view's centre
+    expect(Math.abs(savedLat - lat)).toBeLessThan(2e-5);
+    expect(Math.abs(savedLng - lng)).toBeLessThan(2e-5);
+    expect(saved.area.split(', ')[1]).toBe(circle.area.split(', ')[1]);
+    await done();
+  });
+
   it('deletes a fence after confirmation, on the screen and on the server', async () => {
     const { page, token, done } = await openApp();
     await openFenceList(page);
     const victim = (await serverFences(token))[0];
     const row = fenceRow(page, victim.name);
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 10 });
-    await page.mouse.up();
-    const remove = row.getByText('删除');
-    await expect.poll(() => remove.isVisible(), { timeout: 5000 }).toBe(true);
+    await slideOpen(page, row);
     await page.screenshot({ path: 'e2e/artifacts/fence-list-slide.png' });
-    await remove.click();
+    await row.getByText('删除').click();
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.isVisible(), { timeout: 5000 }).toBe(true);
     await alert.getByRole('button', { name: '删除' }).click();
