@@ -8,6 +8,16 @@ export interface BindRow {
   name: string;
 }
 
+/** The rows of records that carry an id; one without an id cannot be bound and is left out. */
+export function bindRowsOf<T extends { id?: number }>(
+  records: readonly T[],
+  nameOf: (record: T) => string,
+): BindRow[] {
+  return records.flatMap((record) =>
+    record.id === undefined ? [] : [{ id: record.id, name: nameOf(record) }],
+  );
+}
+
 /** Where the bound ids stand; the boxes can be changed only once they have arrived. */
 export type BoundIdsState = 'loading' | 'loaded' | 'failed';
 
@@ -87,7 +97,7 @@ export abstract class BindListController extends Controller {
     if (!this.canChange(index)) return;
     const row = this.rows[index];
     this.pendingIds.push(row.id);
-    const request = ticked ? this.bindPending() : this.unbindPending();
+    const request = ticked ? this.geofencesBind() : this.geofencesUnbind();
     this.ticks[index] = ticked;
     this.busyIds.push(row.id);
     this.update();
@@ -118,6 +128,15 @@ export abstract class BindListController extends Controller {
     }
     success();
     return true;
+  }
+
+  /** Binds the pending ids; true when the server accepted it. */
+  geofencesBind(): Promise<boolean> {
+    return this.bindPending();
+  }
+
+  geofencesUnbind(): Promise<boolean> {
+    return this.unbindPending();
   }
 
   protected abstract bindPending(): Promise<boolean>;

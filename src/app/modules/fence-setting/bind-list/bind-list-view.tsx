@@ -16,7 +16,7 @@ export const BindListView = observer(function BindListView({
       {controller.boundState === 'failed' && controller.rows.length > 0 ? (
         <div className="fence-notice" role="alert">
           <span>绑定状态读取失败，暂不能修改</span>
-          <button type="button" onClick={onReload}>
+          <button type="button" className="fence-outline-button" onClick={onReload}>
             重新加载
           </button>
         </div>

@@ -1,7 +1,7 @@
 import { makeControllerObservable } from '../../../core/controller';
 import type { Devices } from '../../../data/model/devices';
 import type { IUsersRepository } from '../../../data/repository/users-repository';
-import { BindListController, type BindRow } from '../bind-list/bind-list-controller';
+import { BindListController, type BindRow, bindRowsOf } from '../bind-list/bind-list-controller';
 
 /** What this page needs of the live map's controller: the device it works on. */
 export interface CurrentDeviceSource {
@@ -34,19 +34,9 @@ export class DeviceFenceBindController extends BindListController {
     return this.loadBoundIds();
   }
 
-  geofencesBind(): Promise<boolean> {
-    return this.bindPending();
-  }
-
-  geofencesUnbind(): Promise<boolean> {
-    return this.unbindPending();
-  }
-
   protected async requestRows(): Promise<BindRow[]> {
     const page = await this.users.geofences();
-    return (page.list ?? [])
-      .filter((fence) => fence.id !== undefined)
-      .map((fence) => ({ id: fence.id!, name: String(fence.name ?? null) }));
+    return bindRowsOf(page.list ?? [], (fence) => String(fence.name ?? null));
   }
 
   protected requestBoundIds(): Promise<number[]> {

@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
 import { BackTitleBar } from '../../../widget/back-title-bar';
+import '../widgets/fence-page.css';
 import { FenceAddController, RADIUS_RANGE } from './fence-add-controller';
 import { FenceEditorMapView } from './fence-editor-map';
 import { fenceEditorScene } from './fence-editor-scene';
@@ -83,7 +84,11 @@ const FenceAddPage = observer(function FenceAddPage() {
           {isCircle ? <RadiusSlider controller={controller} /> : null}
           {isCircle ? null : (
             <div className="fence-reset-row">
-              <button type="button" className="fence-reset" onClick={() => controller.resetVertices()}>
+              <button
+                type="button"
+                className="fence-outline-button"
+                onClick={() => controller.resetVertices()}
+              >
                 {tr('reset')}
               </button>
             </div>

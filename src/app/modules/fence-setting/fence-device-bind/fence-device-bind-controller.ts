@@ -2,7 +2,7 @@ import { makeControllerObservable } from '../../../core/controller';
 import type { IDevicesRepository } from '../../../data/repository/devices-repository';
 import type { IUsersRepository } from '../../../data/repository/users-repository';
 import { GetToast } from '../../../utils/toast/toast';
-import { BindListController, type BindRow } from '../bind-list/bind-list-controller';
+import { BindListController, type BindRow, bindRowsOf } from '../bind-list/bind-list-controller';
 import type { FenceSelection } from '../fence-set-controller';
 
 /** The devices of the fence list's selected fence, each with its box. */
@@ -32,19 +32,9 @@ export class FenceDeviceBindController extends BindListController {
     return this.loadBoundIds();
   }
 
-  geofencesBind(): Promise<boolean> {
-    return this.bindPending();
-  }
-
-  geofencesUnbind(): Promise<boolean> {
-    return this.unbindPending();
-  }
-
   protected async requestRows(): Promise<BindRow[]> {
     const page = await this.devices.userDevices();
-    return (page.list ?? [])
-      .filter((device) => device.id !== undefined)
-      .map((device) => ({ id: device.id!, name: device.name ?? '' }));
+    return bindRowsOf(page.list ?? [], (device) => device.name ?? '');
   }
 
   protected requestBoundIds(): Promise<number[]> {
