@@ -22,8 +22,6 @@ export class FenceSetController extends Controller implements FenceSelection {
   fenceList: Fence[] = [];
   selectedFence: Fence | undefined = undefined;
   mode: FenceMode = 'add';
-  /** The first answer (or failure) has arrived. */
-  loaded = false;
   /** The row whose removal waits for the user's confirmation. */
   deleting: { fence: Fence; index: number } | undefined = undefined;
 
@@ -50,10 +48,6 @@ export class FenceSetController extends Controller implements FenceSelection {
     } catch (reason) {
       // the list keeps what it showed
       handleRequestError(reason);
-    } finally {
-      runInAction(() => {
-        this.loaded = true;
-      });
     }
   }
 
