@@ -169,5 +169,6 @@ export const en: Readonly<Record<string, string>> = {
   bindStateFailed: 'The bindings could not be loaded; they cannot be changed for now',
   reload: 'Reload',
   save: 'Save',
+  undo: 'Undo',
   radius: 'Radius',
 };

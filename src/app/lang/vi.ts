@@ -170,5 +170,6 @@ export const vi: Readonly<Record<string, string>> = {
   bindStateFailed: 'Không tải được trạng thái liên kết; tạm thời không thể thay đổi',
   reload: 'Tải lại',
   save: 'Lưu',
+  undo: 'Hoàn tác',
   radius: 'Bán kính',
 };

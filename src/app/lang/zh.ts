@@ -169,5 +169,6 @@ export const zh: Readonly<Record<string, string>> = {
   bindStateFailed: '绑定状态读取失败，暂不能修改',
   reload: '重新加载',
   save: '保存',
+  undo: '撤销',
   radius: '半径',
 };

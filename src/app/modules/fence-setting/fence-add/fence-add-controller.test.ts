@@ -86,15 +86,21 @@ describe('fence editor: drawing and saving', () => {
     ]);
   });
 
-  it('writes a line, and an empty path as the empty text', () => {
+  it('writes a line, an empty path as the empty text, and undo takes back the last tap', () => {
     const { editor } = openEditor();
     editor.pressType('linestring');
     editor.save();
     expect(editor.area).toBe('');
     editor.onMapTap(p(-33.8, 151.2));
     editor.onMapTap(p(-33.9, 151.3));
+    editor.onMapTap(p(-34, 151.4));
+    editor.undoVertex();
     editor.save();
     expect(editor.area).toBe('-33.800000 151.200000, -33.900000 151.300000');
+    editor.undoVertex();
+    editor.undoVertex();
+    editor.undoVertex();
+    expect(editor.vertices).toEqual([]);
   });
 
   it('a circle ignores taps; switching type drops the vertices, pressing the active type changes nothing', () => {

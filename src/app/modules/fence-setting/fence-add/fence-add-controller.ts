@@ -157,6 +157,13 @@ export class FenceAddController extends Controller {
     this.update();
   }
 
+  /** Takes back the last vertex placed. */
+  undoVertex(): void {
+    if (this.vertices.length === 0) return;
+    this.vertices = this.vertices.slice(0, -1);
+    this.update();
+  }
+
   resetVertices(): void {
     this.vertices = [];
     this.update();

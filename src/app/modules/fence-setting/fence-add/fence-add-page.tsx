@@ -87,6 +87,14 @@ const FenceAddPage = observer(function FenceAddPage() {
               <button
                 type="button"
                 className="fence-outline-button"
+                disabled={controller.vertices.length === 0}
+                onClick={() => controller.undoVertex()}
+              >
+                {tr('undo')}
+              </button>
+              <button
+                type="button"
+                className="fence-outline-button"
                 onClick={() => controller.resetVertices()}
               >
                 {tr('reset')}
