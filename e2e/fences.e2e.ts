@@ -123,10 +123,13 @@ describe('fences', () => {
     await openFenceList(page);
     const map = await openEditor(page);
     expect(await topPage(page).locator('ion-title').textContent()).toBe('创建圆形围栏');
-    const circle = map.locator('path.leaflet-interactive, .leaflet-overlay-pane path');
+    const circle = map.locator('.leaflet-overlay-pane path');
     await expect.poll(() => circle.count()).toBe(1);
+    await circle.evaluate((path) => path.setAttribute('data-before-drag', ''));
     await dragMap(page, map, -120, 90);
-    await page.waitForTimeout(400);
+    // the circle is drawn afresh at the map's centre once the gesture (and its fling) has ended
+    const redrawn = map.locator('.leaflet-overlay-pane path:not([data-before-drag])');
+    await expect.poll(() => redrawn.count(), { timeout: 5000 }).toBe(1);
     await page.screenshot({ path: 'e2e/artifacts/fence-editor-circle.png' });
     await saveWithName(page, '东门停车场');
     await backToList(page);
@@ -157,16 +160,17 @@ describe('fences', () => {
     await topPage(page).getByRole('button', { name: '创建多边形围栏' }).click();
     expect(await topPage(page).locator('ion-title').textContent()).toBe('创建多边形围栏');
     const box = (await map.boundingBox())!;
-    for (const [dx, dy] of [
+    const taps = [
       [80, 140],
       [260, 160],
       [250, 360],
       [90, 340],
-    ]) {
+    ];
+    for (const [index, [dx, dy]] of taps.entries()) {
       await page.mouse.click(box.x + dx, box.y + dy);
-      await page.waitForTimeout(350);
+      // a tap becomes a vertex once it is clear that no second tap (a zoom) follows
+      await expect.poll(() => map.locator('.fence-vertex-pin').count()).toBe(index + 1);
     }
-    await expect.poll(() => map.locator('.fence-vertex-pin').count()).toBe(4);
     await page.screenshot({ path: 'e2e/artifacts/fence-editor-polygon.png' });
     await saveWithName(page, '仓库四角');
     await backToList(page);
@@ -185,7 +189,8 @@ describe('fences', () => {
     await slideOpen(page, row);
     await row.getByText('编辑').click();
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/FenceAddPageRoute');
-    await page.waitForTimeout(500);
+    const loaded = topPage(page).locator('.fence-add-map .leaflet-overlay-pane path');
+    await expect.poll(() => loaded.count(), { timeout: 10000 }).toBe(1);
     await page.screenshot({ path: 'e2e/artifacts/fence-editor-update.png' });
     await topPage(page).getByRole('button', { name: '保存' }).click();
     const dialog = page.getByRole('dialog');
