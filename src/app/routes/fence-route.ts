@@ -1,27 +1,22 @@
-import type { RouteDefinition } from '../core/navigator';
-import {
-  DEVICE_FENCE_BIND_ROUTE,
-  FENCE_ADD_ROUTE,
-  FENCE_DEVICE_BIND_ROUTE,
-  FENCE_SET_ROUTE,
-} from '../modules/fence-setting/fence-routes';
+import { RouteNames } from '../core/route-names';
+import type { AppRoute } from './app-route';
 
 /** Routes of the fence list, the fence editor and the two binding pages. */
-export const FenceRoute: { readonly pages: RouteDefinition[] } = {
+export const FenceRoute: { readonly pages: AppRoute[] } = {
   pages: [
     {
-      name: FENCE_SET_ROUTE,
+      name: RouteNames.fenceSet,
       page: () => import('../modules/fence-setting/fence-set-page'),
       binding: () => import('../modules/fence-setting/fence-set-binding').then((m) => m.FenceSetBinding),
     },
     {
-      name: FENCE_ADD_ROUTE,
+      name: RouteNames.fenceAdd,
       page: () => import('../modules/fence-setting/fence-add/fence-add-page'),
       binding: () =>
         import('../modules/fence-setting/fence-add/fence-add-binding').then((m) => m.FenceAddBinding),
     },
     {
-      name: FENCE_DEVICE_BIND_ROUTE,
+      name: RouteNames.fenceDeviceBind,
       page: () => import('../modules/fence-setting/fence-device-bind/fence-device-bind-page'),
       binding: () =>
         import('../modules/fence-setting/fence-device-bind/fence-device-bind-binding').then(
@@ -29,7 +24,7 @@ export const FenceRoute: { readonly pages: RouteDefinition[] } = {
         ),
     },
     {
-      name: DEVICE_FENCE_BIND_ROUTE,
+      name: RouteNames.deviceFenceBind,
       page: () => import('../modules/fence-setting/device-fence-bind/device-fence-bind-page'),
       binding: () =>
         import('../modules/fence-setting/device-fence-bind/device-fence-bind-binding').then(

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { container } from '../../core/container';
 import { Nav } from '../../core/navigator';
+import { RouteNames } from '../../core/route-names';
 import { Fence } from '../../data/model/geofences';
 import { memorySettingsBackend, openSettingsStore } from '../../platform/settings-store';
 import { GetToast } from '../../utils/toast/toast';
 import { FenceAddController } from './fence-add/fence-add-controller';
-import { FENCE_ADD_ROUTE, FENCE_DEVICE_BIND_ROUTE, FENCE_SET_ROUTE } from './fence-routes';
 import { FenceSetController } from './fence-set-controller';
 import { FenceServiceFake, settle } from './testing/fence-service-fake';
 
@@ -19,7 +19,7 @@ const seeded = () =>
   ]);
 
 async function openList(service = seeded()) {
-  Nav.offAllNamed(FENCE_SET_ROUTE);
+  Nav.offAllNamed(RouteNames.fenceSet);
   const controller = new FenceSetController(service.users);
   controller.onInit();
   await settle();
@@ -31,7 +31,7 @@ const names = (controller: FenceSetController) => controller.fenceList.map((f) =
 beforeEach(async () => {
   await openSettingsStore(memorySettingsBackend({ locale: '"zh"' }));
   Nav.setRoutes(
-    [FENCE_SET_ROUTE, FENCE_ADD_ROUTE, FENCE_DEVICE_BIND_ROUTE].map((name) => ({ name, page })),
+    [RouteNames.fenceSet, RouteNames.fenceAdd, RouteNames.fenceDeviceBind].map((name) => ({ name, page })),
     { name: '/notfound', page },
   );
   GetToast.clearHistory();
@@ -73,7 +73,7 @@ describe('fence list', () => {
   it('reloads whenever the editor closes, and the plus icon always opens "add" with the circle', async () => {
     const { controller, service } = await openList();
     const editing = controller.editFence(controller.fenceList[1]);
-    expect(Nav.currentName).toBe(FENCE_ADD_ROUTE);
+    expect(Nav.currentName).toBe(RouteNames.fenceAdd);
     expect(controller.mode).toBe('update');
     service.fences.push(new Fence({ id: 4, name: '新围栏', type: 'circle', area: '1 2, 50.0' }));
     Nav.back();
@@ -95,6 +95,6 @@ describe('fence list', () => {
     const { controller } = await openList();
     controller.openDevices(controller.fenceList[0]);
     expect(controller.selectedFence?.id).toBe(1);
-    expect(Nav.currentName).toBe(FENCE_DEVICE_BIND_ROUTE);
+    expect(Nav.currentName).toBe(RouteNames.fenceDeviceBind);
   });
 });

@@ -1,10 +1,10 @@
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../core/controller';
 import { Nav } from '../../core/navigator';
+import { RouteNames } from '../../core/route-names';
 import type { Fence } from '../../data/model/geofences';
-import { handleRequestError } from '../../data/repository/request-errors';
 import type { IUsersRepository } from '../../data/repository/users-repository';
-import { FENCE_ADD_ROUTE, FENCE_DEVICE_BIND_ROUTE } from './fence-routes';
+import { handleRequestError } from '../../utils/request-errors';
 
 export type FenceMode = 'add' | 'update';
 
@@ -54,21 +54,21 @@ export class FenceSetController extends Controller implements FenceSelection {
   /** The editor in "add" mode; the list is reloaded whenever the editor closes, saved or not. */
   async addFences(): Promise<void> {
     this.mode = 'add';
-    await Nav.toNamed(FENCE_ADD_ROUTE);
+    await Nav.toNamed(RouteNames.fenceAdd);
     await this.getgeofences();
   }
 
   async editFence(fence: Fence): Promise<void> {
     this.mode = 'update';
     this.selectedFence = fence;
-    await Nav.toNamed(FENCE_ADD_ROUTE);
+    await Nav.toNamed(RouteNames.fenceAdd);
     await this.getgeofences();
   }
 
   /** A row tap: the devices bound to this fence. */
   openDevices(fence: Fence): void {
     this.selectedFence = fence;
-    void Nav.toNamed(FENCE_DEVICE_BIND_ROUTE);
+    void Nav.toNamed(RouteNames.fenceDeviceBind);
   }
 
   /** The remove action: a fence goes only once the user has confirmed, with its bindings. */

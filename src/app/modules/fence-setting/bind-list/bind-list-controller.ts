@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { Controller } from '../../../core/controller';
-import { handleRequestError } from '../../../data/repository/request-errors';
+import { handleRequestError } from '../../../utils/request-errors';
 
 /** One row of a binding page: a device of the fence, or a fence of the device. */
 export interface BindRow {

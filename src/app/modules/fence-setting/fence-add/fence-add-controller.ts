@@ -1,5 +1,6 @@
 import { observableRef, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../../core/controller';
+import { Log } from '../../../core/log/log';
 import {
   encodeCircleArea,
   formatAreaPoint,
@@ -8,10 +9,9 @@ import {
   readPathArea,
 } from '../../../data/model/fence-area';
 import type { Fence, FenceType } from '../../../data/model/geofences';
-import { handleRequestError } from '../../../data/repository/request-errors';
 import type { IUsersRepository } from '../../../data/repository/users-repository';
 import { tr } from '../../../lang/translation-service';
-import { Log } from '../../../utils/log/log';
+import { handleRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
 import type { FenceSelection } from '../fence-set-controller';
 import { EDITOR_INITIAL_CENTER, type EditorMap, EditorMapHandle } from './editor-map-handle';

@@ -1,5 +1,5 @@
-import { currentMapType, MapSources, retinaMode } from '../../../config/map-sources';
 import type { LatLngPoint } from '../../../data/model/fence-area';
+import { currentMapType, MapSources, retinaMode } from '../../../utils/map-settings';
 import type { FenceAddController } from './fence-add-controller';
 
 /** What the editor's map draws, in map coordinates; rebuilt at every redraw of the controller. */

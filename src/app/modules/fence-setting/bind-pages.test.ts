@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Devices } from '../../../data/model/devices';
-import { Fence } from '../../../data/model/geofences';
-import { GetToast } from '../../../utils/toast/toast';
-import { DeviceFenceBindController } from '../device-fence-bind/device-fence-bind-controller';
-import { FenceDeviceBindController } from '../fence-device-bind/fence-device-bind-controller';
-import { FenceServiceFake, settle } from '../testing/fence-service-fake';
-import type { BindListController } from './bind-list-controller';
+import { Devices } from '../../data/model/devices';
+import { Fence } from '../../data/model/geofences';
+import { GetToast } from '../../utils/toast/toast';
+import type { BindListController } from './bind-list/bind-list-controller';
+import { DeviceFenceBindController } from './device-fence-bind/device-fence-bind-controller';
+import { FenceDeviceBindController } from './fence-device-bind/fence-device-bind-controller';
+import { FenceServiceFake, settle } from './testing/fence-service-fake';
 
 const fences = [
   new Fence({ id: 1, name: '公司', type: 'circle', area: '1 2, 100.0' }),
