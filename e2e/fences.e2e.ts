@@ -33,20 +33,11 @@ const fenceRow = (page: Page, name: string): Locator =>
 const bindBox = (page: Page, name: string): Locator =>
   topPage(page).locator('.bind-row', { hasText: name }).locator('input[type="checkbox"]');
 
-/** Signed in on "/main"; every uncaught page error is collected and fails the test at `done`. */
+/** Signed in on "/main" (the shared hook fails the test on any page error or console error). */
 async function openApp() {
-  const errors: string[] = [];
-  const { page, token } = await openSignedIn(app.browser, app.sim.url, {
-    prepare: async (fresh) => {
-      fresh.on('pageerror', (error) => errors.push(error.message));
-    },
-  });
+  const { page, token } = await openSignedIn(app.browser, app.sim.url);
   await expect.poll(() => topRoute(page), { timeout: 20000 }).toBe('/main');
-  const done = async () => {
-    expect(errors).toEqual([]);
-    await page.context().close();
-  };
-  return { page, token, done };
+  return { page, token, done: () => page.context().close() };
 }
 
 /** The settings menu's entry is not there yet: the list is opened by its route name. */
