@@ -144,7 +144,7 @@ describe('fences', () => {
     await done();
   });
 
-  it('draws a polygon with four taps and saves its four vertices', async () => {
+  it('draws a polygon with four finger taps and saves its four vertices', async () => {
     const { page, token, done } = await openApp();
     await openFenceList(page);
     const map = await openEditor(page);
@@ -158,7 +158,7 @@ describe('fences', () => {
       [90, 340],
     ];
     for (const [index, [dx, dy]] of taps.entries()) {
-      await page.mouse.click(box.x + dx, box.y + dy);
+      await page.touchscreen.tap(box.x + dx, box.y + dy);
       // a tap becomes a vertex once it is clear that no second tap (a zoom) follows
       await expect.poll(() => map.locator('.fence-vertex-pin').count()).toBe(index + 1);
     }
