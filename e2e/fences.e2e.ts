@@ -40,11 +40,14 @@ async function openApp() {
   return { page, token, done: () => page.context().close() };
 }
 
-/** The settings menu's entry is not there yet: the list is opened by its route name. */
+/** "我的" on the map, then the settings menu's "电子围栏" row. */
 async function openFenceList(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    location.hash = '#/FenceSetPageRoute';
-  });
+  await topPage(page)
+    .locator('.custom-right-plugin')
+    .getByRole('button', { name: '我的', exact: true })
+    .click();
+  await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/settingPageRoute');
+  await topPage(page).locator('ion-item').filter({ hasText: '电子围栏' }).click();
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/FenceSetPageRoute');
   await expect.poll(() => fenceRows(page).count(), { timeout: 10000 }).toBeGreaterThan(0);
 }
@@ -81,6 +84,14 @@ async function dragMap(page: Page, map: Locator, dx: number, dy: number): Promis
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 12 });
   await page.mouse.up();
+}
+
+/** Back, screen by screen, checking each route on the way down. */
+async function backThrough(page: Page, routes: readonly string[]): Promise<void> {
+  for (const below of routes) {
+    await topPage(page).getByRole('button', { name: '返回' }).first().click();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(below);
+  }
 }
 
 /** Slides a fence row open from its end side, uncovering its actions. */
@@ -237,10 +248,7 @@ describe('fences', () => {
     await page.screenshot({ path: 'e2e/artifacts/fence-devices.png' });
 
     // from the device: its details' fence row shows the binding ticked
-    await page.evaluate(() => {
-      location.hash = '#/main';
-    });
-    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/main');
+    await backThrough(page, ['/FenceSetPageRoute', '/settingPageRoute', '/main']);
     await openDeviceFences(page, device.name);
     const fenceBox = bindBox(page, fence.name);
     await expect.poll(() => fenceBox.isEnabled(), { timeout: 10000 }).toBe(true);
@@ -255,10 +263,8 @@ describe('fences', () => {
     expect(await api<number[]>(`/devices/geofenceids/${device.id}`, token)).toContain(fence.id);
 
     // and unbound again from the fence's side
-    await page.evaluate(() => {
-      location.hash = '#/FenceSetPageRoute';
-    });
-    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/FenceSetPageRoute');
+    await backThrough(page, ['/devices/info', '/devices/list', '/main']);
+    await openFenceList(page);
     await fenceRow(page, fence.name).click();
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/FenceDeviceBindPageRoute');
     await expect.poll(() => box.isEnabled(), { timeout: 10000 }).toBe(true);

@@ -20,10 +20,10 @@ const MENU_ROWS = [
   { row: '常见问题', route: '/Help', shows: '常见问题' },
   { row: '关于', route: '/AboutPageRoute', shows: 'Trackora' },
   { row: '主题', route: '/changeThemeRoute', shows: 'ChangeThemePage' },
-  { row: '电子围栏', route: '/FenceSetPageRoute' },
+  { row: '电子围栏', route: '/FenceSetPageRoute', shows: '围栏设置' },
 ];
 /** Screens other work builds; until it lands their rows open the not-found page. */
-const SCREENS_BUILT_ELSEWHERE = new Set(['/Bill', '/MessageSettingPageRoute', '/FenceSetPageRoute']);
+const SCREENS_BUILT_ELSEWHERE = new Set(['/Bill', '/MessageSettingPageRoute']);
 
 /**
  * Signed in on "/main". The store is seeded after a first load rather than by an init script:

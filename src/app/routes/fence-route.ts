@@ -5,7 +5,7 @@ import type { AppRoute } from './app-route';
 export const FenceRoute: { readonly pages: AppRoute[] } = {
   pages: [
     {
-      name: RouteNames.fenceSet,
+      name: RouteNames.fenceList,
       page: () => import('../modules/fence-setting/fence-set-page'),
       binding: () => import('../modules/fence-setting/fence-set-binding').then((m) => m.FenceSetBinding),
     },

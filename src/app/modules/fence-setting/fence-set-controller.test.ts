@@ -19,7 +19,7 @@ const seeded = () =>
   ]);
 
 async function openList(service = seeded()) {
-  Nav.offAllNamed(RouteNames.fenceSet);
+  Nav.offAllNamed(RouteNames.fenceList);
   const controller = new FenceSetController(service.users);
   controller.onInit();
   await settle();
@@ -31,7 +31,7 @@ const names = (controller: FenceSetController) => controller.fenceList.map((f) =
 beforeEach(async () => {
   await openSettingsStore(memorySettingsBackend({ locale: '"zh"' }));
   Nav.setRoutes(
-    [RouteNames.fenceSet, RouteNames.fenceAdd, RouteNames.fenceDeviceBind].map((name) => ({ name, page })),
+    [RouteNames.fenceList, RouteNames.fenceAdd, RouteNames.fenceDeviceBind].map((name) => ({ name, page })),
     { name: '/notfound', page },
   );
   GetToast.clearHistory();
