@@ -152,11 +152,51 @@ describe('fault injection', () => {
   });
 });
 
+describe('recordings', () => {
+  const OWN = '/media/868800000000001/rec-1.wav';
+  const fetchAs = (path: string, session?: string) =>
+    fetch(sim.url + path, { headers: session ? { token: session } : {} });
+
+  it("lists file names that the app joins to the device's IMEI", async () => {
+    const page = (await call<Page<{ file: string }>>('GET', '/media?page=2&pageSize=10&deviceId=1&typeId=-1'))
+      .data!;
+    expect(page).toMatchObject({ total: 14, pageCount: 2, page: 2 });
+    expect(page.list).toHaveLength(4);
+    for (const item of page.list) expect(item.file).toMatch(/^rec-\d+\.wav$/);
+  });
+
+  it("serves a file only to a session of the device's owner", async () => {
+    const own = await fetchAs(OWN, token);
+    expect(own.status).toBe(200);
+    expect(own.headers.get('content-type')).toBe('audio/wav');
+    expect((await own.arrayBuffer()).byteLength).toBeGreaterThan(44);
+
+    const stranger = (await api.login('zhangsan'))!;
+    const refused: Array<[string | undefined, number]> = [
+      [undefined, 401],
+      ['not-a-session', 401],
+      [stranger, 403],
+    ];
+    for (const [session, code] of refused) {
+      const response = await fetchAs(OWN, session);
+      expect(((await response.json()) as Envelope).code, String(session)).toBe(code);
+    }
+  });
+
+  it.each([
+    '/media/868800000000001/rec-99.wav',
+    '/media/868800000000003/rec-1.wav.exe',
+    '/media/868800000000001/..%2F..%2Fpackage.json',
+    // another device's recording named under an owned IMEI
+    '/media/868800000000002/rec-1.wav',
+  ])('%s is not found', async (path) => {
+    const response = await fetchAs(path, token);
+    expect(response.status).toBe(404);
+  });
+});
+
 describe('files and pages', () => {
   it.each([
-    ['/media/868800000000001/rec-1.wav', 200, 'audio/wav'],
-    ['/media/868800000000001/rec-99.wav', 404, 'text/plain'],
-    ['/media/868800000000001/..%2F..%2Fpackage.json', 404, ''],
     ['/tiles/amap/13/6763/3331.png', 200, 'image/svg+xml'],
     ['/tiles/unknown/13/6763/3331.png', 404, 'text/plain'],
     ['/vt/lyrs=y@235000000&hl=zh&gl=CN&src=app&x=6763&y=3331&z=13&s=Galileo&scale=2', 200, 'image/svg+xml'],

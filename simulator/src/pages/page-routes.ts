@@ -1,4 +1,4 @@
-// Pages, tiles, recordings, the logo and the app package, served without a session.
+// Pages, tiles, the logo and the app package, served without a session.
 
 import { isMapType } from '../../../shared/map-sources';
 import { hashToken } from '../auth/sessions';
@@ -10,7 +10,6 @@ import { RawResponse, type Router } from '../http/router';
 import { textParam } from '../http/validate';
 import { HELP_PAGE, LOGO_SVG, PRIVACY_PAGE, SHARE_PAGE } from './html-pages';
 import { TileRenderer } from './tiles';
-import { generateWav } from './wav';
 
 const html = (body: string): RawResponse =>
   new RawResponse(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }, body);
@@ -19,8 +18,6 @@ const svg = (body: string): RawResponse =>
 const notFoundPage = (): RawResponse =>
   new RawResponse(404, { 'content-type': 'text/plain; charset=utf-8' }, 'Not found');
 
-const MEDIA_FILE = /^[\w-]{1,64}\.wav$/;
-
 export function registerPageRoutes(router: Router, services: Services): void {
   const { db, fleet, clock } = services;
   const tiles = new TileRenderer(services.atlas);
@@ -28,8 +25,6 @@ export function registerPageRoutes(router: Router, services: Services): void {
     'SELECT device_id, expires_at FROM share_tokens WHERE token_hash = ?',
   );
   const deviceName = db.prepare<[number], { name: string }>('SELECT name FROM devices WHERE id = ?');
-  const mediaByFile = db.prepare<[string], { id: number }>('SELECT id FROM media WHERE file = ?');
-  const audio = new Map<string, Buffer>();
   const publicRoute = { auth: false };
 
   router.get('/share', () => html(SHARE_PAGE), publicRoute);
@@ -57,25 +52,6 @@ export function registerPageRoutes(router: Router, services: Services): void {
   router.get('/privacy/index.html', () => html(PRIVACY_PAGE), publicRoute);
   router.get('/logo.svg', () => svg(LOGO_SVG), publicRoute);
   router.get('/logo.png', () => svg(LOGO_SVG), publicRoute);
-
-  router.get(
-    '/media/:imei/:file',
-    ({ params, path }) => {
-      if (!/^\d{1,20}$/.test(params.imei) || !MEDIA_FILE.test(params.file)) return notFoundPage();
-      if (!mediaByFile.get(path)) return notFoundPage();
-      let wav = audio.get(path);
-      if (!wav) {
-        wav = generateWav(path);
-        audio.set(path, wav);
-      }
-      return new RawResponse(
-        200,
-        { 'content-type': 'audio/wav', 'cache-control': 'public, max-age=86400' },
-        wav,
-      );
-    },
-    publicRoute,
-  );
 
   /** A bad source or coordinate is a missing tile, not an API refusal. */
   const tile = (source: string, z: number, x: number, y: number): RawResponse => {
