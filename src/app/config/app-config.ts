@@ -58,7 +58,7 @@ function webSocketUrlOf(base: string): string {
 }
 
 const webHost = stripSlash(envText('VITE_WEB_HOST') ?? originText(apiOrigin));
-const mediaHost = stripSlash(envText('VITE_MEDIA_HOST') ?? originText(apiOrigin));
+const configuredMediaHost = envText('VITE_MEDIA_HOST');
 
 export const AppConfig = {
   get apiOrigin(): ApiOrigin {
@@ -74,8 +74,10 @@ export const AppConfig = {
   },
   /** The maker's web host: share page, help page, logo, universal link. */
   webHost,
-  /** File host of media recordings ("/media/..."). */
-  mediaHost,
+  /** File host of media recordings ("/media/..."); unless configured, the API's origin. */
+  get mediaHost(): string {
+    return stripSlash(configuredMediaHost ?? originText(apiOrigin));
+  },
   privacyPolicyUrl: envText('VITE_PRIVACY_POLICY_URL') ?? `${webHost}/privacy/index.html`,
   /** The frequently-asked-questions page on the web host (the simulator serves one in development). */
   helpPageUrl: envText('VITE_HELP_PAGE_URL') ?? `${webHost}/help/index.html`,

@@ -19,6 +19,21 @@ export interface ProviderResponse {
   readonly headers: Readonly<Record<string, string>>;
 }
 
+/** What a failed connection or a time-out answers, as a request or as a file. */
+interface TransportFailure {
+  readonly status?: undefined;
+  readonly statusText: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** A file answer: the bytes on success, otherwise the refusal's status and message. */
+export interface FileResponse {
+  readonly status?: number;
+  readonly statusText?: string;
+  readonly body?: Blob;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
 export type QueryMap = Readonly<Record<string, string | number | undefined>>;
 
 /** Every body is sent as JSON, a text as a JSON string, so a JSON-only server reads each one. */
@@ -114,29 +129,65 @@ export class BaseProvider implements Lifecycle {
     const url = this.urlOf(path, options.query);
     const headers = this.requestHeaders(options.body);
     this.logRequest(headers, url);
+    const answer = await this.#fetchTimed(
+      url,
+      { method, headers, body: encodeBody(options.body) },
+      (response) => response.text(),
+    );
+    if ('failure' in answer) return answer.failure;
+    const { response, body: bodyText } = answer;
+    this.logResponse(headers, url, path, bodyText, response.status);
+    return this.unwrapEnvelope(response.status, response.statusText, bodyText);
+  }
 
+  /**
+   * A file at a full address (the media host), with the same headers, time-out and logs as a
+   * request. A refusal arrives as an envelope and is read like one, so an expired session still
+   * leads back to the login page.
+   */
+  protected async getFile(url: string): Promise<FileResponse> {
+    if (this.baseUrl === undefined) this.onInit();
+    const headers = this.requestHeaders(undefined);
+    this.logRequest(headers, url);
+    const answer = await this.#fetchTimed(url, { method: 'GET', headers }, async (response) =>
+      isSuccess(response.status) ? await response.blob() : await response.text(),
+    );
+    if ('failure' in answer) return answer.failure;
+    const { response, body } = answer;
+    const path = new URL(url).pathname;
+    if (typeof body !== 'string') {
+      this.logResponse(headers, url, path, `<${body.type || 'file'}, ${body.size} bytes>`, response.status);
+      return { status: response.status, statusText: response.statusText, body, headers: {} };
+    }
+    this.logResponse(headers, url, path, body, response.status);
+    const refusal = this.unwrapEnvelope(response.status, response.statusText, body);
+    // An envelope that says 200 around an error status is still no file.
+    return {
+      ...refusal,
+      status: isSuccess(refusal.status) ? response.status : refusal.status,
+      body: undefined,
+    };
+  }
+
+  /** One fetch under the time-out; a transport failure or time-out comes back as a failed answer. */
+  async #fetchTimed<T>(
+    url: string,
+    init: RequestInit,
+    read: (response: Response) => Promise<T>,
+  ): Promise<{ response: Response; body: T } | { failure: TransportFailure }> {
     const timeoutMs = this.timeoutMs ?? AppConfig.httpTimeoutMs;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(new RequestTimeout(timeoutMs)), timeoutMs);
-    let response: Response;
-    let bodyText: string;
     try {
       const doFetch = this.options.fetch ?? globalThis.fetch.bind(globalThis);
-      response = await doFetch(url, {
-        method,
-        headers,
-        body: encodeBody(options.body),
-        signal: abort.signal,
-      });
-      bodyText = await response.text();
+      const response = await doFetch(url, { ...init, signal: abort.signal });
+      return { response, body: await read(response) };
     } catch (error) {
       const reason = abort.signal.aborted ? abort.signal.reason : error;
-      return { status: undefined, statusText: describeTransportFailure(reason), headers: {} };
+      return { failure: { status: undefined, statusText: describeTransportFailure(reason), headers: {} } };
     } finally {
       clearTimeout(timer);
     }
-    this.logResponse(headers, url, path, bodyText, response.status);
-    return this.unwrapEnvelope(response.status, response.statusText, bodyText);
   }
 
   private urlOf(path: string, query?: QueryMap): string {

@@ -1,12 +1,14 @@
 import { token } from '../../core/container';
 import { Medias } from '../model/medias';
 import type { IMediaProvider } from '../provider/media-provider';
-import { asRecord, call } from './repository-call';
+import { asFile, asRecord, call } from './repository-call';
 
 export const MEDIA_PAGE_SIZE = 10;
 
 export interface IMediaRepository {
   list(deviceId: number, page: number): Promise<Medias>;
+  /** The audio of one recording of the device with this IMEI. */
+  recording(imei: string, file: string): Promise<Blob>;
 }
 export const IMediaRepository = token<IMediaRepository>('IMediaRepository');
 
@@ -22,5 +24,9 @@ export class MediaRepository implements IMediaRepository {
       typeId: '-1',
     };
     return call(this.provider.list(query), asRecord(Medias.fromJson));
+  }
+
+  recording(imei: string, file: string) {
+    return call(this.provider.recording(imei, file), asFile('录音'));
   }
 }

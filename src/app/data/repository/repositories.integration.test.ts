@@ -418,6 +418,26 @@ describe('payment, bills, media', () => {
     }
     expect(recordings).toBeGreaterThan(0);
   });
+
+  it('a recording is fetched with the session, and refused to another account', async () => {
+    const owned = (await devices.userDevices()).list ?? [];
+    let found: { imei: string; file: string } | undefined;
+    for (const each of owned) {
+      const file = (await media.list(each.id!, 1)).list?.[0]?.file;
+      if (file && each.imei) found = { imei: each.imei, file };
+    }
+    expect(found).toBeDefined();
+    const audio = await media.recording(found!.imei, found!.file);
+    expect(audio.type).toBe('audio/wav');
+    expect(audio.size).toBeGreaterThan(44);
+
+    await signIn('zhangsan');
+    try {
+      await expect(media.recording(found!.imei, found!.file)).rejects.toBe('无权操作该设备');
+    } finally {
+      await signIn();
+    }
+  });
 });
 
 describe('faults of the peer', () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
 import { IOs } from '../../platform/os';
@@ -562,5 +562,36 @@ describe('local user', () => {
   ])('is absent when the profile is %s', async (_name, raw) => {
     await openSettingsStore(memorySettingsBackend(raw));
     expect(UsersRepository.getLocalUser()).toBeUndefined();
+  });
+});
+
+describe('recording files', () => {
+  afterEach(() => server.answer(() => envelope({ code: 200, data: answerData })));
+
+  it('asks the media host with the session header, each path part encoded', async () => {
+    await settingsStore().write('token', 'session-1');
+    server.answer(() => ({ body: 'RIFF....WAVE', contentType: 'audio/wav' }));
+    const audio = await media.recording('8688/../1', 'a b?.wav');
+    expect(audio.type).toBe('audio/wav');
+    expect(await audio.text()).toBe('RIFF....WAVE');
+    const [sent] = server.requests;
+    expect(sent.url).toBe('/media/8688%2F..%2F1/a%20b%3F.wav');
+    expect(sent.headers.token).toBe('session-1');
+  });
+
+  it.each([
+    {
+      name: 'a refusal in the envelope',
+      status: 403,
+      body: '{"code":403,"msg":"无权操作该设备"}',
+      failure: '无权操作该设备',
+    },
+    { name: 'an empty file', status: 200, body: '', failure: '录音：文件为空' },
+    { name: 'an error page', status: 502, body: '<html>Bad Gateway</html>', failure: /not JSON/ },
+  ])('$name fails with a text', async ({ status, body, failure }) => {
+    server.answer(() => ({ status, body, contentType: status === 200 ? 'audio/wav' : 'text/html' }));
+    const outcome = media.recording('868800000000001', 'rec-1.wav');
+    if (typeof failure === 'string') await expect(outcome).rejects.toBe(failure);
+    else await expect(outcome).rejects.toMatch(failure);
   });
 });

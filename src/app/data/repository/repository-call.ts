@@ -16,7 +16,7 @@ import type { ProviderResponse } from '../provider/base-provider';
 /** What a failed repository call rejects with. */
 export type RequestFailure = string;
 
-export type BodyDecoder<T> = (body: JsonValue | undefined) => T;
+export type BodyDecoder<T, B = JsonValue> = (body: B | undefined) => T;
 
 function isSuccess(status: number | undefined): boolean {
   return status !== undefined && status >= 200 && status <= 299;
@@ -27,8 +27,14 @@ export function missingMessage(status: number | undefined): string {
   return status === undefined ? '请求失败：没有返回消息' : `请求失败（代码 ${status}）：没有返回消息`;
 }
 
-export async function call<T>(request: Promise<ProviderResponse>, decode: BodyDecoder<T>): Promise<T> {
-  let response: ProviderResponse;
+/** What `call` reads of an answer: a JSON body, or a file's bytes. */
+type Answer<B> = Pick<ProviderResponse, 'status' | 'statusText'> & { readonly body?: B };
+
+export async function call<T, B = JsonValue>(
+  request: Promise<Answer<B>>,
+  decode: BodyDecoder<T, B>,
+): Promise<T> {
+  let response: Answer<B>;
   try {
     response = await request;
   } catch (error) {
@@ -80,6 +86,14 @@ export const asTextOrEmpty =
     body === undefined || body === null ? '' : expectText(what, body);
 
 export const asReceived: BodyDecoder<JsonValue | undefined> = (body) => body;
+
+/** A file's bytes; a success without them is a failure, not an empty file. */
+export const asFile =
+  (what: string): BodyDecoder<Blob, Blob> =>
+  (body) => {
+    if (body === undefined || body.size === 0) throw `${what}：文件为空`;
+    return body;
+  };
 
 /** For answers that carry nothing a caller uses. */
 export const asNothing: BodyDecoder<void> = () => undefined;
