@@ -133,7 +133,7 @@ describe('device details', () => {
     await (await rowOf(page, '粤B·未通电')).locator('.device-list-row').click();
     await expect.poll(() => toast(page).textContent()).toBe('位置无效');
     await expect.poll(() => topRoute(page)).toBe('/devices/info');
-    await expect.poll(() => topPage(page).locator('.devices-row').count(), { timeout: 10000 }).toBe(13);
+    await expect.poll(() => topPage(page).locator('.devices-row').count(), { timeout: 10000 }).toBe(14);
     expect(await infoRow(page, 'imei').locator('.devices-row-value').textContent()).toBe(device.imei);
     expect(await infoRow(page, 'name').locator('.devices-row-value').textContent()).toBe('粤B·未通电');
     // the type row ends with a name, not the id
@@ -164,7 +164,7 @@ describe('device details', () => {
     const device = (await serverDevices(token)).find((d) => d.name === '粤B·未通电')!;
     await openList(page);
     await (await rowOf(page, '粤B·未通电')).locator('.device-list-row').click();
-    await expect.poll(() => topPage(page).locator('.devices-row').count(), { timeout: 10000 }).toBe(13);
+    await expect.poll(() => topPage(page).locator('.devices-row').count(), { timeout: 10000 }).toBe(14);
 
     await infoRow(page, 'alarms').click();
     await expect.poll(() => topRoute(page)).toBe('/devices/alarms');

@@ -28,6 +28,7 @@ export const RouteNames = {
   deviceSimInfo: '/devices/info/sim',
   deviceTypeUpdate: '/devices/info/type/update',
   deviceAlarms: '/devices/alarms',
+  deviceMedia: '/devices/media',
   playbackCalendar: '/devices/playback/calendar',
   trackPlayback: '/devices/track/playback',
   renew: '/renew',

@@ -171,4 +171,6 @@ export const en: Readonly<Record<string, string>> = {
   save: 'Save',
   undo: 'Undo',
   radius: 'Radius',
+  // Device details: the row that opens the recordings
+  mediaFiles: 'Recordings',
 };

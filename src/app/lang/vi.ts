@@ -172,4 +172,6 @@ export const vi: Readonly<Record<string, string>> = {
   save: 'Lưu',
   undo: 'Hoàn tác',
   radius: 'Bán kính',
+  // Device details: the row that opens the recordings
+  mediaFiles: 'Bản ghi âm',
 };

@@ -171,4 +171,6 @@ export const zh: Readonly<Record<string, string>> = {
   save: '保存',
   undo: '撤销',
   radius: '半径',
+  // Device details: the row that opens the recordings
+  mediaFiles: '录音文件',
 };

@@ -69,7 +69,13 @@ describe('formatting', () => {
     );
   });
 
-  it('gives the empty text for an invalid time instead of throwing', () => {
+  it('writes the record lists\' times as yyyy/MM/dd HH:mm:ss', () => {
+    expect(DateTimeUtil.formatSlashed(new Date(2024, 0, 2, 3, 4, 5).getTime())).toBe('2024/01/02 03:04:05');
+  });
+
+  it('gives the empty text for an absent or invalid time instead of throwing', () => {
     expect(DateTimeUtil.formatMilliseconds(Number.NaN)).toBe('');
+    expect(DateTimeUtil.formatSlashed(undefined)).toBe('');
+    expect(DateTimeUtil.formatSlashed(8.64e15 + 1)).toBe('');
   });
 });

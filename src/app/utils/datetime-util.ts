@@ -2,10 +2,12 @@ import { tr } from '../lang/translation-service';
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
-/** "yyyy-MM-dd HH:mm:ss" in local time. Hand-written: this is on the first screen's path, and the
- * general formatter of date-fns would add its whole pattern engine to the first download. */
-function formatYmdHms(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+/** "yyyy-MM-dd HH:mm:ss" (or with "/" between the date's parts) in local time. Hand-written: this is
+ * on the first screen's path, and the general formatter of date-fns would add its whole pattern
+ * engine to the first download. */
+function formatYmdHms(date: Date, separator: '-' | '/' = '-'): string {
+  const day = [pad(date.getFullYear(), 4), pad(date.getMonth() + 1), pad(date.getDate())].join(separator);
+  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
 /** Integer division truncating toward zero, as durations are counted. */
@@ -47,6 +49,13 @@ export const DateTimeUtil = {
 
   formatMilliseconds(milliseconds: number): string {
     return DateTimeUtil.formatYMDHMS(new Date(milliseconds));
+  },
+
+  /** "yyyy/MM/dd HH:mm:ss" in local time, as the record lists show times; '' for an absent or bad time. */
+  formatSlashed(milliseconds: number | undefined): string {
+    if (milliseconds === undefined) return '';
+    const date = new Date(milliseconds);
+    return Number.isNaN(date.getTime()) ? '' : formatYmdHms(date, '/');
   },
 
   milliseconds(): number {

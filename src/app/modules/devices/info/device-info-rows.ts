@@ -8,6 +8,7 @@ import {
   carOutline,
   hardwareChipOutline,
   locationOutline,
+  micOutline,
   pencilOutline,
   peopleOutline,
   pricetagOutline,
@@ -33,7 +34,8 @@ export type InfoRowKey =
   | 'expirTime'
   | 'lastUpdate'
   | 'alarms'
-  | 'fence';
+  | 'fence'
+  | 'media';
 
 /** One labelled row: `value` is drawn at the right, `title` at the left after the leading `icon`. */
 export interface InfoRow {
@@ -51,6 +53,7 @@ export const ROWS_WITH_ARROW: ReadonlySet<InfoRowKey> = new Set([
   'remarks',
   'alarms',
   'fence',
+  'media',
 ]);
 
 /** Rows that react to a tap: those with an arrow, and the expiry row that opens the renewal page. */
@@ -94,6 +97,8 @@ export function deviceInfoRows(device: Devices): InfoRow[] {
     { key: 'lastUpdate', title: '通讯时间', value: formatted(device.lastUpdate), icon: syncOutline },
     { key: 'alarms', title: '报警设置', value: '', icon: warningOutline },
     { key: 'fence', title: tr('fenceRow'), value: '', icon: shapesOutline },
+    // The recordings screen is reached from here only.
+    { key: 'media', title: tr('mediaFiles'), value: '', icon: micOutline },
   ];
 }
 

@@ -23,6 +23,7 @@ const ROUTES = [
   '/devices/info/type/update',
   '/renew',
   '/DeviceFenceBindPageRoute',
+  '/devices/media',
 ].map((name) => ({ name, page }));
 
 /** A promise the test settles when it likes, to order the answers. */
@@ -148,6 +149,7 @@ describe('device information rows', () => {
       '通讯时间',
       '报警设置',
       '围栏',
+      '录音文件',
     ]);
     const shown = values(controller);
     expect(shown.slice(0, 7)).toEqual([
@@ -160,12 +162,12 @@ describe('device information rows', () => {
       '公司用车',
     ]);
     expect(shown[7]).toMatch(/^2024-01-0[23] \d\d:04:05$/);
-    expect(shown.slice(8)).toEqual(['', '2026-01-01 00:00:00', '', '', '']);
+    expect(shown.slice(8)).toEqual(['', '2026-01-01 00:00:00', '', '', '', '']);
   });
 
   it('a device without SIM, remarks, group, type or times shows empty values, "--" and "null"', async () => {
     const controller = await loaded(new Devices({ id: 9, imei: '1', name: 'x', icon: 'car' }));
-    expect(values(controller)).toEqual(['1', 'null', 'x', 'car', '', '--', '', '', '', '', '', '', '']);
+    expect(values(controller)).toEqual(['1', 'null', 'x', 'car', '', '--', '', '', '', '', '', '', '', '']);
   });
 
   it.each([
@@ -286,6 +288,15 @@ describe('fence row', () => {
     const controller = await loaded();
     await controller.onRowTap('fence');
     expect(Nav.currentName).toBe('/DeviceFenceBindPageRoute');
+  });
+});
+
+describe('recordings row', () => {
+  it('opens the recordings of the device shown', async () => {
+    const controller = await loaded();
+    await controller.onRowTap('media');
+    expect(Nav.currentName).toBe('/devices/media');
+    expect(Nav.current?.arguments).toEqual({ deviceId: 7 });
   });
 });
 

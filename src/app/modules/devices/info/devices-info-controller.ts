@@ -132,6 +132,9 @@ export class DevicesInfoController extends Controller {
       case 'fence':
         void Nav.toNamed(RouteNames.deviceFenceBind);
         return;
+      case 'media':
+        void Nav.toNamed(RouteNames.deviceMedia, { arguments: { deviceId: this.deviceId } });
+        return;
       default:
         return;
     }
