@@ -69,7 +69,7 @@ describe('formatting', () => {
     );
   });
 
-  it('writes the record lists\' times as yyyy/MM/dd HH:mm:ss', () => {
+  it("writes the record lists' times as yyyy/MM/dd HH:mm:ss", () => {
     expect(DateTimeUtil.formatSlashed(new Date(2024, 0, 2, 3, 4, 5).getTime())).toBe('2024/01/02 03:04:05');
   });
 
