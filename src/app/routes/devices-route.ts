@@ -63,5 +63,10 @@ export const DevicesRoute: { readonly pages: AppRoute[] } = {
           (m) => m.TrackPlaybackBinding,
         ),
     },
+    {
+      name: '/devices/media',
+      page: () => import('../modules/media/media-page'),
+      binding: () => import('../modules/media/media-binding').then((m) => m.MediaBinding),
+    },
   ],
 };

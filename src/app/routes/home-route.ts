@@ -9,5 +9,11 @@ export const HomeRoute: { readonly pages: AppRoute[] } = {
       page: () => import('../modules/command/command-page'),
       binding: () => import('../modules/command/command-bindings').then((m) => m.CommandBindings),
     },
+    {
+      name: '/command/records',
+      page: () => import('../modules/command/records/command-records-page'),
+      binding: () =>
+        import('../modules/command/records/command-records-bindings').then((m) => m.CommandRecordsBindings),
+    },
   ],
 };

@@ -48,5 +48,10 @@ export const MineRoute: { readonly pages: AppRoute[] } = {
       binding: () =>
         import('../modules/mine/password/modify-password-binding').then((m) => m.ModifyPasswordBinding),
     },
+    {
+      name: '/Bill',
+      page: () => import('../modules/mine/bill/bill-record-page'),
+      binding: () => import('../modules/mine/bill/bill-binding').then((m) => m.BillBinding),
+    },
   ],
 };
