@@ -242,6 +242,25 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
         );
       }
     }
+    // Earlier card renewals of the demo account: a bill list of two pages, paid and unpaid.
+    const insertOrder = db.prepare(
+      `INSERT INTO orders (user_id, device_id, prepay_id, type, pay_type, amount, years, status, time, paid_at)
+       VALUES (1, ?, ?, 'renew', 'weixin', ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < 12; i++) {
+      const time = now - (i + 1) * 23 * DAY;
+      const status = i % 5 === 3 ? 0 : 1;
+      const years = i % 3 === 0 ? 2 : 1;
+      insertOrder.run(
+        [1, 3, 4, 8, 9][i % 5],
+        `wxseed${String(i + 1).padStart(4, '0')}`,
+        years * 60,
+        years,
+        status,
+        time,
+        status === 1 ? time : null,
+      );
+    }
     seedLoadDevices(db, options);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seed', ?), ('loadDevices', ?), ('seededAt', ?)").run(
       String(seed),

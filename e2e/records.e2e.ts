@@ -1,0 +1,188 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appHarness } from './support/harness';
+import { serviceData } from './support/service-api';
+import { openSignedIn, topPage } from './support/session';
+
+// Recordings start from a press whose file arrives later: autoplay must not depend on the gesture.
+const app = appHarness({ seed: 7, browserArgs: ['--autoplay-policy=no-user-gesture-required'] });
+
+/** The demo device with commands and recordings. */
+const DEVICE = { id: 1, name: '皖A·鸿运', imei: '868800000000001' };
+
+const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
+const toast = (page: Page): Locator => page.locator('.app-toast');
+const sheet = (page: Page): Locator => topPage(page).locator('section.device-sheet');
+
+/** Signed in as the demo account, with the demo device chosen from the device list. */
+async function openWithDevice(): Promise<{ page: Page; token: string }> {
+  const opened = await openSignedIn(app.browser, app.sim.url);
+  const { page } = opened;
+  await topPage(page).locator('.home-page').getByRole('button', { name: '列表' }).click();
+  await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/list');
+  const row = topPage(page)
+    .locator('.device-list-item')
+    .filter({ has: page.locator('.device-list-name', { hasText: DEVICE.name }) });
+  await row.locator('.device-list-row').click();
+  await expect.poll(() => topRoute(page)).toBe('/main');
+  await expect.poll(() => sheet(page).textContent()).toContain(DEVICE.name);
+  return opened;
+}
+
+/** The one audio element of the recordings, as the page holds it. */
+function audioState(page: Page) {
+  return page.evaluate(() => {
+    const players = [...document.querySelectorAll<HTMLAudioElement>('audio.app-audio-player')];
+    const audio = players[0];
+    return {
+      count: players.length,
+      src: audio?.src ?? '',
+      currentTime: audio?.currentTime ?? 0,
+      paused: audio?.paused ?? true,
+    };
+  });
+}
+
+describe('command records', () => {
+  it('a command sent from the sheet is listed under "命令记录" with its status', async () => {
+    const { page, token } = await openWithDevice();
+    await sheet(page).getByRole('button', { name: '命令下发' }).click();
+    const panel = page.locator('.bottom-panel');
+    await panel.getByRole('button', { name: '立即定位' }).click();
+    await page.getByRole('alertdialog', { name: '命令下发' }).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toast(page).textContent(), { timeout: 10000 }).toBe('指令已发送');
+
+    await panel.locator('.picker-row').last().click();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/command/records');
+    const rows = topPage(page).locator('.command-record-row');
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThan(0);
+
+    const sent = await serviceData<{ total: number; list: Array<{ sn: number; status: number }> }>(
+      app.sim.url,
+      `/command/records?page=1&pageSize=10&deviceId=${DEVICE.id}`,
+      { token },
+    );
+    const first = rows.first();
+    expect(await first.locator('.command-record-sn').textContent()).toBe(String(sent.list[0].sn));
+    expect(await rows.count()).toBe(Math.min(10, sent.total));
+    const status = first.locator('.command-record-status');
+    const text = (await status.textContent()) ?? '';
+    expect(text === '成功' || /^\d+$/.test(text)).toBe(true);
+    const colour = await status.evaluate((el) => getComputedStyle(el).color);
+    expect(colour).toBe(text === '成功' ? 'rgb(46, 157, 58)' : 'rgb(232, 137, 12)');
+    expect(await first.locator('.command-record-lines').textContent()).toMatch(
+      /参数：.*响应：.*时间：\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d/,
+    );
+    await page.screenshot({ path: 'e2e/artifacts/command-records.png' });
+    await page.context().close();
+  });
+});
+
+describe('recordings', () => {
+  it('"录音文件" opens the recordings; one plays at a time, fetched with the session', async () => {
+    const { page, token } = await openWithDevice();
+    await sheet(page).getByRole('button', { name: '设备信息' }).click();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/info');
+    const mediaRow = topPage(page).locator('.devices-row[data-key="media"]');
+    expect(await mediaRow.textContent()).toContain('录音文件');
+    await mediaRow.click();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/media');
+    const rows = topPage(page).locator('.media-row');
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(10);
+
+    const fetched = page.waitForRequest((request) => request.url().includes(`/media/${DEVICE.imei}/`));
+    await rows.nth(0).getByRole('button', { name: '录音' }).click();
+    const request = await fetched;
+    expect(request.headers().token).toBe(token);
+    await expect
+      .poll(async () => (await audioState(page)).currentTime, { timeout: 10000 })
+      .toBeGreaterThan(0.3);
+    const first = await audioState(page);
+    expect(first.src).toMatch(/^blob:/);
+    expect(await rows.nth(0).getByRole('button', { name: '录音' }).getAttribute('aria-pressed')).toBe('true');
+    await page.screenshot({ path: 'e2e/artifacts/recordings-playing.png' });
+
+    await rows.nth(1).getByRole('button', { name: '录音' }).click();
+    await expect.poll(async () => (await audioState(page)).src, { timeout: 10000 }).not.toBe(first.src);
+    await expect
+      .poll(async () => (await audioState(page)).currentTime, { timeout: 10000 })
+      .toBeGreaterThan(0.3);
+    const second = await audioState(page);
+    expect(second.count).toBe(1);
+    expect(second.paused).toBe(false);
+    expect(await rows.nth(0).getByRole('button', { name: '录音' }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+    expect(await rows.nth(1).getByRole('button', { name: '录音' }).getAttribute('aria-pressed')).toBe('true');
+    // the first recording's memory is given back
+    const firstGone = await page.evaluate(
+      (src) =>
+        fetch(src).then(
+          () => false,
+          () => true,
+        ),
+      first.src,
+    );
+    expect(firstGone).toBe(true);
+
+    // leaving the screen stops the sound
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/devices/info');
+    await expect.poll(async () => (await audioState(page)).count).toBe(0);
+    await page.context().close();
+  });
+
+  it('a recording that cannot be fetched shows a short message instead of failing silently', async () => {
+    const { page } = await openWithDevice();
+    await page.route('**/media/*/*.wav', (route) =>
+      route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        body: '{"code":403,"msg":"无权操作该设备"}',
+      }),
+    );
+    await sheet(page).getByRole('button', { name: '设备信息' }).click();
+    await topPage(page).locator('.devices-row[data-key="media"]').click();
+    const rows = topPage(page).locator('.media-row');
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(10);
+    await rows.nth(0).getByRole('button', { name: '录音' }).click();
+    await expect
+      .poll(() => page.locator('.app-message-bar').textContent(), { timeout: 10000 })
+      .toBe('录音播放失败');
+    await page.context().close();
+  });
+});
+
+describe('bills', () => {
+  it('"/Bill" lists the account\'s bills', async () => {
+    const { page, token } = await openSignedIn(app.browser, app.sim.url);
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/main');
+    const bills = await serviceData<{ total: number; list: Array<{ amount: number; status: number }> }>(
+      app.sim.url,
+      '/pay?page=1&pageSize=10',
+      { token },
+    );
+    await page.evaluate(() => {
+      location.hash = '#/Bill';
+    });
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/Bill');
+    const rows = topPage(page).locator('.bill-row');
+    if (bills.total === 0) {
+      await expect.poll(() => topPage(page).locator('.empty-widget').textContent()).toBe('暂无账单记录');
+    } else {
+      await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(Math.min(10, bills.total));
+      const first = rows.first();
+      expect(await first.textContent()).toContain('物联网卡充值');
+      expect(await first.locator('.bill-row-amount').textContent()).toBe(
+        `-￥${bills.list[0].amount}${bills.list[0].status === 1 ? '已支付' : '未支付'}`,
+      );
+    }
+    if (bills.total > 10) {
+      await topPage(page).locator('.paged-list-footer-more').click();
+      await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(Math.min(20, bills.total));
+    }
+    expect(await topPage(page).locator('ion-title').textContent()).toBe('账单记录');
+    await page.screenshot({ path: 'e2e/artifacts/bills.png' });
+    await page.context().close();
+  });
+});
