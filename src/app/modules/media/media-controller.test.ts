@@ -8,20 +8,11 @@ import { MediaController, type MediaHome, PLAY_FAILED_TEXT } from './media-contr
 
 const IMEI = '868800000000001';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** 15 recordings of device 1; `recording` answers are held until the test settles them. */
 class FakeMedia implements IMediaRepository {
   listed: number[] = [];
-  fetched: Array<{ imei: string; file: string; answer: ReturnType<typeof deferred<Blob>> }> = [];
+  fetched: Array<{ imei: string; file: string; resolve(sound: Blob): void; reject(reason: unknown): void }> =
+    [];
   constructor(readonly count = 15) {}
 
   async list(_deviceId: number, page: number) {
@@ -36,9 +27,7 @@ class FakeMedia implements IMediaRepository {
   }
 
   recording(imei: string, file: string) {
-    const answer = deferred<Blob>();
-    this.fetched.push({ imei, file, answer });
-    return answer.promise;
+    return new Promise<Blob>((resolve, reject) => this.fetched.push({ imei, file, resolve, reject }));
   }
 }
 
@@ -94,7 +83,7 @@ async function press(
   index: number,
 ): Promise<void> {
   const playing = controller.play(controller.mediaList[index]);
-  repository.fetched.at(-1)?.answer.resolve(sound(controller.mediaList[index].file ?? ''));
+  repository.fetched.at(-1)?.resolve(sound(controller.mediaList[index].file ?? ''));
   await playing;
 }
 
@@ -136,8 +125,8 @@ describe('playing recordings', () => {
     const { repository, audio, controller } = await opened();
     const first = controller.play(controller.mediaList[0]);
     const second = controller.play(controller.mediaList[1]);
-    repository.fetched[1].answer.resolve(sound('rec-2.wav'));
-    repository.fetched[0].answer.resolve(sound('rec-1.wav'));
+    repository.fetched[1].resolve(sound('rec-2.wav'));
+    repository.fetched[0].resolve(sound('rec-1.wav'));
     await Promise.all([first, second]);
     expect(audio.playing).toEqual(['rec-2.wav']);
   });
@@ -158,7 +147,7 @@ describe('playing recordings', () => {
   it('a file that cannot be fetched or played shows a short message', async () => {
     const { repository, audio, controller } = await opened();
     const playing = controller.play(controller.mediaList[0]);
-    repository.fetched[0].answer.reject('无权操作该设备');
+    repository.fetched[0].reject('无权操作该设备');
     await playing;
     audio.refuse = 'NotSupportedError: no supported source';
     await press({ repository, audio, controller }, 1);

@@ -1,8 +1,8 @@
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import type { CommandRecord } from '../../../data/model/command-records';
 import type { ICommandRepository } from '../../../data/repository/command-repository';
-import { logRequestWarning } from '../../../data/repository/request-errors';
-import { LIST_PAGE_SIZE, PagedListController } from '../../../widget/paged-list';
+import type { PagedListController } from '../../../widget/paged-list';
+import { recordList } from '../../../widget/record-list';
 
 /**
  * The commands sent to one device, page by page in the server's order. A refresh starts again
@@ -17,13 +17,7 @@ export class CommandRecordsController extends Controller {
     readonly deviceId: number | undefined,
   ) {
     super();
-    this.list = new PagedListController<CommandRecord>({
-      pageSize: LIST_PAGE_SIZE,
-      load: (page, pageSize) => this._fetchData(page, pageSize),
-      keyOf: (record) => record.id,
-      clearOnRefresh: true,
-      onError: logRequestWarning,
-    });
+    this.list = recordList((page, pageSize) => this._fetchData(page, pageSize));
     makeControllerObservable(this, { repository: false, deviceId: false, list: false });
   }
 
@@ -60,8 +54,7 @@ export class CommandRecordsController extends Controller {
     this.update();
   }
 
-  async _fetchData(page: number, pageSize: number) {
-    const answer = await this.repository.records(page, pageSize, this.deviceId ?? 0);
-    return { list: answer.list ?? [], total: answer.total ?? 0 };
+  _fetchData(page: number, pageSize: number) {
+    return this.repository.records(page, pageSize, this.deviceId ?? 0);
   }
 }

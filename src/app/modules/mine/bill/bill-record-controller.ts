@@ -1,8 +1,8 @@
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import type { BillRecord } from '../../../data/model/bill-records';
 import type { IBillRepository } from '../../../data/repository/bill-repository';
-import { logRequestWarning } from '../../../data/repository/request-errors';
-import { LIST_PAGE_SIZE, PagedListController } from '../../../widget/paged-list';
+import type { PagedListController } from '../../../widget/paged-list';
+import { recordList } from '../../../widget/record-list';
 
 /** The user's card renewal payments, page by page; a failed page only writes a warning. */
 export class BillRecordController extends Controller {
@@ -10,13 +10,7 @@ export class BillRecordController extends Controller {
 
   constructor(readonly repository: IBillRepository) {
     super();
-    this.list = new PagedListController<BillRecord>({
-      pageSize: LIST_PAGE_SIZE,
-      load: (page, pageSize) => this._fetchData(page, pageSize),
-      keyOf: (record) => record.id,
-      clearOnRefresh: true,
-      onError: logRequestWarning,
-    });
+    this.list = recordList((page, pageSize) => this._fetchData(page, pageSize));
     makeControllerObservable(this, { repository: false, list: false });
   }
 
@@ -38,8 +32,7 @@ export class BillRecordController extends Controller {
     this.update();
   }
 
-  async _fetchData(page: number, pageSize: number) {
-    const answer = await this.repository.records(page, pageSize);
-    return { list: answer.list ?? [], total: answer.total ?? 0 };
+  _fetchData(page: number, pageSize: number) {
+    return this.repository.records(page, pageSize);
   }
 }
