@@ -155,6 +155,16 @@ describe('playing recordings', () => {
     expect(controller.playingId).toBeUndefined();
   });
 
+  it('a failure reported by both the start and the player is shown once', async () => {
+    const { repository, audio, controller } = await opened();
+    audio.refuse = 'NotSupportedError: no supported source';
+    const playing = controller.play(controller.mediaList[0]);
+    repository.fetched[0].resolve(sound('rec-1.wav'));
+    audio.players[0].listener('error', '不支持的录音格式');
+    await playing;
+    expect(GetToast.shown).toEqual([PLAY_FAILED_TEXT]);
+  });
+
   it('an error while playing reaches the user too', async () => {
     const opening = await opened();
     await press(opening, 0);

@@ -32,6 +32,8 @@ export class MediaController extends Controller {
   #player: AudioPlayer | undefined;
   /** Bumped by every press, refresh and close: a fetch that was overtaken does not start playing. */
   #playRequest = 0;
+  /** The press whose failure the user was told of: the player and its element may both report it. */
+  #reportedRequest = -1;
 
   constructor(
     readonly repository: IMediaRepository,
@@ -160,7 +162,8 @@ export class MediaController extends Controller {
   }
 
   #playFailed(request: number, reason: unknown): void {
-    if (request !== this.#playRequest) return;
+    if (request !== this.#playRequest || request === this.#reportedRequest) return;
+    this.#reportedRequest = request;
     Log.warning(`${PLAY_FAILED_TEXT}：${failureMessage(reason)}`);
     GetToast.show(PLAY_FAILED_TEXT);
     runInAction(() => {
