@@ -43,35 +43,69 @@ function audioState(page: Page) {
   });
 }
 
+interface ServerRecord {
+  sn: number;
+  status: number;
+  res?: string;
+}
+
+/** What the service holds of the device's sent commands, newest first. */
+const serverRecords = (token: string) =>
+  serviceData<{ total: number; list: ServerRecord[] }>(
+    app.sim.url,
+    `/command/records?page=1&pageSize=10&deviceId=${DEVICE.id}`,
+    { token },
+  );
+
+/** A row shows "成功" in green for status 0, any other status as its number in orange. */
+async function expectStatusShown(row: Locator, status: number): Promise<void> {
+  const cell = row.locator('.command-record-status');
+  await expect
+    .poll(() => cell.textContent(), { timeout: 10000 })
+    .toBe(status === 0 ? '成功' : String(status));
+  expect(await cell.evaluate((el) => getComputedStyle(el).color)).toBe(
+    status === 0 ? 'rgb(46, 157, 58)' : 'rgb(232, 137, 12)',
+  );
+}
+
+async function openCommandRecords(page: Page): Promise<Locator> {
+  await page.locator('.bottom-panel .picker-row').last().click();
+  await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/command/records');
+  const rows = topPage(page).locator('.command-record-row');
+  await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThan(0);
+  return rows;
+}
+
 describe('command records', () => {
   it('a command sent from the sheet is listed under "命令记录" with its status', async () => {
     const { page, token } = await openWithDevice();
     await sheet(page).getByRole('button', { name: '命令下发' }).click();
-    const panel = page.locator('.bottom-panel');
-    await panel.getByRole('button', { name: '立即定位' }).click();
+    await page.locator('.bottom-panel').getByRole('button', { name: '立即定位' }).click();
     await page.getByRole('alertdialog', { name: '命令下发' }).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toast(page).textContent(), { timeout: 10000 }).toBe('指令已发送');
 
-    await panel.locator('.picker-row').last().click();
-    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/command/records');
-    const rows = topPage(page).locator('.command-record-row');
-    await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThan(0);
-
-    const sent = await serviceData<{ total: number; list: Array<{ sn: number; status: number }> }>(
-      app.sim.url,
-      `/command/records?page=1&pageSize=10&deviceId=${DEVICE.id}`,
-      { token },
-    );
-    const first = rows.first();
-    expect(await first.locator('.command-record-sn').textContent()).toBe(String(sent.list[0].sn));
+    let rows = await openCommandRecords(page);
+    const sent = await serverRecords(token);
     expect(await rows.count()).toBe(Math.min(10, sent.total));
-    const status = first.locator('.command-record-status');
-    const text = (await status.textContent()) ?? '';
-    expect(text === '成功' || /^\d+$/.test(text)).toBe(true);
-    const colour = await status.evaluate((el) => getComputedStyle(el).color);
-    expect(colour).toBe(text === '成功' ? 'rgb(46, 157, 58)' : 'rgb(232, 137, 12)');
-    expect(await first.locator('.command-record-lines').textContent()).toMatch(
-      /参数：.*响应：.*时间：\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d/,
+    expect(await rows.first().locator('.command-record-sn').textContent()).toBe(String(sent.list[0].sn));
+    expect(await rows.first().locator('.command-record-lines').textContent()).toMatch(
+      /^参数：.*响应：.*时间：\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d$/,
+    );
+    // the device answers two seconds after the send: the row may still show it waiting (1)
+    const waiting = (await rows.first().locator('.command-record-status').textContent()) === '1';
+    await expectStatusShown(rows.first(), waiting ? 1 : sent.list[0].status);
+
+    // once the device has answered, the next opening shows the answer and its status
+    await expect
+      .poll(async () => (await serverRecords(token)).list[0].status, { timeout: 10000 })
+      .not.toBe(1);
+    const answered = (await serverRecords(token)).list[0];
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('/main');
+    rows = await openCommandRecords(page);
+    await expectStatusShown(rows.first(), answered.status);
+    expect(await rows.first().locator('.command-record-lines').textContent()).toContain(
+      `响应：${answered.res}`,
     );
     await page.screenshot({ path: 'e2e/artifacts/command-records.png' });
     await page.context().close();
