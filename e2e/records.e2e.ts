@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appHarness } from './support/harness';
 import { serviceData } from './support/service-api';
-import { openSignedIn, topPage } from './support/session';
+import { apiLogin, openSignedIn, topPage } from './support/session';
 
 // Recordings start from a press whose file arrives later: autoplay must not depend on the gesture.
 const app = appHarness({ seed: 7, browserArgs: ['--autoplay-policy=no-user-gesture-required'] });
@@ -14,18 +14,18 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
 const toast = (page: Page): Locator => page.locator('.app-toast');
 const sheet = (page: Page): Locator => topPage(page).locator('section.device-sheet');
 
-/** Signed in as the demo account, with the demo device chosen from the device list. */
-async function openWithDevice(): Promise<{ page: Page; token: string }> {
+/** Signed in as the demo account, with a device (the one with recordings unless told) chosen from the list. */
+async function openWithDevice(name = DEVICE.name): Promise<{ page: Page; token: string }> {
   const opened = await openSignedIn(app.browser, app.sim.url);
   const { page } = opened;
   await topPage(page).locator('.home-page').getByRole('button', { name: '列表' }).click();
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/list');
   const row = topPage(page)
     .locator('.device-list-item')
-    .filter({ has: page.locator('.device-list-name', { hasText: DEVICE.name }) });
+    .filter({ has: page.locator('.device-list-name', { hasText: name }) });
   await row.locator('.device-list-row').click();
   await expect.poll(() => topRoute(page)).toBe('/main');
-  await expect.poll(() => sheet(page).textContent()).toContain(DEVICE.name);
+  await expect.poll(() => sheet(page).textContent()).toContain(name);
   return opened;
 }
 
@@ -49,13 +49,23 @@ interface ServerRecord {
   res?: string;
 }
 
-/** What the service holds of the device's sent commands, newest first. */
-const serverRecords = (token: string) =>
+/** What the service holds of a device's sent commands, newest first. */
+const serverRecords = (token: string, deviceId: number) =>
   serviceData<{ total: number; list: ServerRecord[] }>(
     app.sim.url,
-    `/command/records?page=1&pageSize=10&deviceId=${DEVICE.id}`,
+    `/command/records?page=1&pageSize=10&deviceId=${deviceId}`,
     { token },
   );
+
+/** An online device whose type offers "立即定位" (every type but the wireless one), so it answers. */
+async function onlineDevice(token: string): Promise<{ id: number; name: string }> {
+  const { list } = await serviceData<{
+    list: Array<{ id: number; name: string; status: number; typeId: number }>;
+  }>(app.sim.url, '/devices?page=1&pageSize=100', { token });
+  const device = list.find((each) => each.status === 1 && each.typeId !== 5);
+  if (!device) throw new Error('no online device offers "立即定位"');
+  return device;
+}
 
 /** A row shows "成功" in green for status 0, any other status as its number in orange. */
 async function expectStatusShown(row: Locator, status: number): Promise<void> {
@@ -78,14 +88,15 @@ async function openCommandRecords(page: Page): Promise<Locator> {
 
 describe('command records', () => {
   it('a command sent from the sheet is listed under "命令记录" with its status', async () => {
-    const { page, token } = await openWithDevice();
+    const device = await onlineDevice(await apiLogin(app.sim.url));
+    const { page, token } = await openWithDevice(device.name);
     await sheet(page).getByRole('button', { name: '命令下发' }).click();
     await page.locator('.bottom-panel').getByRole('button', { name: '立即定位' }).click();
     await page.getByRole('alertdialog', { name: '命令下发' }).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toast(page).textContent(), { timeout: 10000 }).toBe('指令已发送');
 
     let rows = await openCommandRecords(page);
-    const sent = await serverRecords(token);
+    const sent = await serverRecords(token, device.id);
     expect(await rows.count()).toBe(Math.min(10, sent.total));
     expect(await rows.first().locator('.command-record-sn').textContent()).toBe(String(sent.list[0].sn));
     expect(await rows.first().locator('.command-record-lines').textContent()).toMatch(
@@ -97,9 +108,9 @@ describe('command records', () => {
 
     // once the device has answered, the next opening shows the answer and its status
     await expect
-      .poll(async () => (await serverRecords(token)).list[0].status, { timeout: 10000 })
+      .poll(async () => (await serverRecords(token, device.id)).list[0].status, { timeout: 10000 })
       .not.toBe(1);
-    const answered = (await serverRecords(token)).list[0];
+    const answered = (await serverRecords(token, device.id)).list[0];
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('/main');
     rows = await openCommandRecords(page);
