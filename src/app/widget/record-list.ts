@@ -1,5 +1,6 @@
 import { logRequestWarning } from '../data/repository/request-errors';
-import { LIST_PAGE_SIZE, type PageAnswer, PagedListController } from './paged-list';
+import { LIST_PAGE_SIZE } from './paged-list/page-size';
+import { type PageAnswer, PagedListController } from './paged-list/paged-list-controller';
 
 /** A page of records as the repositories answer it: every member may be absent. */
 export interface RecordPageAnswer<T> {

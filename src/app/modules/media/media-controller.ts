@@ -9,7 +9,7 @@ import { handleRequestError } from '../../data/repository/request-errors';
 import type { AudioPlayer, AudioPlayerState, IAudioPlayerFactory } from '../../platform/audio-player';
 import { Log } from '../../utils/log/log';
 import { GetToast } from '../../utils/toast/toast';
-import { PagedListController } from '../../widget/paged-list';
+import { PagedListController } from '../../widget/paged-list/paged-list-controller';
 
 /** What the recordings need of the live map's controller: whose IMEI names the files. */
 export interface MediaHome {

@@ -1,7 +1,7 @@
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import type { CommandRecord } from '../../../data/model/command-records';
 import type { ICommandRepository } from '../../../data/repository/command-repository';
-import type { PagedListController } from '../../../widget/paged-list';
+import type { PagedListController } from '../../../widget/paged-list/paged-list-controller';
 import { recordList } from '../../../widget/record-list';
 
 /**

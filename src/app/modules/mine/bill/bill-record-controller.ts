@@ -1,7 +1,7 @@
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import type { BillRecord } from '../../../data/model/bill-records';
 import type { IBillRepository } from '../../../data/repository/bill-repository';
-import type { PagedListController } from '../../../widget/paged-list';
+import type { PagedListController } from '../../../widget/paged-list/paged-list-controller';
 import { recordList } from '../../../widget/record-list';
 
 /** The user's card renewal payments, page by page; a failed page only writes a warning. */
