@@ -137,10 +137,11 @@ export function elementAudioPlayer(env: AudioEnvironment, listener: AudioStateLi
   };
 }
 
-const webFactory: IAudioPlayerFactory = {
+/** The one implementation for every shell: the app shells run the same web view. */
+export const elementAudioPlayerFactory: IAudioPlayerFactory = {
   create: (listener) => elementAudioPlayer(browserEnvironment(), listener),
 };
 
 export function audioPlayerFactory(): IAudioPlayerFactory {
-  return container.isRegistered(IAudioPlayerFactory) ? container.find(IAudioPlayerFactory) : webFactory;
+  return container.find(IAudioPlayerFactory);
 }

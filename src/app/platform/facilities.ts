@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { container, type Token } from '../core/container';
 import { IAppLifecycle, nativeLifecycle, webLifecycle } from './app-lifecycle';
+import { elementAudioPlayerFactory, IAudioPlayerFactory } from './audio-player';
 import { IBadge, nativeBadge, webBadge } from './badge';
 import { IOs, type OsName } from './os';
 import { cachedPackageInfo, IPackageInfo, nativePackageInfo, webPackageInfo } from './package-info';
@@ -24,6 +25,7 @@ export function registerPlatformFacilities(os: OsName = currentOs()): void {
   const put = <T>(key: Token<T>, facility: T) => container.put(key, facility, { permanent: true });
   put(IOs, { name: os });
   put(IAppLifecycle, native ? nativeLifecycle : webLifecycle);
+  put(IAudioPlayerFactory, elementAudioPlayerFactory);
   put(IBadge, native ? nativeBadge() : webBadge());
   put(IPackageInfo, cachedPackageInfo(native ? nativePackageInfo : webPackageInfo));
   put(

@@ -64,7 +64,7 @@ export const DevicesRoute: { readonly pages: AppRoute[] } = {
         ),
     },
     {
-      name: '/devices/media',
+      name: RouteNames.deviceMedia,
       page: () => import('../modules/media/media-page'),
       binding: () => import('../modules/media/media-binding').then((m) => m.MediaBinding),
     },

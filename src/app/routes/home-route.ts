@@ -10,7 +10,7 @@ export const HomeRoute: { readonly pages: AppRoute[] } = {
       binding: () => import('../modules/command/command-bindings').then((m) => m.CommandBindings),
     },
     {
-      name: '/command/records',
+      name: RouteNames.commandRecords,
       page: () => import('../modules/command/records/command-records-page'),
       binding: () =>
         import('../modules/command/records/command-records-bindings').then((m) => m.CommandRecordsBindings),

@@ -49,7 +49,7 @@ export const MineRoute: { readonly pages: AppRoute[] } = {
         import('../modules/mine/password/modify-password-binding').then((m) => m.ModifyPasswordBinding),
     },
     {
-      name: '/Bill',
+      name: RouteNames.bill,
       page: () => import('../modules/mine/bill/bill-record-page'),
       binding: () => import('../modules/mine/bill/bill-binding').then((m) => m.BillBinding),
     },

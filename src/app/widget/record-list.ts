@@ -1,4 +1,4 @@
-import { logRequestWarning } from '../data/repository/request-errors';
+import { logRequestWarning } from '../utils/request-errors';
 import { LIST_PAGE_SIZE } from './paged-list/page-size';
 import { type PageAnswer, PagedListController } from './paged-list/paged-list-controller';
 

@@ -1,13 +1,13 @@
 import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../core/controller';
+import { errorMessage } from '../../core/error-message';
+import { Log } from '../../core/log/log';
 import type { Devices } from '../../data/model/devices';
 import type { Media } from '../../data/model/medias';
 import type { IMediaRepository } from '../../data/repository/media-repository';
 import { MEDIA_PAGE_SIZE } from '../../data/repository/media-repository';
-import { failureMessage } from '../../data/repository/repository-call';
-import { handleRequestError } from '../../data/repository/request-errors';
 import type { AudioPlayer, AudioPlayerState, IAudioPlayerFactory } from '../../platform/audio-player';
-import { Log } from '../../utils/log/log';
+import { handleRequestError } from '../../utils/request-errors';
 import { GetToast } from '../../utils/toast/toast';
 import { PagedListController } from '../../widget/paged-list/paged-list-controller';
 
@@ -164,7 +164,7 @@ export class MediaController extends Controller {
   #playFailed(request: number, reason: unknown): void {
     if (request !== this.#playRequest || request === this.#reportedRequest) return;
     this.#reportedRequest = request;
-    Log.warning(`${PLAY_FAILED_TEXT}：${failureMessage(reason)}`);
+    Log.warning(`${PLAY_FAILED_TEXT}：${errorMessage(reason)}`);
     GetToast.show(PLAY_FAILED_TEXT);
     runInAction(() => {
       this.playingId = undefined;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Log, type LogRecord } from '../../../core/log/log';
 import { CommandRecord, CommandRecords } from '../../../data/model/command-records';
 import type { ICommandRepository } from '../../../data/repository/command-repository';
-import { Log, type LogRecord } from '../../../utils/log/log';
 import { commandRecordRow } from './command-record-row';
 import { CommandRecordsController } from './command-records-controller';
 
