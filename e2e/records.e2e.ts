@@ -223,8 +223,18 @@ describe('bills', () => {
       );
     }
     if (bills.total > 10) {
-      await topPage(page).locator('.paged-list-footer-more').click();
-      await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(Math.min(20, bills.total));
+      // Scrolling to the end loads the next page; a tap on the footer does so where nothing scrolls.
+      const more = topPage(page).locator('.paged-list-footer-more');
+      await expect
+        .poll(
+          async () => {
+            await more.click({ timeout: 1000 }).catch(() => undefined);
+            return rows.count();
+          },
+          { timeout: 10000 },
+        )
+        .toBe(Math.min(20, bills.total));
+      expect(await more.count()).toBe(0);
     }
     expect(await topPage(page).locator('ion-title').textContent()).toBe('账单记录');
     await page.screenshot({ path: 'e2e/artifacts/bills.png' });
