@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appHarness } from './support/harness';
+import { deviceSheet } from './support/live-map';
+import { expectConsoleError } from './support/page-faults';
 import { serviceData } from './support/service-api';
 import { apiLogin, openSignedIn, topPage } from './support/session';
 
@@ -12,7 +14,6 @@ const DEVICE = { id: 1, name: '皖A·鸿运', imei: '868800000000001' };
 
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
 const toast = (page: Page): Locator => page.locator('.app-toast');
-const sheet = (page: Page): Locator => topPage(page).locator('section.device-sheet');
 
 /** Signed in as the demo account, with a device (the one with recordings unless told) chosen from the list. */
 async function openWithDevice(name = DEVICE.name): Promise<{ page: Page; token: string }> {
@@ -25,7 +26,7 @@ async function openWithDevice(name = DEVICE.name): Promise<{ page: Page; token: 
     .filter({ has: page.locator('.device-list-name', { hasText: name }) });
   await row.locator('.device-list-row').click();
   await expect.poll(() => topRoute(page)).toBe('/main');
-  await expect.poll(() => sheet(page).textContent()).toContain(name);
+  await expect.poll(() => deviceSheet(page).textContent()).toContain(name);
   return opened;
 }
 
@@ -86,11 +87,25 @@ async function openCommandRecords(page: Page): Promise<Locator> {
   return rows;
 }
 
+/** Whether a sound address still loads (a revoked blob address no longer does). */
+function blobLoads(page: Page, src: string): Promise<boolean> {
+  return page.evaluate(
+    (address) =>
+      new Promise<boolean>((resolve) => {
+        const probe = new Audio();
+        probe.addEventListener('loadedmetadata', () => resolve(true));
+        probe.addEventListener('error', () => resolve(false));
+        probe.src = address;
+      }),
+    src,
+  );
+}
+
 describe('command records', () => {
   it('a command sent from the sheet is listed under "命令记录" with its status', async () => {
     const device = await onlineDevice(await apiLogin(app.sim.url));
     const { page, token } = await openWithDevice(device.name);
-    await sheet(page).getByRole('button', { name: '命令下发' }).click();
+    await deviceSheet(page).getByRole('button', { name: '命令下发' }).click();
     await page.locator('.bottom-panel').getByRole('button', { name: '立即定位' }).click();
     await page.getByRole('alertdialog', { name: '命令下发' }).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toast(page).textContent(), { timeout: 10000 }).toBe('指令已发送');
@@ -126,7 +141,7 @@ describe('command records', () => {
 describe('recordings', () => {
   it('"录音文件" opens the recordings; one plays at a time, fetched with the session', async () => {
     const { page, token } = await openWithDevice();
-    await sheet(page).getByRole('button', { name: '设备信息' }).click();
+    await deviceSheet(page).getByRole('button', { name: '设备信息' }).click();
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/info');
     const mediaRow = topPage(page).locator('.devices-row[data-key="media"]');
     expect(await mediaRow.textContent()).toContain('录音文件');
@@ -159,16 +174,10 @@ describe('recordings', () => {
       'false',
     );
     expect(await rows.nth(1).getByRole('button', { name: '录音' }).getAttribute('aria-pressed')).toBe('true');
-    // the first recording's memory is given back
-    const firstGone = await page.evaluate(
-      (src) =>
-        fetch(src).then(
-          () => false,
-          () => true,
-        ),
-      first.src,
-    );
-    expect(firstGone).toBe(true);
+    // the first recording's memory is given back; the one playing still loads
+    expect(await blobLoads(page, second.src)).toBe(true);
+    expectConsoleError(/Failed to load resource: net::ERR_FILE_NOT_FOUND/); // the probe's own load
+    expect(await blobLoads(page, first.src)).toBe(false);
 
     // leaving the screen stops the sound
     await page.goBack();
@@ -179,6 +188,7 @@ describe('recordings', () => {
 
   it('a recording that cannot be fetched shows a short message instead of failing silently', async () => {
     const { page } = await openWithDevice();
+    expectConsoleError(/Failed to load resource: the server responded with a status of 403/);
     await page.route('**/media/*/*.wav', (route) =>
       route.fulfill({
         status: 403,
@@ -186,7 +196,7 @@ describe('recordings', () => {
         body: '{"code":403,"msg":"无权操作该设备"}',
       }),
     );
-    await sheet(page).getByRole('button', { name: '设备信息' }).click();
+    await deviceSheet(page).getByRole('button', { name: '设备信息' }).click();
     await topPage(page).locator('.devices-row[data-key="media"]').click();
     const rows = topPage(page).locator('.media-row');
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(10);
