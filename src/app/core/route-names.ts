@@ -16,7 +16,6 @@ export const RouteNames = {
   settings: '/settingPageRoute',
   userInfo: '/userinfo',
   modifyPassword: '/modifyPasswordPageRoute',
-  bill: '/Bill',
   message: '/message',
   command: '/command',
   commandRecords: '/command/records',
