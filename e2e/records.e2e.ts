@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appHarness } from './support/harness';
-import { deviceSheet } from './support/live-map';
+import { deviceSheet, homePage } from './support/live-map';
 import { expectConsoleError } from './support/page-faults';
 import { serviceData } from './support/service-api';
 import { apiLogin, openSignedIn, topPage } from './support/session';
@@ -209,7 +209,7 @@ describe('recordings', () => {
 });
 
 describe('bills', () => {
-  it('"/Bill" lists the account\'s bills', async () => {
+  it('"账单记录" in the settings menu lists the account\'s bills', async () => {
     const { page, token } = await openSignedIn(app.browser, app.sim.url);
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/main');
     const bills = await serviceData<{ total: number; list: Array<{ amount: number; status: number }> }>(
@@ -217,9 +217,13 @@ describe('bills', () => {
       '/pay?page=1&pageSize=10',
       { token },
     );
-    await page.evaluate(() => {
-      location.hash = '#/Bill';
-    });
+    // the settings menu's "账单记录" row
+    await homePage(page)
+      .locator('.custom-right-plugin')
+      .getByRole('button', { name: '我的', exact: true })
+      .click();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/settingPageRoute');
+    await topPage(page).locator('ion-item').filter({ hasText: '账单记录' }).click();
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/Bill');
     const rows = topPage(page).locator('.bill-row');
     if (bills.total === 0) {
