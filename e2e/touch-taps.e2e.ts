@@ -64,7 +64,7 @@ describe('touch taps', () => {
       .filter({ has: page.locator('.device-list-name', { hasText: '粤B·未通电' }) });
     await row.locator('.device-list-row').tap();
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/info');
-    await expect.poll(() => topPage(page).locator('.devices-row').count(), { timeout: 10000 }).toBe(13);
+    await expect.poll(() => topPage(page).locator('.devices-row').count(), { timeout: 10000 }).toBe(14);
     await topPage(page).locator('.devices-row[data-key="remarks"]').tap();
     await expect.poll(() => topRoute(page)).toBe('/devices/info/update');
     await topPage(page).getByRole('button', { name: '返回' }).tap();
