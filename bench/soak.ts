@@ -98,7 +98,10 @@ async function stopSimulatorProcess(): Promise<void> {
 
 // --- what the page does, seen from outside ------------------------------------------------------
 
-/** Live-stream sockets the page opened and closed, and the newest fix time it received. */
+/**
+ * Live-stream sockets of the page that connected (their first frame arrived: the service sends the
+ * fleet at once) and that closed after connecting, and the newest fix time the page received.
+ */
 class StreamWatch {
   opens: number[] = [];
   closes: number[] = [];
@@ -107,9 +110,17 @@ class StreamWatch {
   watch(page: Page): void {
     page.on('websocket', (socket: PageSocket) => {
       if (!socket.url().includes('/websocket/')) return;
-      this.opens.push(Date.now());
-      socket.on('framereceived', ({ payload }) => this.read(String(payload)));
-      socket.on('close', () => this.closes.push(Date.now()));
+      let connected = false;
+      socket.on('framereceived', ({ payload }) => {
+        if (!connected) {
+          connected = true;
+          this.opens.push(Date.now());
+        }
+        this.read(String(payload));
+      });
+      socket.on('close', () => {
+        if (connected) this.closes.push(Date.now());
+      });
     });
   }
 
@@ -184,8 +195,8 @@ async function main(): Promise<void> {
   const end = start + MINUTES * MINUTE;
   const expiryAt = end - MINUTE;
   const samples: Sample[] = [];
-  /** When the service was back after each fault that drops the stream, for the reconnect check. */
-  const serviceBackTimes: number[] = [];
+  /** Each fault that drops the stream: when it began and when the service was back. */
+  const outages: { from: number; back: number }[] = [];
   let faultEvents = 0;
   let faultWindowUntil = 0;
   let expired = false;
@@ -228,14 +239,16 @@ async function main(): Promise<void> {
       faultEvents++;
     } else if (minute % 5 === 0) {
       log('simulator restart');
+      const from = Date.now();
       await stopSimulatorProcess();
       serviceBack = await startSimulatorProcess();
-      serviceBackTimes.push(serviceBack);
+      outages.push({ from, back: serviceBack });
       faultEvents++;
     } else if (minute % 2 === 0) {
       log('live stream closed by the server');
+      const from = Date.now();
       await devCall('POST', '/dev/live/close', {});
-      serviceBackTimes.push(Date.now());
+      outages.push({ from, back: from });
       faultEvents++;
     }
     if (!expired && minute % 10 === 7) {
@@ -257,13 +270,13 @@ async function main(): Promise<void> {
   await browser.close();
   await stopSimulatorProcess();
   rmSync(dataDir, { recursive: true, force: true });
-  report(samples, stream, serviceBackTimes, loginVisits, expiryAt - start, settings, pageErrors, faultEvents);
+  report(samples, stream, outages, loginVisits, expiryAt - start, settings, pageErrors, faultEvents);
 }
 
 function report(
   samples: Sample[],
   stream: StreamWatch,
-  serviceBackTimes: number[],
+  outages: { from: number; back: number }[],
   loginVisits: number[],
   /** ms since the start */
   expiryAt: number,
@@ -271,8 +284,10 @@ function report(
   pageErrors: string[],
   faultEvents: number,
 ): void {
-  const reconnectDelays = serviceBackTimes.map((back) => {
-    const next = stream.opens.find((open) => open >= back - 100);
+  // The first socket the page opened after the fault began, counted from the service being back
+  // (a reconnect that beat the readiness poll counts as 0).
+  const reconnectDelays = outages.map(({ from, back }) => {
+    const next = stream.opens.find((open) => open > from);
     return next === undefined ? Number.POSITIVE_INFINITY : Math.max(0, next - back);
   });
   // Signed-in samples only: after the expiry the page is the login form.

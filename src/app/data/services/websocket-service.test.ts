@@ -227,16 +227,38 @@ describe('WebSocketService connection life', () => {
     await markerThrough();
   });
 
-  it('a rejected token ends the channel and is retried every 2 seconds, never holding a connection', async () => {
+  it('a token the server refuses (4401) ends the session once and is not retried', async () => {
+    let refused = 0;
+    service = new WebSocketService({ onSessionRefused: () => refused++ });
+    service.listener(
+      () => {},
+      () => {},
+    );
     await settingsStore().write('token', 'not-a-session');
     service.connect();
 
-    await waitFor(() => log.lines(CONNECT_LINE).length === 3, 'two retries', 7000);
-    const times = log.lines(CONNECT_LINE).map((r) => r.time.getTime());
-    for (let i = 1; i < times.length; i++)
-      expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(RETRY_DELAY_MS - 50);
-    expect(log.lines(doneLine(0)).length).toBeGreaterThanOrEqual(2);
+    await waitFor(() => refused === 1, 'the refusal');
+    await sleep(PAST_RETRY_MS);
+    expect(refused).toBe(1);
+    expect(log.lines(CONNECT_LINE)).toHaveLength(1);
     expect(connections()).toBe(0);
+  });
+
+  it('a session that expires while the stream is open ends it the same way', async () => {
+    let refused = 0;
+    service = new WebSocketService({ onSessionRefused: () => refused++ });
+    service.listener(
+      () => {},
+      () => {},
+    );
+    service.connect();
+    await waitFor(() => connections() === 1, 'the live connection');
+    log.clear();
+
+    expect(sim.services.live.closeAll(undefined, 4401)).toBe(1);
+    await waitFor(() => refused === 1, 'the refusal');
+    await sleep(PAST_RETRY_MS);
+    expect(log.lines(CONNECT_LINE)).toHaveLength(0);
   });
 
   it('without a stored token it opens nothing', async () => {

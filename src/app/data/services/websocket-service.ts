@@ -2,6 +2,7 @@ import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
 import { Log } from '../../core/log/log';
 import { type ISettingsStore, settingsStore } from '../../platform/settings-store';
+import { IDataCallbacks } from '../data-callbacks';
 import type { Event } from '../model/event';
 import type { Positions } from '../model/positions';
 import { decodeLiveFrame } from './live-frame';
@@ -26,7 +27,12 @@ export interface WebSocketServiceOptions {
   /** "ws(s)://host[:port]", read at each connection */
   baseUrl?: () => string;
   settings?: ISettingsStore;
+  /** The server refused the session (4401); defaults to the app's expired-session reaction. */
+  onSessionRefused?: () => void;
 }
+
+/** The server's close code for a missing, unknown or expired session token. */
+export const SESSION_REFUSED_CLOSE = 4401;
 
 /** One connection attempt. Its events are told apart from a newer channel's by identity. */
 class Channel {
@@ -72,6 +78,7 @@ export class WebSocketService {
   readonly #settings: ISettingsStore;
   readonly #socketFactory: LiveSocketFactory;
   readonly #baseUrl: () => string;
+  readonly #onSessionRefused: () => void;
   #channel: Channel | undefined;
   #eventsCallback: EventsCallback | undefined;
   #positionsCallback: PositionsCallback | undefined;
@@ -86,6 +93,11 @@ export class WebSocketService {
         ? container.find(ILiveSocketFactory)
         : browserSocketFactory);
     this.#baseUrl = options.baseUrl ?? (() => AppConfig.webSocketBaseUrl);
+    this.#onSessionRefused =
+      options.onSessionRefused ??
+      (() => {
+        if (container.isRegistered(IDataCallbacks)) container.find(IDataCallbacks).sessionExpired();
+      });
   }
 
   async init(): Promise<WebSocketService> {
@@ -119,7 +131,7 @@ export class WebSocketService {
           this._onError(error);
           this.#endAfterError(channel);
         },
-        onClose: () => this.#end(channel),
+        onClose: (code) => this.#end(channel, code),
       });
     } catch (error) {
       // e.g. an address the runtime refuses outright: treated like a connection that failed
@@ -184,11 +196,24 @@ export class WebSocketService {
     }
   }
 
-  #end(channel: Channel): void {
+  #end(channel: Channel, serverCode?: number): void {
     if (channel.ended) return;
     channel.ended = true;
     clearTimeout(channel.errorTimer);
     channel.resolveClosed();
+    // Retrying with a token the server refused would loop every 2 s while the screen looks live:
+    // the session is over, as a 401 says for requests.
+    if (
+      serverCode === SESSION_REFUSED_CLOSE &&
+      this.closeCode === 0 &&
+      channel === this.#channel &&
+      !this.#disposed
+    ) {
+      Log.warning('WebSocket 会话已失效');
+      this.closeCode = SESSION_REFUSED_CLOSE;
+      this.#onSessionRefused();
+      return;
+    }
     this._onDone(channel);
   }
 
