@@ -1,0 +1,68 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../core/use-controller';
+import { PayController } from './pay-controller';
+import { PayDeviceTile } from './pay-device-tile';
+import './pay-page.css';
+
+/** What the result screen says below the WeChat Pay mark. */
+const OutcomeText = observer(function OutcomeText({ controller }: { controller: PayController }) {
+  if (controller.outcome === 'paid') {
+    return (
+      <>
+        <div className="pay-result-title">支付成功</div>
+        <div className="pay-result-amount">￥{controller.selectedTerm?.price ?? ''}</div>
+      </>
+    );
+  }
+  if (controller.outcome === 'unconfirmed') {
+    return (
+      <div className="pay-result-title pay-result-pending">支付结果确认中，到账后可在账单记录中查看</div>
+    );
+  }
+  return (
+    <div className="pay-result-waiting" role="progressbar" aria-label="正在确认支付结果">
+      <IonSpinner name="crescent" />
+      <div className="pay-result-title">正在确认支付结果</div>
+    </div>
+  );
+});
+
+/** "/payresult": the outcome of the payment made on the renewal screen below. */
+const ResultPage = observer(function ResultPage() {
+  const controller = useController(PayController);
+  return (
+    <IonPage className="pay-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="pay-toolbar back-title-bar-centred">
+          <IonTitle>支付结果</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="pay-toolbar-action" onClick={() => controller.finish()}>
+              完成
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="pay-content">
+        <div className="pay-result">
+          <PayDeviceTile device={controller.device} term={`物联网卡，延长${controller.years} 年`} />
+          <div className="pay-divider" />
+          <div style={{ height: 20 }} />
+          <img src="assets/svg/wechatpay.svg" alt="" width={50} height={50} />
+          <OutcomeText controller={controller} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default ResultPage;
