@@ -189,7 +189,7 @@ describe('renewal', () => {
     expect(order.data?.sign).toMatch(/^[0-9A-F]{64}$/);
     const prepayId = order.data!.prepayId;
     expect((await call<{ status: number }>('GET', `/pay/prepayid/${prepayId}`)).data?.status).toBe(0);
-    const paid = await call('POST', '/dev/wechat/pay', { prepayId, result: 'success' });
+    const paid = await call('POST', '/dev/wechat/pay', { prepayId, result: 'pay' });
     expect(paid.data).toMatchObject({ type: 'pay', errCode: 0, prepayId });
     expect((await call<{ status: number }>('GET', `/pay/prepayid/${prepayId}`)).data?.status).toBe(1);
     sim.tick();
@@ -199,8 +199,50 @@ describe('renewal', () => {
     expect(Math.abs(expiry - (sim.now() + 2 * 365 * 86_400_000))).toBeLessThan(60_000);
     expect([0, 1]).toContain(renewed.status);
     // A second settlement of the same order changes nothing.
-    await call('POST', '/dev/wechat/pay', { prepayId, result: 'success' });
+    await call('POST', '/dev/wechat/pay', { prepayId, result: 'pay' });
     expect((await call<Device>('GET', '/devices/6')).data?.expirTime).toBe(renewed.expirTime);
+  });
+
+  it('pays an order only when the person chooses to pay', async () => {
+    const plan = await call<{ renewPrice: Record<string, { price: number }> }>('GET', '/price/getprice?id=1');
+    const newOrder = async () =>
+      (
+        await call<{ prepayId: string }>('POST', '/pay/createorder', {
+          deviceId: 8,
+          type: 'renew',
+          payType: 'weixin',
+          tradeType: 'app',
+          price: plan.data!.renewPrice['1'].price,
+          years: '1',
+          discountCode: null,
+        })
+      ).data!.prepayId;
+    const status = async (prepayId: string) =>
+      (await call<{ status: number }>('GET', `/pay/prepayid/${prepayId}`)).data?.status;
+    const expiry = async () => (await call<{ expirTime: string }>('GET', '/devices/8')).data?.expirTime;
+    const before = await expiry();
+
+    const unchosen = await newOrder();
+    expect(await call('POST', '/dev/wechat/pay', { prepayId: unchosen })).toMatchObject({ code: 1 });
+    expect(await call('POST', '/dev/wechat/pay', { prepayId: unchosen, result: 'toString' })).toMatchObject({
+      code: 1,
+    });
+    expect(await status(unchosen)).toBe(0);
+
+    for (const [result, errCode, settled] of [
+      ['cancel', -2, 2],
+      ['fail', -1, 3],
+    ] as const) {
+      const prepayId = await newOrder();
+      expect((await call('POST', '/dev/wechat/pay', { prepayId, result })).data).toMatchObject({ errCode });
+      // Paying a closed order afterwards is an error and leaves it unpaid.
+      const late = await call('POST', '/dev/wechat/pay', { prepayId, result: 'pay' });
+      expect([late.data, await status(prepayId)]).toEqual([
+        expect.objectContaining({ errCode: -1 }),
+        settled,
+      ]);
+    }
+    expect(await expiry()).toBe(before);
   });
 
   it.each([

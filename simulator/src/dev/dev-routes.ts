@@ -13,6 +13,12 @@ import type { WeChatStandIn } from './wechat';
 
 const FAULT_MODES: readonly FaultMode[] = ['fail', 'code', 'stall', 'drop', 'html'];
 const open = { auth: false };
+/** The stand-in's choices: the order status each leaves and WeChat's error code for it. */
+const PAY_OUTCOMES = new Map<string, readonly [number, number]>([
+  ['pay', [OrderStatus.paid, 0]],
+  ['cancel', [OrderStatus.cancelled, -2]],
+  ['fail', [OrderStatus.failed, -1]],
+]);
 
 export function registerDevRoutes(
   router: Router,
@@ -62,14 +68,15 @@ export function registerDevRoutes(
     ({ body }) => {
       const input = asObject(body);
       const prepayId = textParam(input, 'prepayId', { max: 64 });
-      const result = optionalText(input, 'result', { max: 16 }) ?? 'success';
-      const outcome = {
-        success: [OrderStatus.paid, 0],
-        cancel: [OrderStatus.cancelled, -2],
-        failure: [OrderStatus.failed, -1],
-      }[result];
-      if (!outcome) throw refuse('result 只能是 success、cancel 或 failure');
+      // The person at the stand-in chooses; nothing is paid unless they chose to pay.
+      const result = textParam(input, 'result', { max: 16 });
+      const outcome = PAY_OUTCOMES.get(result);
+      if (!outcome) throw refuse('result 只能是 pay、cancel 或 fail');
       const order = payment.settle(prepayId, outcome[0]);
+      // An order settled before (cancelled, failed) cannot be paid any more: WeChat reports an error.
+      if (result === 'pay' && order.status !== OrderStatus.paid) {
+        return { type: 'pay', errCode: -1, prepayId, status: order.status };
+      }
       return { type: 'pay', errCode: outcome[1], prepayId, status: order.status };
     },
     open,

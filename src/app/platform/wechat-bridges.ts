@@ -11,6 +11,7 @@ import {
   WeChatResponses,
   type WeChatWebPage,
 } from './wechat';
+import { type DevPayChooser, domPayChooser } from './wechat-pay-chooser';
 
 /** Reads a response sent by a bridge; anything that is not one is dropped. */
 export function parseWeChatResponse(value: unknown): WeChatResponse | undefined {
@@ -88,6 +89,7 @@ type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 export function developmentWeChat(
   baseUrl: () => string = () => AppConfig.apiBaseUrl,
   fetcher: Fetch = (i, init) => fetch(i, init),
+  choosePay: DevPayChooser = domPayChooser(),
 ): IWeChat {
   const responses = new WeChatResponses();
   const post = async (path: string, body: unknown): Promise<unknown> => {
@@ -126,7 +128,20 @@ export function developmentWeChat(
       return true;
     },
     authorize: (request) => handOver(DEV_WECHAT_PATHS.authorize, request, 'auth'),
-    pay: (order) => handOver(DEV_WECHAT_PATHS.pay, order, 'pay'),
+    // WeChat opens at once and the person pays there; the answer follows their choice.
+    async pay(order) {
+      void choosePay(order).then(async (result) => {
+        const handed = await handOver(DEV_WECHAT_PATHS.pay, { prepayId: order.prepayId, result }, 'pay');
+        if (!handed)
+          responses.emit({
+            type: 'pay',
+            errCode: -1,
+            errStr: '微信支付替身不可用',
+            prepayId: order.prepayId,
+          });
+      });
+      return true;
+    },
     subscribe: (listener) => responses.subscribe(listener),
   };
 }

@@ -35,21 +35,43 @@ describe('development WeChat', () => {
     ]);
   });
 
-  it('answers false and delivers nothing when the stand-in cannot be reached', async () => {
-    const { bridge, responses } = standIn(() => new Response('nope', { status: 404 }));
-    await expect(
-      bridge.pay({
-        appId: 'a',
-        partnerId: 'p',
-        prepayId: 'x',
-        packageValue: 'v',
-        nonceStr: 'n',
-        timestamp: 1,
-        sign: 's',
-      }),
-    ).resolves.toBe(false);
+  it('pays as the person chooses, and answers an error when the stand-in cannot be reached', async () => {
+    const order = {
+      appId: 'a',
+      partnerId: 'p',
+      prepayId: 'wx1',
+      packageValue: 'v',
+      nonceStr: 'n',
+      timestamp: 1,
+      sign: 's',
+    };
+    const calls: unknown[] = [];
+    let reachable = true;
+    const bridge = developmentWeChat(
+      () => 'http://sim.test',
+      async (url, init) => {
+        calls.push([url, JSON.parse(String(init?.body))]);
+        return reachable
+          ? envelope({ errCode: -2, prepayId: 'wx1', status: 2 })
+          : new Response('', { status: 404 });
+      },
+      async () => 'cancel',
+    );
+    const responses: WeChatResponse[] = [];
+    bridge.subscribe((response) => responses.push(response));
+    await expect(bridge.pay(order)).resolves.toBe(true);
     await settle();
-    expect(responses).toEqual([]);
+    reachable = false;
+    await bridge.pay(order);
+    await settle();
+    expect(calls).toEqual([
+      ['http://sim.test/dev/wechat/pay', { prepayId: 'wx1', result: 'cancel' }],
+      ['http://sim.test/dev/wechat/pay', { prepayId: 'wx1', result: 'cancel' }],
+    ]);
+    expect(responses.map((r) => [r.type, r.errCode])).toEqual([
+      ['pay', -2],
+      ['pay', -1],
+    ]);
   });
 
   it('takes a shared page and answers success', async () => {

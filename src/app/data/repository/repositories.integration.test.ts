@@ -406,7 +406,7 @@ describe('payment, bills, media', () => {
     });
     expect(order.prepayId).toEqual(expect.any(String));
     expect(await pay.getPayByPerpayId(order.prepayId as string)).not.toMatchObject({ status: 1 });
-    await devCall('POST', '/dev/wechat/pay', { prepayId: order.prepayId });
+    await devCall('POST', '/dev/wechat/pay', { prepayId: order.prepayId, result: 'pay' });
     expect(await pay.getPayByPerpayId(order.prepayId as string)).toMatchObject({ status: 1 });
   });
 
