@@ -30,6 +30,7 @@ import { type HomePlatform, homePlatform } from './home-platform';
 import { DEFAULT_FIT, MapViewHandle } from './map-handle';
 import { MarkerBubbles } from './marker-bubbles';
 import { type HomeRepositories, registerHomeRepositories } from './model/home-repositories';
+import { HomePrompts } from './prompts/home-prompts';
 
 export type AppLifecycleState = 'resumed' | 'paused' | 'inactive' | 'detached';
 
@@ -483,16 +484,13 @@ export class HomeController extends Controller {
 
   // ---- prompts and device adding that other screens build on
 
-  /** The forced-update check; no version prompt exists yet, so nothing is requested or shown. */
-  async checkAppVersion(): Promise<void> {}
-
-  /** The renewal offer for `renewDevices`; the offer dialog is not built yet, so nothing opens. */
-  showRenewInfo(): void {
-    Log.info(`renewal offer not available yet (${this.renewDevices.length} devices need renewal)`);
-  }
-
-  /** Looks for a renewal code on the clipboard; not built yet, so the clipboard is not read. */
-  async handleClipboardData(): Promise<void> {}
+  /** The forced-update check against the published version. */
+  checkAppVersion = (): Promise<void> => HomePrompts.checkAppVersion(this);
+  /** The renewal offer for `renewDevices`. */
+  showRenewInfo = (): void => HomePrompts.showRenewInfo(this);
+  /** A renewal code on the clipboard opens the renewal page. */
+  handleClipboardData = (): Promise<void> =>
+    HomePrompts.handleClipboardData(this, (ms, work) => this.#later(ms, work));
 
   /** Starts adding a device by scanning its code: permission check, then the platform's scanner. */
   scan = (): Promise<void> => this.scanFlow.scan();

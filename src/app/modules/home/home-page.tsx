@@ -18,6 +18,7 @@ import {
   CustomRightPluginOptions,
   LocateButton,
 } from './map-controls';
+import { HomePromptsView } from './prompts/home-prompts-view';
 import './home-page.css';
 
 const BUBBLE_BORDER = '#448aff';
@@ -151,6 +152,7 @@ const HomePage = observer(function HomePage() {
       {bubble}
       {/* the device sheet mounts here, over the lower part of the map */}
       {sheet}
+      <HomePromptsView host={controller} />
     </div>
   );
 });
