@@ -7,6 +7,7 @@ import { openSignedIn, topPage } from './support/session';
 const app = appHarness({ seed: 5 });
 
 const DUE_DEVICE = '皖A·即将到期';
+const EXPIRED_DEVICE = '皖A·二手';
 
 interface ServerDevice {
   id: number;
@@ -30,13 +31,13 @@ async function openMain(): Promise<{ page: Page; token: string }> {
   return opened;
 }
 
-async function dueDevice(token: string): Promise<ServerDevice> {
+async function deviceNamed(token: string, name: string): Promise<ServerDevice> {
   const { list } = await serviceData<{ list: ServerDevice[] }>(
     app.sim.url,
     '/devices?page=1&pageSize=100&by=status',
     { token },
   );
-  return list.find((device) => device.name === DUE_DEVICE)!;
+  return list.find((device) => device.name === name)!;
 }
 
 /** The renewal offer opens after the first device load; these tests start elsewhere. */
@@ -46,14 +47,14 @@ async function dismissRenewalOffer(page: Page): Promise<void> {
   await expect.poll(() => offer.count()).toBe(0);
 }
 
-async function openRenewalOf(page: Page, name: string): Promise<void> {
+async function openRenewalOf(page: Page, name: string, button: string | RegExp): Promise<void> {
   await dismissRenewalOffer(page);
   await topPage(page).locator('.home-page').getByRole('button', { name: '列表' }).click();
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/list');
   const row = topPage(page)
     .locator('.device-list-item')
     .filter({ has: page.locator('.device-list-name', { hasText: name }) });
-  await row.getByRole('button', { name: '即将到期，请续费' }).click();
+  await row.getByRole('button', { name: button }).click();
   await expect.poll(() => topRoute(page)).toBe('/renew');
   await expect
     .poll(() => topPage(page).locator('.pay-price-card').count(), { timeout: 10000 })
@@ -63,8 +64,8 @@ async function openRenewalOf(page: Page, name: string): Promise<void> {
 describe('renewal', () => {
   it('pays a renewal through the stand-in: the result says paid and the expiry moves forward', async () => {
     const { page, token } = await openMain();
-    const before = await dueDevice(token);
-    await openRenewalOf(page, DUE_DEVICE);
+    const before = await deviceNamed(token, DUE_DEVICE);
+    await openRenewalOf(page, DUE_DEVICE, '即将到期，请续费');
     const renew = topPage(page);
     await expect.poll(() => renew.locator('ion-title').first().textContent()).toBe('续费');
     expect(await renew.locator('.pay-device-tile').textContent()).toContain(`IMEI:${before.imei}`);
@@ -90,8 +91,10 @@ describe('renewal', () => {
 
     await result.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => topRoute(page)).toBe('/main');
-    const after = await dueDevice(token);
+    const after = await deviceNamed(token, DUE_DEVICE);
     expect(after.expirTime > before.expirTime).toBe(true);
+    // the reload after the payment offers the renewal of the cards still due
+    await dismissRenewalOffer(page);
     // the reloaded device shows the new date on its details
     await topPage(page).locator('.home-page').getByRole('button', { name: '列表' }).click();
     await topPage(page)
@@ -115,8 +118,8 @@ describe('renewal', () => {
 
   it('a cancelled payment says so, opens no result and leaves the card as it was', async () => {
     const { page, token } = await openMain();
-    const before = await dueDevice(token);
-    await openRenewalOf(page, DUE_DEVICE);
+    const before = await deviceNamed(token, EXPIRED_DEVICE);
+    await openRenewalOf(page, EXPIRED_DEVICE, /^物联网卡(充值|续费)$/);
     await topPage(page).getByRole('button', { name: '支付', exact: true }).click();
     await page.screenshot({ path: '/tmp/renewal-cashier.png' });
     await cashier(page).getByRole('button', { name: '取消支付' }).click();
@@ -124,7 +127,47 @@ describe('renewal', () => {
     // the polling runs for 15 s; the screen must stay put through it
     await page.waitForTimeout(4000);
     expect(await topRoute(page)).toBe('/renew');
-    expect((await dueDevice(token)).expirTime).toBe(before.expirTime);
+    expect((await deviceNamed(token, EXPIRED_DEVICE)).expirTime).toBe(before.expirTime);
     await page.context().close();
+  });
+});
+
+describe('version check', () => {
+  const publish = (body: Record<string, unknown>) =>
+    serviceData(app.sim.url, '/dev/version', { method: 'POST', body: { type: 'android', ...body } });
+
+  it('a forced newer version opens the update dialog after login; "立即更新" opens the package link', async () => {
+    const url = `${app.sim.url}/downloads/trackora-9.9.9.apk`;
+    await publish({ version: '9.9.9', force: true, url, description: '修复了一些问题' });
+    try {
+      const { page } = await openMain();
+      const dialog = topPage(page).getByRole('alertdialog', { name: '检测到新版本' });
+      await expect
+        .poll(() => dialog.locator('.ios-alert-title').textContent(), { timeout: 15000 })
+        .toBe('检测到新版本 v9.9.9');
+      expect(await dialog.locator('.ios-alert-content').textContent()).toBe('修复了一些问题');
+      await page.screenshot({ path: '/tmp/renewal-update.png' });
+      // a new tab asks for the package
+      const asked = page.context().waitForEvent('request', (request) => request.url() === url);
+      await dialog.getByRole('button', { name: '立即更新' }).click();
+      expect((await asked).frame().page()).not.toBe(page);
+      await expect.poll(() => dialog.count()).toBe(0);
+      await page.context().close();
+    } finally {
+      await publish({ clear: true });
+    }
+  });
+
+  it('an update that is not forced is not offered', async () => {
+    await publish({ version: '9.9.9', force: false, url: 'x', description: 'd' });
+    try {
+      const { page } = await openMain();
+      // the renewal offer comes after the version answer; by then the update dialog would be there
+      await topPage(page).getByRole('alertdialog', { name: '物联网卡' }).waitFor({ timeout: 15000 });
+      expect(await page.getByRole('alertdialog', { name: '检测到新版本' }).count()).toBe(0);
+      await page.context().close();
+    } finally {
+      await publish({ clear: true });
+    }
   });
 });
