@@ -203,20 +203,24 @@ describe('renewal', () => {
     expect((await call<Device>('GET', '/devices/6')).data?.expirTime).toBe(renewed.expirTime);
   });
 
-  it('pays an order only when the person chooses to pay', async () => {
+  /** A one-year renewal of device 8 (price plan 1) at the plan's price. */
+  const oneYearOrder = async () => {
     const plan = await call<{ renewPrice: Record<string, { price: number }> }>('GET', '/price/getprice?id=1');
+    return {
+      deviceId: 8,
+      type: 'renew',
+      payType: 'weixin',
+      tradeType: 'app',
+      price: plan.data!.renewPrice['1'].price,
+      years: '1',
+      discountCode: null,
+    };
+  };
+
+  it('pays an order only when the person chooses to pay', async () => {
+    const body = await oneYearOrder();
     const newOrder = async () =>
-      (
-        await call<{ prepayId: string }>('POST', '/pay/createorder', {
-          deviceId: 8,
-          type: 'renew',
-          payType: 'weixin',
-          tradeType: 'app',
-          price: plan.data!.renewPrice['1'].price,
-          years: '1',
-          discountCode: null,
-        })
-      ).data!.prepayId;
+      (await call<{ prepayId: string }>('POST', '/pay/createorder', body)).data!.prepayId;
     const status = async (prepayId: string) =>
       (await call<{ status: number }>('GET', `/pay/prepayid/${prepayId}`)).data?.status;
     const expiry = async () => (await call<{ expirTime: string }>('GET', '/devices/8')).data?.expirTime;
@@ -251,17 +255,7 @@ describe('renewal', () => {
     ['no payment kind', { tradeType: undefined }, '参数错误：tradeType'],
     ['a price that is no number', { price: true }, '参数错误：price'],
   ])('refuses an order with %s', async (_, change, msg) => {
-    const plan = await call<{ renewPrice: Record<string, { price: number }> }>('GET', '/price/getprice?id=1');
-    const order = {
-      deviceId: 8,
-      type: 'renew',
-      payType: 'weixin',
-      tradeType: 'app',
-      price: plan.data!.renewPrice['1'].price,
-      years: '1',
-      discountCode: null,
-      ...change,
-    };
+    const order = { ...(await oneYearOrder()), ...change };
     expect(await call('POST', '/pay/createorder', order)).toMatchObject({ code: 1, msg });
   });
 

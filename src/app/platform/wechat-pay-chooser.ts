@@ -1,5 +1,6 @@
 // The development WeChat's cashier: in a browser there is no WeChat app to pay in, so a small
 // sheet lets the person (or a browser test) decide how the payment ends.
+import { openOverlay, textLine } from './dom-overlay';
 import type { WeChatPayOrder } from './wechat';
 
 export type DevPayChoice = 'pay' | 'cancel' | 'fail';
@@ -12,28 +13,26 @@ const CHOICES: ReadonlyArray<readonly [DevPayChoice, string]> = [
   ['fail', '支付失败'],
 ];
 
-/** A plain overlay: the platform layer has no screen toolkit of its own. */
 export function domPayChooser(page: () => Document = () => document): DevPayChooser {
   return (order) =>
     new Promise((resolve) => {
       const doc = page();
-      const root = doc.createElement('div');
-      root.className = 'dev-wechat-pay';
-      root.setAttribute('role', 'dialog');
-      root.setAttribute('aria-modal', 'true');
-      root.setAttribute('aria-label', '微信支付');
-      root.style.cssText =
-        'position:fixed;inset:0;z-index:99998;display:flex;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,.45)';
-      const sheet = doc.createElement('div');
-      sheet.style.cssText =
-        'padding:20px 16px calc(16px + env(safe-area-inset-bottom,0px));border-radius:14px 14px 0 0;background:#f7f7f7;color:#222;font-size:16px;text-align:center';
-      const title = doc.createElement('div');
-      title.textContent = '微信支付（开发环境）';
-      title.style.cssText = 'font-size:17px;font-weight:600';
-      const detail = doc.createElement('div');
-      detail.textContent = `订单 ${order.prepayId}`;
-      detail.style.cssText = 'margin:6px 0 14px;color:#888;font-size:12px;word-break:break-all';
-      sheet.append(title, detail);
+      const { root, box: sheet } = openOverlay(doc, {
+        className: 'dev-wechat-pay',
+        label: '微信支付',
+        backdropStyle:
+          'z-index:99998;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,.45)',
+        boxStyle:
+          'padding:20px 16px calc(16px + env(safe-area-inset-bottom,0px));border-radius:14px 14px 0 0;background:#f7f7f7;color:#222;font-size:16px;text-align:center',
+      });
+      sheet.append(
+        textLine(doc, '微信支付（开发环境）', 'font-size:17px;font-weight:600'),
+        textLine(
+          doc,
+          `订单 ${order.prepayId}`,
+          'margin:6px 0 14px;color:#888;font-size:12px;word-break:break-all',
+        ),
+      );
       for (const [choice, label] of CHOICES) {
         const button = doc.createElement('button');
         button.type = 'button';
@@ -47,7 +46,5 @@ export function domPayChooser(page: () => Document = () => document): DevPayChoo
         });
         sheet.append(button);
       }
-      root.append(sheet);
-      doc.body.append(root);
     });
 }
