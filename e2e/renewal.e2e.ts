@@ -132,6 +132,32 @@ describe('renewal', () => {
   });
 });
 
+describe('clipboard renewal code', () => {
+  it('a code on the clipboard opens the renewal page with its discount once, on the return to the app', async () => {
+    const { page } = await openMain();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.sim.url });
+    await dismissRenewalOffer(page);
+    await page.evaluate(() => navigator.clipboard.writeText('￥复制这段话 @TRK8ZHE001# 打开应用续费'));
+    const returnToApp = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await returnToApp();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/renew');
+    // the code went with the price request: every term carries its 8 折 coupon
+    const coupons = topPage(page).locator('.pay-coupon');
+    await expect
+      .poll(() => coupons.allTextContents(), { timeout: 10000 })
+      .toEqual(expect.arrayContaining(['8 折 优惠卷']));
+    expect(new Set(await coupons.allTextContents())).toEqual(new Set(['8 折 优惠卷']));
+    await page.screenshot({ path: '/tmp/renewal-clipboard.png' });
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/main');
+    // the same code is still on the clipboard: coming back again does not reopen the page
+    await returnToApp();
+    await page.waitForTimeout(2000);
+    expect(await topRoute(page)).toBe('/main');
+    await page.context().close();
+  });
+});
+
 describe('version check', () => {
   const publish = (body: Record<string, unknown>) =>
     serviceData(app.sim.url, '/dev/version', { method: 'POST', body: { type: 'android', ...body } });
