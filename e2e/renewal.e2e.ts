@@ -64,6 +64,9 @@ async function openRenewalOf(page: Page, name: string, button: string | RegExp):
 describe('renewal', () => {
   it('pays a renewal through the stand-in: the result says paid and the expiry moves forward', async () => {
     const { page, token } = await openMain();
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    const orderAnswer = page.waitForResponse((response) => response.url().endsWith('/pay/createorder'));
     const before = await deviceNamed(token, DUE_DEVICE);
     await openRenewalOf(page, DUE_DEVICE, '即将到期，请续费');
     const renew = topPage(page);
@@ -88,6 +91,11 @@ describe('renewal', () => {
     expect(await result.locator('.pay-result-amount').textContent()).toBe(`￥${price}`);
     expect(await result.locator('ion-title').textContent()).toBe('支付结果');
     await page.screenshot({ path: '/tmp/renewal-result.png' });
+
+    // the order's signature reaches WeChat and no console line
+    const { sign } = ((await (await orderAnswer).json()) as { data: { sign: string } }).data;
+    expect(sign).toMatch(/^[0-9A-F]{64}$/);
+    expect(consoleLines.filter((line) => line.includes(sign))).toEqual([]);
 
     await result.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => topRoute(page)).toBe('/main');

@@ -6,7 +6,7 @@ import { Price } from '../../data/model/price';
 import type { CreateOrderBody, IPayRepository } from '../../data/repository/pay-repository';
 import type { WeChatFacility, WeChatListener, WeChatPayOrder } from '../../platform/wechat';
 import { GetToast, Toast } from '../../utils/toast/toast';
-import { CHECK_PAY_INTERVAL_MS, PayController, type PayNavigator } from './pay-controller';
+import { CHECK_PAY_INTERVAL_MS, PayController, type PayNavigator, readPayArguments } from './pay-controller';
 import { couponText, priceTerms } from './price-terms';
 
 const PLAN = {
@@ -343,6 +343,18 @@ describe('WeChat Pay', () => {
     controller.onClose();
     await vi.advanceTimersByTimeAsync(CHECK_PAY_INTERVAL_MS * 6);
     expect([wx.listeners.size, pay.statusAsks]).toEqual([0, []]);
+  });
+});
+
+describe('route arguments', () => {
+  it.each([
+    ['a device record', { device: new Devices({ id: 1 }), code: 'C' }, { id: 1, code: 'C' }],
+    ['a device as plain data', { device: { id: 2, imei: '1' } }, { id: 2, code: undefined }],
+    ['a malformed device', { device: { id: 'x' }, code: '' }, { id: undefined, code: undefined }],
+    ['no arguments', undefined, { id: undefined, code: undefined }],
+  ])('%s', (_name, args, expected) => {
+    const { device, code } = readPayArguments(args);
+    expect({ id: device?.id, code }).toEqual(expected);
   });
 });
 

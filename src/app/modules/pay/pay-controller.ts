@@ -32,12 +32,22 @@ export interface PayNavigator {
 /** What the result screen says: waiting for the service, paid, or still unconfirmed after every check. */
 export type PayOutcome = 'confirming' | 'paid' | 'unconfirmed';
 
+/** A device handed over as plain data; one that is not a device record is dropped. */
+function deviceOf(value: unknown): Devices | undefined {
+  if (!isJsonObject(value)) return undefined;
+  try {
+    return Devices.fromJson(value);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The route arguments: {"device": a device record, "code": an optional discount code}. */
 export function readPayArguments(args: unknown): { device?: Devices; code?: string } {
   if (typeof args !== 'object' || args === null) return {};
   const { device, code } = args as { device?: unknown; code?: unknown };
   return {
-    device: device instanceof Devices ? device : undefined,
+    device: device instanceof Devices ? device : deviceOf(device),
     code: typeof code === 'string' && code !== '' ? code : undefined,
   };
 }
