@@ -9,7 +9,7 @@ import { UNBOUND_IMEIS } from '../simulator/src/fleet/demo-fleet';
 import { launchBrowser } from './support/browser';
 import { appHarness } from './support/harness';
 import { serviceData } from './support/service-api';
-import { apiLogin, openSignedIn, topPage } from './support/session';
+import { apiLogin, closeRenewalOffer, openSignedIn, topPage } from './support/session';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 // A generated test picture as the camera, its permission granted without a prompt.
@@ -250,6 +250,8 @@ describe('adding a device', () => {
     expect(await page.locator('.route-host').count()).toBe(1);
     const added = (await serverDevices(token)).find((d) => d.imei === UNBOUND_IMEIS[0])!;
     expect(added).toBeDefined();
+    // the reload after the add offers the renewal of the cards due again
+    await closeRenewalOffer(page);
     await openList(page);
     await expect.poll(() => listRows(page).count(), { timeout: 10000 }).toBe(count + 1);
     expect(await topPage(page).locator('.device-list-name').allTextContents()).toContain(added.name);

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appHarness } from './support/harness';
 import { serviceData } from './support/service-api';
-import { openSignedIn, topPage } from './support/session';
+import { closeRenewalOffer, openSignedIn, renewalOffer, topPage } from './support/session';
 
 const app = appHarness({ seed: 5 });
 
@@ -25,8 +25,8 @@ afterEach(() => {
   expect(pageErrors.splice(0)).toEqual([]);
 });
 
-async function openMain(): Promise<{ page: Page; token: string }> {
-  const opened = await openSignedIn(app.browser, app.sim.url);
+async function openMain(offer?: 'keep'): Promise<{ page: Page; token: string }> {
+  const opened = await openSignedIn(app.browser, app.sim.url, { renewalOffer: offer });
   opened.page.on('pageerror', (error) => pageErrors.push(error.message));
   return opened;
 }
@@ -40,15 +40,7 @@ async function deviceNamed(token: string, name: string): Promise<ServerDevice> {
   return list.find((device) => device.name === name)!;
 }
 
-/** The renewal offer opens after the first device load; these tests start elsewhere. */
-async function dismissRenewalOffer(page: Page): Promise<void> {
-  const offer = topPage(page).getByRole('alertdialog', { name: '物联网卡' });
-  await offer.getByRole('button', { name: '下次在说' }).click({ timeout: 15000 });
-  await expect.poll(() => offer.count()).toBe(0);
-}
-
 async function openRenewalOf(page: Page, name: string, button: string | RegExp): Promise<void> {
-  await dismissRenewalOffer(page);
   await topPage(page).locator('.home-page').getByRole('button', { name: '列表' }).click();
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/list');
   const row = topPage(page)
@@ -102,7 +94,7 @@ describe('renewal', () => {
     const after = await deviceNamed(token, DUE_DEVICE);
     expect(after.expirTime > before.expirTime).toBe(true);
     // the reload after the payment offers the renewal of the cards still due
-    await dismissRenewalOffer(page);
+    await closeRenewalOffer(page);
     // the reloaded device shows the new date on its details
     await topPage(page).locator('.home-page').getByRole('button', { name: '列表' }).click();
     await topPage(page)
@@ -144,7 +136,6 @@ describe('clipboard renewal code', () => {
   it('a code on the clipboard opens the renewal page with its discount once, on the return to the app', async () => {
     const { page } = await openMain();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.sim.url });
-    await dismissRenewalOffer(page);
     await page.evaluate(() => navigator.clipboard.writeText('￥复制这段话 @TRK8ZHE001# 打开应用续费'));
     const returnToApp = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await returnToApp();
@@ -174,7 +165,7 @@ describe('version check', () => {
     const url = `${app.sim.url}/downloads/trackora-9.9.9.apk`;
     await publish({ version: '9.9.9', force: true, url, description: '修复了一些问题' });
     try {
-      const { page } = await openMain();
+      const { page } = await openMain('keep');
       const dialog = topPage(page).getByRole('alertdialog', { name: '检测到新版本' });
       await expect
         .poll(() => dialog.locator('.ios-alert-title').textContent(), { timeout: 15000 })
@@ -195,9 +186,9 @@ describe('version check', () => {
   it('an update that is not forced is not offered', async () => {
     await publish({ version: '9.9.9', force: false, url: 'x', description: 'd' });
     try {
-      const { page } = await openMain();
+      const { page } = await openMain('keep');
       // the renewal offer comes after the version answer; by then the update dialog would be there
-      await topPage(page).getByRole('alertdialog', { name: '物联网卡' }).waitFor({ timeout: 15000 });
+      await renewalOffer(page).waitFor({ timeout: 15000 });
       expect(await page.getByRole('alertdialog', { name: '检测到新版本' }).count()).toBe(0);
       await page.context().close();
     } finally {

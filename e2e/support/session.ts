@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, Response } from 'playwright-core';
 import { newPhonePage } from './browser';
 import { PHONE_HEADERS } from './service-api';
 
@@ -58,6 +58,27 @@ export function consentedSettings(token?: string): Record<string, unknown> {
   return settings;
 }
 
+/** The live map's renewal offer (the demo account has cards to renew). */
+export const renewalOffer = (page: Page): Locator =>
+  topPage(page).getByRole('alertdialog', { name: '物联网卡' });
+
+/** Closes the renewal offer with "下次在说". */
+export async function closeRenewalOffer(page: Page): Promise<void> {
+  const offer = renewalOffer(page);
+  await offer.getByRole('button', { name: '下次在说' }).click({ timeout: 15000 });
+  await offer.waitFor({ state: 'detached' });
+}
+
+/** Whether a device list answer holds a card to open or renew, which brings the offer up. */
+async function offersRenewal(answer: Response): Promise<boolean> {
+  try {
+    const body = (await answer.json()) as { code?: number; data?: { list?: Array<{ status?: number }> } };
+    return body.code === 200 && (body.data?.list ?? []).some((d) => d.status === -2 || d.status === -3);
+  } catch {
+    return false;
+  }
+}
+
 export interface SignedInPage {
   page: Page;
   token: string;
@@ -70,12 +91,24 @@ export interface SignedInPage {
 export async function openSignedIn(
   browser: Browser,
   baseUrl: string,
-  options: { account?: string; prepare?: (page: Page) => Promise<void> } = {},
+  options: {
+    account?: string;
+    prepare?: (page: Page) => Promise<void>;
+    /** 'keep' leaves the renewal offer of the first device load open; by default it is closed. */
+    renewalOffer?: 'close' | 'keep';
+  } = {},
 ): Promise<SignedInPage> {
   const token = await apiLogin(baseUrl, options.account);
   const page = await newPhonePage(browser);
   await options.prepare?.(page);
   await seedSettings(page, consentedSettings(token));
+  const firstLoad = page
+    .waitForResponse((response) => /\/devices\?page=1&/.test(response.url()), { timeout: 20000 })
+    .catch(() => undefined);
   await page.goto(`${baseUrl}/#/main`);
+  if (options.renewalOffer !== 'keep') {
+    const answer = await firstLoad;
+    if (answer && (await offersRenewal(answer))) await closeRenewalOffer(page);
+  }
   return { page, token };
 }
