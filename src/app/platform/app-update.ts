@@ -1,9 +1,8 @@
 // Installing a newer version of the app. Android downloads the package inside the app and hands
 // it to the system installer; iOS and the browser open the link (the store page or the download).
-import { Capacitor } from '@capacitor/core';
 import { container, token } from '../core/container';
 import { openOverlay, textLine } from './dom-overlay';
-import { isAndroid } from './os';
+import type { OsName } from './os';
 import { urlLauncher } from './url-launcher';
 
 /** A step of an in-app update, as the console and the progress dialog follow it. */
@@ -16,7 +15,7 @@ export type AppUpdateStatus =
   | { status: 'permissionDenied'; value: string }
   | { status: 'downloadFailed'; value: string };
 
-export interface AppUpdate {
+export interface IAppUpdate {
   /** 'install': the package is downloaded and installed in the app; 'link': the link is opened. */
   readonly kind: 'install' | 'link';
   /**
@@ -26,7 +25,7 @@ export interface AppUpdate {
   update(url: string, onStatus?: (status: AppUpdateStatus) => void): Promise<void>;
 }
 
-export const AppUpdate = token<AppUpdate>('AppUpdate');
+export const IAppUpdate = token<IAppUpdate>('IAppUpdate');
 
 /** The download progress dialog; not dismissible, since the download cannot be taken back. */
 export interface ProgressDialog {
@@ -45,7 +44,7 @@ export interface PackageInstaller {
 }
 
 /** The in-app update over an installer and a progress dialog (Android). */
-export function installingUpdate(installer: PackageInstaller, dialog: ProgressDialog): AppUpdate {
+export function installingUpdate(installer: PackageInstaller, dialog: ProgressDialog): IAppUpdate {
   let running = false;
   return {
     kind: 'install',
@@ -83,7 +82,7 @@ export function installingUpdate(installer: PackageInstaller, dialog: ProgressDi
 /** Opens the link with the system (iOS: the store; browser: a new tab). */
 export function linkUpdate(
   open: (url: string) => Promise<void> = (url) => urlLauncher().openUrl(url),
-): AppUpdate {
+): IAppUpdate {
   return {
     kind: 'link',
     async update(url) {
@@ -181,17 +180,11 @@ export function domProgressDialog(doc: Document = document): ProgressDialog {
   };
 }
 
-/** The update of the platform the app runs on. */
-export function platformAppUpdate(): AppUpdate {
-  if (Capacitor.isNativePlatform() && isAndroid())
-    return installingUpdate(androidInstaller(), domProgressDialog());
-  return linkUpdate();
+/** The update of the platform the app runs on: in-app install on Android, the link elsewhere. */
+export function platformAppUpdate(os: OsName): IAppUpdate {
+  return os === 'android' ? installingUpdate(androidInstaller(), domProgressDialog()) : linkUpdate();
 }
 
-let defaultInstance: AppUpdate | undefined;
-
-export function appUpdate(): AppUpdate {
-  if (container.isRegistered(AppUpdate)) return container.find(AppUpdate);
-  defaultInstance ??= platformAppUpdate();
-  return defaultInstance;
+export function appUpdate(): IAppUpdate {
+  return container.find(IAppUpdate);
 }

@@ -5,7 +5,9 @@ import { Capacitor } from '@capacitor/core';
 import { container, type Token } from '../core/container';
 import { IAppLifecycle, nativeLifecycle, webLifecycle } from './app-lifecycle';
 import { elementAudioPlayerFactory, IAudioPlayerFactory } from './audio-player';
+import { IAppUpdate, platformAppUpdate } from './app-update';
 import { IBadge, nativeBadge, webBadge } from './badge';
+import { IClipboardText, nativeClipboard, webClipboard } from './clipboard-text';
 import { IOs, type OsName } from './os';
 import { cachedPackageInfo, IPackageInfo, nativePackageInfo, webPackageInfo } from './package-info';
 import { IPush, lazyPush } from './push-facility';
@@ -26,7 +28,9 @@ export function registerPlatformFacilities(os: OsName = currentOs()): void {
   put(IOs, { name: os });
   put(IAppLifecycle, native ? nativeLifecycle : webLifecycle);
   put(IAudioPlayerFactory, elementAudioPlayerFactory);
+  put(IAppUpdate, platformAppUpdate(os));
   put(IBadge, native ? nativeBadge() : webBadge());
+  put(IClipboardText, native ? nativeClipboard() : webClipboard());
   put(IPackageInfo, cachedPackageInfo(native ? nativePackageInfo : webPackageInfo));
   put(
     IPush,
