@@ -46,6 +46,8 @@ export const RouteNames = {
   fenceAdd: '/FenceAddPageRoute',
   fenceDeviceBind: '/FenceDeviceBindPageRoute',
   deviceFenceBind: '/DeviceFenceBindPageRoute',
+  // renewal result
+  payResult: '/payresult',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -1,15 +1,14 @@
-import { Capacitor } from '@capacitor/core';
 import { container, token } from '../core/container';
 
 /** Reads the plain-text clipboard. */
-export interface ClipboardText {
+export interface IClipboardText {
   /** The clipboard's text; the empty text when there is none or it may not be read. Never rejects. */
   read(): Promise<string>;
 }
 
-export const ClipboardText = token<ClipboardText>('ClipboardText');
+export const IClipboardText = token<IClipboardText>('IClipboardText');
 
-function nativeClipboard(): ClipboardText {
+export function nativeClipboard(): IClipboardText {
   // Loaded on first use so that the browser bundle and Node tests never touch the plugin.
   const plugin = import('@capacitor/clipboard').then(({ Clipboard }) => Clipboard);
   return {
@@ -34,7 +33,7 @@ export interface ClipboardNavigator {
  * The browser reads the clipboard only where the page already holds the permission: asking for it
  * at every return to the app would put a prompt in front of the user each time.
  */
-export function webClipboard(nav: () => ClipboardNavigator | undefined = browserNavigator): ClipboardText {
+export function webClipboard(nav: () => ClipboardNavigator | undefined = browserNavigator): IClipboardText {
   return {
     async read() {
       const target = nav();
@@ -54,10 +53,6 @@ function browserNavigator(): ClipboardNavigator | undefined {
   return typeof navigator === 'undefined' ? undefined : (navigator as ClipboardNavigator);
 }
 
-let defaultInstance: ClipboardText | undefined;
-
-export function clipboardText(): ClipboardText {
-  if (container.isRegistered(ClipboardText)) return container.find(ClipboardText);
-  defaultInstance ??= Capacitor.isNativePlatform() ? nativeClipboard() : webClipboard();
-  return defaultInstance;
+export function clipboardText(): IClipboardText {
+  return container.find(IClipboardText);
 }

@@ -4,7 +4,7 @@ import type { JsonObject, JsonValue } from '../../data/model/decode';
 import { Devices } from '../../data/model/devices';
 import { Price } from '../../data/model/price';
 import type { CreateOrderBody, IPayRepository } from '../../data/repository/pay-repository';
-import type { WeChatFacility, WeChatListener, WeChatPayOrder } from '../../platform/wechat';
+import type { IWeChat, WeChatListener, WeChatPayOrder } from '../../platform/wechat';
 import { GetToast, Toast } from '../../utils/toast/toast';
 import { CHECK_PAY_INTERVAL_MS, PayController, type PayNavigator, readPayArguments } from './pay-controller';
 import { couponText, priceTerms } from './price-terms';
@@ -58,7 +58,7 @@ class FakeWeChat {
   payAnswer: boolean | Error = true;
   listeners = new Set<WeChatListener>();
 
-  readonly facility: WeChatFacility = {
+  readonly facility: IWeChat = {
     register: async () => true,
     isInstalled: async () => this.installed,
     shareWebPage: async () => true,

@@ -1,20 +1,17 @@
 import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../core/controller';
+import { errorMessage } from '../../core/error-message';
+import { Log } from '../../core/log/log';
 import type { RouteArgs, RouteEntry } from '../../core/navigator';
+import { RouteNames } from '../../core/route-names';
 import { isJsonObject } from '../../data/model/decode';
 import { Devices } from '../../data/model/devices';
 import type { Price } from '../../data/model/price';
 import type { CreateOrderBody, IPayRepository } from '../../data/repository/pay-repository';
-import { failureMessage } from '../../data/repository/repository-call';
-import { handleRequestError } from '../../data/repository/request-errors';
-import type { WeChatFacility, WeChatResponse } from '../../platform/wechat';
-import { Log } from '../../utils/log/log';
+import type { IWeChat, WeChatResponse } from '../../platform/wechat';
+import { handleRequestError } from '../../utils/request-errors';
 import { Toast } from '../../utils/toast/toast';
 import { type PriceTerm, priceTerms, wechatPayOrder } from './price-terms';
-
-export const PAY_RESULT_ROUTE = '/payresult';
-export const DISTRIBUTOR_ROUTE = '/DistributorPageRoute';
-const MAIN_ROUTE = '/main';
 
 export const CHECK_PAY_INTERVAL_MS = 3000;
 export const CHECK_PAY_TIMES = 5;
@@ -78,7 +75,7 @@ export class PayController extends Controller {
   constructor(
     readonly repository: IPayRepository,
     readonly home: PayHome,
-    readonly wechat: WeChatFacility,
+    readonly wechat: IWeChat,
     readonly nav: PayNavigator,
     args: unknown,
   ) {
@@ -138,7 +135,7 @@ export class PayController extends Controller {
     try {
       price = await this.repository.getPrice(priceId, this.code);
     } catch (reason) {
-      Log.warning(`price list: ${failureMessage(reason)}`);
+      Log.warning(`price list: ${errorMessage(reason)}`);
       return;
     }
     runInAction(() => {
@@ -193,7 +190,7 @@ export class PayController extends Controller {
       handed = await this.wechat.pay(order);
     } catch (error) {
       this.#setBusy(false);
-      Toast.show(`微信支付异常：${failureMessage(error)}`);
+      Toast.show(`微信支付异常：${errorMessage(error)}`);
       return;
     }
     this.#setBusy(false);
@@ -272,7 +269,7 @@ export class PayController extends Controller {
         this.outcome = 'confirming';
       });
     }
-    void this.nav.toNamed(PAY_RESULT_ROUTE);
+    void this.nav.toNamed(RouteNames.payResult);
   }
 
   #stopPolling(which = this.#poll): void {
@@ -289,10 +286,10 @@ export class PayController extends Controller {
 
   /** "完成": back to the live map, leaving the renewal screens. */
   finish(): void {
-    this.nav.until((entry) => entry.name === MAIN_ROUTE);
+    this.nav.until((entry) => entry.name === RouteNames.main);
   }
 
   openDistributor(): void {
-    void this.nav.toNamed(DISTRIBUTOR_ROUTE);
+    void this.nav.toNamed(RouteNames.distributor);
   }
 }

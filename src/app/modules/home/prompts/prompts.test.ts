@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteArgs } from '../../../core/navigator';
 import type { JsonObject } from '../../../data/model/decode';
 import { Devices } from '../../../data/model/devices';
-import type { AppUpdate } from '../../../platform/app-update';
+import type { IAppUpdate } from '../../../platform/app-update';
 import { PromptState } from './prompt-state';
 import {
   handleClipboardData,
@@ -79,7 +79,7 @@ describe('version check', () => {
     prompts.set('update', offer('2.0.0'));
     const urls: string[] = [];
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const failing: AppUpdate = {
+    const failing: IAppUpdate = {
       kind: 'install',
       update: async (url, onStatus) => {
         urls.push(url);

@@ -1,10 +1,10 @@
 // The renewal offer after a device load, and the renewal code found on the clipboard.
 import type { RouteArgs } from '../../../core/navigator';
+import { RouteNames } from '../../../core/route-names';
 import type { Devices } from '../../../data/model/devices';
 import { ValidatorUtil } from '../../../utils/validator-util';
 import type { PromptState } from './prompt-state';
 
-export const RENEW_ROUTE = '/renew';
 const CODE_MIN_LENGTH = 12;
 const REOPEN_DELAY_MS = 500;
 const OPEN_DELAY_MS = 200;
@@ -53,7 +53,7 @@ export function showRenewInfo(prompts: PromptState): void {
 /** "现在续费"/"现在开通": the renewal page opens over the offer, which stays open beneath it. */
 export function openRenewal(host: RenewalHost, nav: RenewalNavigator): void {
   const device = host.renewDevices[0];
-  if (device) void nav.toNamed(RENEW_ROUTE, { arguments: { device } });
+  if (device) void nav.toNamed(RouteNames.renew, { arguments: { device } });
 }
 
 export interface ClipboardDeps {
@@ -81,9 +81,9 @@ export async function handleClipboardData(
   prompts.openedCodes.add(code);
   const open = () => {
     const device = host.renewDevices[0];
-    if (device) void deps.nav.toNamed(RENEW_ROUTE, { arguments: { device, code } });
+    if (device) void deps.nav.toNamed(RouteNames.renew, { arguments: { device, code } });
   };
-  if (deps.nav.currentName === RENEW_ROUTE) {
+  if (deps.nav.currentName === RouteNames.renew) {
     deps.nav.back();
     deps.later(REOPEN_DELAY_MS, open);
   } else {

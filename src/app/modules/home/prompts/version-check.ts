@@ -1,8 +1,8 @@
 // The forced-update check when the live map starts, and the update it offers.
+import { errorMessage } from '../../../core/error-message';
+import { Log } from '../../../core/log/log';
 import type { JsonObject } from '../../../data/model/decode';
-import { failureMessage } from '../../../data/repository/repository-call';
-import type { AppUpdate } from '../../../platform/app-update';
-import { Log } from '../../../utils/log/log';
+import type { IAppUpdate } from '../../../platform/app-update';
 import { isNewerVersion } from '../../../utils/version-util';
 import type { PromptState, UpdateOffer } from './prompt-state';
 
@@ -31,7 +31,7 @@ export async function checkAppVersion(prompts: PromptState, deps: VersionCheckDe
   try {
     answer = await deps.getVersion(deps.operator, deps.type);
   } catch (reason) {
-    deps.toast(`网络异常1${failureMessage(reason)}`);
+    deps.toast(`网络异常1${errorMessage(reason)}`);
     return;
   }
   console.log('getVersion', JSON.stringify(answer));
@@ -40,7 +40,7 @@ export async function checkAppVersion(prompts: PromptState, deps: VersionCheckDe
   try {
     installed = await deps.installedVersion();
   } catch (error) {
-    Log.warning(`installed version unknown: ${failureMessage(error)}`);
+    Log.warning(`installed version unknown: ${errorMessage(error)}`);
     return;
   }
   const offer = updateOfferOf(answer, installed);
@@ -48,12 +48,12 @@ export async function checkAppVersion(prompts: PromptState, deps: VersionCheckDe
 }
 
 /** "立即更新": the dialog closes and the platform's update starts. */
-export async function doUpdate(prompts: PromptState, update: AppUpdate, url: string): Promise<void> {
+export async function doUpdate(prompts: PromptState, update: IAppUpdate, url: string): Promise<void> {
   prompts.set('update', undefined);
   try {
     await update.update(url, ({ status, value }) => console.log(`status:${status},value:${value}`));
   } catch (error) {
     if (update.kind === 'install') console.log('更新失败，请稍后再试');
-    else Log.severe(failureMessage(error));
+    else Log.severe(errorMessage(error));
   }
 }
