@@ -120,12 +120,16 @@ describe('renewal', () => {
     const { page, token } = await openMain();
     const before = await deviceNamed(token, EXPIRED_DEVICE);
     await openRenewalOf(page, EXPIRED_DEVICE, /^物联网卡(充值|续费)$/);
+    const checks: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/pay/prepayid/')) checks.push(response.url());
+    });
     await topPage(page).getByRole('button', { name: '支付', exact: true }).click();
     await page.screenshot({ path: '/tmp/renewal-cashier.png' });
     await cashier(page).getByRole('button', { name: '取消支付' }).click();
     await expect.poll(() => toast(page).textContent()).toBe('您取消了支付');
-    // the polling runs for 15 s; the screen must stay put through it
-    await page.waitForTimeout(4000);
+    // the screen stays put through the whole polling: five checks, 3 s apart
+    await expect.poll(() => checks.length, { timeout: 25000, interval: 1000 }).toBe(5);
     expect(await topRoute(page)).toBe('/renew');
     expect((await deviceNamed(token, EXPIRED_DEVICE)).expirTime).toBe(before.expirTime);
     await page.context().close();
@@ -135,8 +139,20 @@ describe('renewal', () => {
 describe('clipboard renewal code', () => {
   it('a code on the clipboard opens the renewal page with its discount once, on the return to the app', async () => {
     const { page } = await openMain();
+    // each renewal page writes the code it was opened with
+    const opened: string[] = [];
+    // and each clipboard check the code it read
+    const read: string[] = [];
+    page.on('console', (message) => {
+      const code = /剪贴板 Pay (\w*)$/.exec(message.text())?.[1];
+      if (code !== undefined) opened.push(code);
+      const seen = /^剪贴板 (\w+) /.exec(message.text())?.[1];
+      if (seen !== undefined) read.push(seen);
+    });
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.sim.url });
-    await page.evaluate(() => navigator.clipboard.writeText('￥复制这段话 @TRK8ZHE001# 打开应用续费'));
+    const copy = (code: string) =>
+      page.evaluate((text) => navigator.clipboard.writeText(text), `￥复制这段话 @${code}# 打开应用续费`);
+    await copy('TRK8ZHE001');
     const returnToApp = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await returnToApp();
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/renew');
@@ -149,10 +165,14 @@ describe('clipboard renewal code', () => {
     await page.screenshot({ path: '/tmp/renewal-clipboard.png' });
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => topRoute(page)).toBe('/main');
-    // the same code is still on the clipboard: coming back again does not reopen the page
+    // the same code is still on the clipboard: coming back again does not reopen the page, while
+    // a new code does (a reopening with the old one would come first, 200 ms after its check)
     await returnToApp();
-    await page.waitForTimeout(2000);
-    expect(await topRoute(page)).toBe('/main');
+    await expect.poll(() => read, { timeout: 10000 }).toEqual(['TRK8ZHE001', 'TRK8ZHE001']);
+    await copy('TRKHALF002');
+    await returnToApp();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/renew');
+    await expect.poll(() => opened).toEqual(['TRK8ZHE001', 'TRKHALF002']);
     await page.context().close();
   });
 });
