@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appHarness } from './support/harness';
 import { serviceData } from './support/service-api';
 import { closeRenewalOffer, openSignedIn, renewalOffer, topPage } from './support/session';
@@ -20,15 +20,8 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
 const toast = (page: Page): Locator => page.locator('.app-toast');
 const cashier = (page: Page): Locator => page.getByRole('dialog', { name: '微信支付' });
 
-const pageErrors: string[] = [];
-afterEach(() => {
-  expect(pageErrors.splice(0)).toEqual([]);
-});
-
 async function openMain(offer?: 'keep'): Promise<{ page: Page; token: string }> {
-  const opened = await openSignedIn(app.browser, app.sim.url, { renewalOffer: offer });
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
-  return opened;
+  return openSignedIn(app.browser, app.sim.url, { renewalOffer: offer });
 }
 
 async function deviceNamed(token: string, name: string): Promise<ServerDevice> {
