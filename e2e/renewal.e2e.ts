@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appHarness } from './support/harness';
+import { deviceSheet, homePage } from './support/live-map';
 import { serviceData } from './support/service-api';
 import { closeRenewalOffer, openSignedIn, renewalOffer, topPage } from './support/session';
 
@@ -34,7 +35,7 @@ async function deviceNamed(token: string, name: string): Promise<ServerDevice> {
 }
 
 async function openRenewalOf(page: Page, name: string, button: string | RegExp): Promise<void> {
-  await topPage(page).locator('.home-page').getByRole('button', { name: '列表' }).click();
+  await homePage(page).getByRole('button', { name: '列表' }).click();
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/list');
   const row = topPage(page)
     .locator('.device-list-item')
@@ -89,14 +90,14 @@ describe('renewal', () => {
     // the reload after the payment offers the renewal of the cards still due
     await closeRenewalOffer(page);
     // the reloaded device shows the new date on its details
-    await topPage(page).locator('.home-page').getByRole('button', { name: '列表' }).click();
+    await homePage(page).getByRole('button', { name: '列表' }).click();
     await topPage(page)
       .locator('.device-list-item')
       .filter({ has: page.locator('.device-list-name', { hasText: DUE_DEVICE }) })
       .locator('.device-list-row')
       .click();
     await expect.poll(() => topRoute(page)).toBe('/main');
-    await topPage(page).locator('section.device-sheet').getByRole('button', { name: '设备信息' }).click();
+    await deviceSheet(page).getByRole('button', { name: '设备信息' }).click();
     await expect.poll(() => topRoute(page)).toBe('/devices/info');
     await expect
       .poll(
