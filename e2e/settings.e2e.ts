@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { appHarness } from './support/harness';
 import { deviceSheet, homePage } from './support/live-map';
-import { apiLogin, consentedSettings, storedSettings, topPage } from './support/session';
+import {
+  apiLogin,
+  consentedSettings,
+  loadMapPastRenewalOffer,
+  storedSettings,
+  topPage,
+} from './support/session';
 
 const ARTIFACTS = 'e2e/artifacts';
 const app = appHarness({ seed: 1 });
@@ -38,7 +44,7 @@ async function openMap(): Promise<Page> {
       localStorage.setItem(`trackora.${key}`, JSON.stringify(value));
   }, consentedSettings(token));
   await page.goto(`${app.sim.url}/#/main`);
-  await page.reload();
+  await loadMapPastRenewalOffer(page, () => page.reload());
   await homePage(page).locator('.leaflet-tile').first().waitFor();
   return page;
 }

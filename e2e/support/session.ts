@@ -79,6 +79,19 @@ async function offersRenewal(answer: Response): Promise<boolean> {
   }
 }
 
+/**
+ * Runs `load` (a navigation that starts the live map) and closes the renewal offer that the map's
+ * first device load brings when the account has cards due; accounts without any see none.
+ */
+export async function loadMapPastRenewalOffer(page: Page, load: () => Promise<unknown>): Promise<void> {
+  const firstLoad = page
+    .waitForResponse((response) => /\/devices\?page=1&/.test(response.url()), { timeout: 20000 })
+    .catch(() => undefined);
+  await load();
+  const answer = await firstLoad;
+  if (answer && (await offersRenewal(answer))) await closeRenewalOffer(page);
+}
+
 export interface SignedInPage {
   page: Page;
   token: string;
@@ -102,13 +115,8 @@ export async function openSignedIn(
   const page = await newPhonePage(browser);
   await options.prepare?.(page);
   await seedSettings(page, consentedSettings(token));
-  const firstLoad = page
-    .waitForResponse((response) => /\/devices\?page=1&/.test(response.url()), { timeout: 20000 })
-    .catch(() => undefined);
-  await page.goto(`${baseUrl}/#/main`);
-  if (options.renewalOffer !== 'keep') {
-    const answer = await firstLoad;
-    if (answer && (await offersRenewal(answer))) await closeRenewalOffer(page);
-  }
+  const load = () => page.goto(`${baseUrl}/#/main`);
+  if (options.renewalOffer === 'keep') await load();
+  else await loadMapPastRenewalOffer(page, load);
   return { page, token };
 }
