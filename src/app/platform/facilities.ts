@@ -4,8 +4,8 @@
 import { Capacitor } from '@capacitor/core';
 import { container, type Token } from '../core/container';
 import { IAppLifecycle, nativeLifecycle, webLifecycle } from './app-lifecycle';
-import { elementAudioPlayerFactory, IAudioPlayerFactory } from './audio-player';
 import { IAppUpdate, platformAppUpdate } from './app-update';
+import { elementAudioPlayerFactory, IAudioPlayerFactory } from './audio-player';
 import { IBadge, nativeBadge, webBadge } from './badge';
 import { IClipboardText, nativeClipboard, webClipboard } from './clipboard-text';
 import { IOs, type OsName } from './os';
