@@ -3,6 +3,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { AppConfig } from '../config/app-config';
 import { isJsonObject } from '../core/json';
+import { Log } from '../core/log/log';
 import {
   type IWeChat,
   type WeChatAuthRequest,
@@ -54,7 +55,7 @@ export function nativeWeChat(): IWeChat {
       const response = parseWeChatResponse(raw);
       if (response) responses.emit(response);
     })
-    .catch((error: unknown) => console.warn('WeChat bridge unavailable', error));
+    .catch((error: unknown) => Log.warning('WeChat bridge unavailable', error));
   const answer = async (call: () => Promise<{ value: boolean }>) => (await call()).value === true;
   return {
     register: (appId, universalLink) => answer(() => plugin.register({ appId, universalLink })),
@@ -108,7 +109,7 @@ export function developmentWeChat(
       if (response) setTimeout(() => responses.emit(response), 0);
       return true;
     } catch (error) {
-      console.warn('WeChat stand-in unavailable', error);
+      Log.warning('WeChat stand-in unavailable', error);
       return false;
     }
   };
@@ -123,7 +124,8 @@ export function developmentWeChat(
     // The simulator keeps no shares: the stand-in takes the page as WeChat would, shows what it
     // received on the console and answers success.
     async shareWebPage(page) {
-      console.info(`WeChat share (${page.scene}): ${page.title} | ${page.description} | ${page.url}`);
+      // through Log, whose masking hides the share token in the address
+      Log.info(`WeChat share (${page.scene}): ${page.title} | ${page.description} | ${page.url}`);
       setTimeout(() => responses.emit({ type: 'share', errCode: 0 }), 0);
       return true;
     },

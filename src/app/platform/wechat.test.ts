@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Log, type LogRecord } from '../core/log/log';
 import type { WeChatResponse } from './wechat';
 import { developmentWeChat, parseWeChatResponse } from './wechat-bridges';
 
@@ -74,16 +75,25 @@ describe('development WeChat', () => {
     ]);
   });
 
-  it('takes a shared page and answers success', async () => {
+  it('takes a shared page and answers success, logging the address without its token', async () => {
     const { bridge, calls, responses } = standIn(() => envelope(null));
-    const shared = await bridge.shareWebPage({
-      url: 'http://web/share/?share_token=t',
-      title: '位置分享',
-      description: 'd',
-      scene: 'session',
-    });
-    await settle();
-    expect([shared, calls.length, responses]).toEqual([true, 0, [{ type: 'share', errCode: 0 }]]);
+    const records: LogRecord[] = [];
+    const stop = Log.listen((record) => records.push(record));
+    try {
+      const shared = await bridge.shareWebPage({
+        url: 'http://web/share/?share_token=Secret42',
+        title: '位置分享',
+        description: 'd',
+        scene: 'session',
+      });
+      await settle();
+      expect([shared, calls.length, responses]).toEqual([true, 0, [{ type: 'share', errCode: 0 }]]);
+    } finally {
+      stop();
+    }
+    const line = records.map((r) => r.message).find((m) => m.includes('WeChat share'));
+    expect(line).toContain('share_token=***');
+    expect(line).not.toContain('Secret42');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { container, token } from '../core/container';
+import { Log } from '../core/log/log';
 import { lazySubscribe, loadOnce } from './lazy-facility';
 
 /** Where a shared message goes: a chat with a friend, the moments timeline, or favourites. */
@@ -68,7 +69,7 @@ export class WeChatResponses {
       try {
         listener(response);
       } catch (error) {
-        console.error('WeChat response listener failed', error);
+        Log.severe('WeChat response listener failed', true, error);
       }
     }
   }
