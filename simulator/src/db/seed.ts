@@ -19,6 +19,15 @@ import { CITIES } from '../fleet/road-network';
 import type { Db } from './database';
 
 const DAY = 86_400_000;
+/** Heartbeats of a parked tracker: often enough that "静止" counts up by the minute. */
+const HEARTBEAT_MS = 60_000;
+/** Timed fixes of a device that never drives, so that it has a position to show. */
+const STILL_REPORT_MS = 4 * 3600_000;
+/**
+ * Bumped when stored motion profiles change meaning: a database seeded by an older fleet model is
+ * seeded again.
+ */
+export const FLEET_MODEL = '2';
 export const ALL_EVENT_TYPES = [
   'online',
   'offline',
@@ -56,8 +65,8 @@ function storedProfile(
     homeNode: hashInts(seed, deviceId, 0x40e) % nodeCount,
     speedKmh: defaults.speedKmh,
     slotMs: 3600_000,
-    driveIntervalMs: 10_000,
-    parkIntervalMs: 300_000,
+    driveIntervalMs: defaults.driveIntervalMs,
+    heartbeatMs: HEARTBEAT_MS,
     offlineChance: defaults.offlineChance,
     alarmChance: defaults.alarmChance,
     maxEdges: defaults.maxEdges,
@@ -70,11 +79,11 @@ function storedProfile(
 function demoProfile(seed: number, now: number, device: DemoDevice): StoredProfile {
   const activeSince = now - (device.historyDays ?? 40) * DAY;
   const extra: Partial<StoredProfile> = {};
+  if (device.motion === 'still') extra.parkIntervalMs = STILL_REPORT_MS;
   if (device.driveInterval) {
     // The playback device drives nearly all day and reports densely (over 100,000 fixes in 30 days).
     Object.assign(extra, {
       driveIntervalMs: device.driveInterval * 1000,
-      parkIntervalMs: 60_000,
       leaveAfter: [0.01, 0.05],
       maxEdges: 40,
       offlineChance: 0,
@@ -262,11 +271,9 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       );
     }
     seedLoadDevices(db, options);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seed', ?), ('loadDevices', ?), ('seededAt', ?)").run(
-      String(seed),
-      String(options.loadDevices),
-      String(now),
-    );
+    db.prepare(
+      "INSERT INTO meta (key, value) VALUES ('seed', ?), ('loadDevices', ?), ('seededAt', ?), ('fleetModel', ?)",
+    ).run(String(seed), String(options.loadDevices), String(now), FLEET_MODEL);
   });
   run();
 }
@@ -308,7 +315,11 @@ function seedLoadDevices(db: Db, { seed, now, loadDevices }: SeedOptions): void 
 export function isSeeded(db: Db, seed: number, loadDevices: number): boolean {
   const rows = db.prepare<[], { key: string; value: string }>('SELECT key, value FROM meta').all();
   const meta = new Map(rows.map((r) => [r.key, r.value]));
-  return meta.get('seed') === String(seed) && meta.get('loadDevices') === String(loadDevices);
+  return (
+    meta.get('seed') === String(seed) &&
+    meta.get('loadDevices') === String(loadDevices) &&
+    meta.get('fleetModel') === FLEET_MODEL
+  );
 }
 
 /** Drops all data so the next seeding starts from an empty database. */

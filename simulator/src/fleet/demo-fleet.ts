@@ -96,6 +96,8 @@ export interface MotionDefaults {
   network: 'road' | 'water';
   alarmChance: number;
   offlineChance: number;
+  /** Fix interval while moving: vehicle trackers report more often than personal and marine ones. */
+  driveIntervalMs: number;
 }
 
 export function motionDefaults(icon: Icon): MotionDefaults {
@@ -108,6 +110,7 @@ export function motionDefaults(icon: Icon): MotionDefaults {
         network: 'road',
         alarmChance: 0.05,
         offlineChance: 0.1,
+        driveIntervalMs: 30_000,
       };
     case 'moto':
       return {
@@ -117,6 +120,7 @@ export function motionDefaults(icon: Icon): MotionDefaults {
         network: 'road',
         alarmChance: 0.15,
         offlineChance: 0.1,
+        driveIntervalMs: 10_000,
       };
     case 'ship':
       return {
@@ -126,6 +130,7 @@ export function motionDefaults(icon: Icon): MotionDefaults {
         network: 'water',
         alarmChance: 0.03,
         offlineChance: 0.05,
+        driveIntervalMs: 60_000,
       };
     case 'car':
       return {
@@ -135,6 +140,7 @@ export function motionDefaults(icon: Icon): MotionDefaults {
         network: 'road',
         alarmChance: 0.15,
         offlineChance: 0.12,
+        driveIntervalMs: 10_000,
       };
     default:
       return {
@@ -144,6 +150,7 @@ export function motionDefaults(icon: Icon): MotionDefaults {
         network: 'road',
         alarmChance: 0.05,
         offlineChance: 0.1,
+        driveIntervalMs: 30_000,
       };
   }
 }

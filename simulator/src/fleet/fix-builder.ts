@@ -101,6 +101,19 @@ export function positionRecord(device: FixDevice, state: MotionState): PositionR
   };
 }
 
+/**
+ * A heartbeat of a parked tracker: its last fix (time, place, satellites) with the signal, battery
+ * and power it reports now and the server time it arrived.
+ */
+export function heartbeatRecord(device: FixDevice, fix: PositionRecord, now: MotionState): PositionRecord {
+  const fresh = positionRecord(device, now);
+  const attributes = { ...fix.attributes };
+  delete attributes.alarm;
+  for (const key of ['rssi', 'battery', 'power', 'ignition', 'accDuration'])
+    if (key in fresh.attributes) attributes[key] = fresh.attributes[key];
+  return { ...fix, lastUpdate: fresh.lastUpdate, attributes };
+}
+
 export function historyRecord(device: FixDevice, state: MotionState): HistoryRecord {
   const fix = positionRecord(device, state);
   const a = fix.attributes;

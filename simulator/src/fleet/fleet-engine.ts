@@ -12,7 +12,7 @@ import {
   OverSpeedDetector,
   parseArea,
 } from './detectors';
-import { type FixDevice, type PositionRecord, positionRecord } from './fix-builder';
+import { type FixDevice, heartbeatRecord, type PositionRecord, positionRecord } from './fix-builder';
 import { Trajectory } from './motion-plan';
 import { type StoredProfile, toMotionProfile } from './profiles';
 import type { RoadAtlas } from './road-network';
@@ -37,7 +37,10 @@ export interface DeviceRuntime extends FixDevice {
   userId: number;
   name: string;
   speedLimit: number;
+  /** The last record sent: a fix, or a heartbeat that repeats the fix's time and place. */
   lastFix?: PositionRecord;
+  /** Time of the last heartbeat, so each one goes out once. */
+  lastHeartbeat: number;
   online: boolean;
   moving: boolean;
   fences: FenceRef[];
@@ -221,10 +224,19 @@ export class FleetEngine {
     }
   }
 
-  /** Feeds recorded fixes through the detectors, storing the events they raise. */
+  /** Feeds recorded fixes and the heartbeats between them through the detectors, storing the events they raise. */
   private replay(device: DeviceRuntime, from: number, now: number): void {
     const frames = new Map<number, LiveFrame>();
-    for (const time of device.trajectory.fixTimes(from, now + 1)) this.emitFix(device, time, frames, true);
+    const heartbeatsUntil = (time: number): void => {
+      if (!device.lastFix || device.moving) return;
+      for (const beat of device.trajectory.heartbeatTimes(device.lastFix.time, time))
+        this.emitHeartbeat(device, beat, frames, true);
+    };
+    for (const time of device.trajectory.fixTimes(from, now + 1)) {
+      heartbeatsUntil(time);
+      this.emitFix(device, time, frames, true);
+    }
+    heartbeatsUntil(now + 1);
     device.online = device.trajectory.reports(now);
     if (!device.lastFix) this.prime(device, now);
   }
@@ -239,6 +251,7 @@ export class FleetEngine {
       fuelCut: row.fuel_cut === 1,
       odometerBase: row.odometer_base,
       trajectory: this.trajectory(row.id)!,
+      lastHeartbeat: 0,
       online: false,
       moving: false,
       fences: [],
@@ -274,20 +287,51 @@ export class FleetEngine {
       }
       return;
     }
-    const interval = trajectory.intervalAt(now);
-    const due = Math.floor(now / interval) * interval;
-    if (device.lastFix && due <= device.lastFix.time) return;
-    if (!trajectory.reports(due)) return;
-    this.emitFix(device, due, frames);
+    const since = device.lastFix?.time ?? Math.max(trajectory.profile.activeSince, now - LOOKBACK_MS) - 1;
+    const due = trajectory.lastFixBetween(since, now);
+    if (due !== undefined) {
+      this.emitFix(device, due, frames);
+      return;
+    }
+    // Parked without timed fixes: the tracker only says it is alive, at its last fix's time.
+    if (!device.lastFix || device.moving) return;
+    const beat = Math.floor(now / trajectory.profile.heartbeatMs) * trajectory.profile.heartbeatMs;
+    if (beat > device.lastFix.time && beat > device.lastHeartbeat && trajectory.reports(beat))
+      this.emitHeartbeat(device, beat, frames);
+  }
+
+  private emitHeartbeat(
+    device: DeviceRuntime,
+    time: number,
+    frames: Map<number, LiveFrame>,
+    replay = false,
+  ): void {
+    const fix = device.lastFix!;
+    const beat = heartbeatRecord(device, fix, device.trajectory.stateAt(time));
+    this.markOnline(device, time, frames, beat, replay);
+    device.lastFix = beat;
+    device.lastHeartbeat = time;
+    this.frameFor(frames, device.userId).positions.push(beat);
+    const sample = { time, lat: fix.latitude, lng: fix.longitude, speed: 0 };
+    for (const event of device.motionDetector.feed(sample)) this.addEvent(device, event, frames, beat);
+  }
+
+  private markOnline(
+    device: DeviceRuntime,
+    time: number,
+    frames: Map<number, LiveFrame>,
+    record: PositionRecord,
+    replay: boolean,
+  ): void {
+    if (device.online || replay) return;
+    device.online = true;
+    this.addEvent(device, { type: 'online', time, attributes: {} }, frames, record);
   }
 
   private emitFix(device: DeviceRuntime, time: number, frames: Map<number, LiveFrame>, replay = false): void {
     const state = device.trajectory.stateAt(time);
     const fix = positionRecord(device, state);
-    if (!device.online && !replay) {
-      device.online = true;
-      this.addEvent(device, { type: 'online', time, attributes: {} }, frames, fix);
-    }
+    this.markOnline(device, time, frames, fix, replay);
     device.lastFix = fix;
     device.moving = state.moving;
     if (!replay) this.fixesEmitted++;

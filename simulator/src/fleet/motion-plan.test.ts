@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type Icon, motionDefaults } from './demo-fleet';
 import { Trajectory, thinning } from './motion-plan';
 import { createRoadAtlas } from './road-network';
 
@@ -15,7 +16,7 @@ const trajectory = (seed: number, extra: object = {}) =>
     speedKmh: [30, 50],
     slotMs: 3600_000,
     driveIntervalMs: 10_000,
-    parkIntervalMs: 300_000,
+    heartbeatMs: 60_000,
     offlineChance: 0.2,
     alarmChance: 0.1,
     maxEdges: 20,
@@ -92,5 +93,43 @@ describe('trajectory', () => {
     const hour = t.historyPage(start + 600_000, start + 1_800_000, 0, 3, 5);
     expect(hour).toEqual(t.scanHistory(start + 600_000, start + 1_800_000, 1, 3, 5, true));
     expect(t.historyPage(start, start, 0, 0, 200)).toEqual({ total: 0, times: [] });
+  });
+
+  it.each<[Icon, number]>([
+    ['car', 10_000],
+    ['moto', 10_000],
+    ['person', 30_000],
+    ['ship', 60_000],
+  ])('a %s reports every %i ms while it moves', (icon, interval) => {
+    const { driveIntervalMs, speedKmh, maxEdges } = motionDefaults(icon);
+    const t = trajectory(5, { driveIntervalMs, speedKmh, maxEdges });
+    const times = [...t.fixTimes(start, start + DAY)];
+    const gaps = new Set<number>();
+    for (let i = 1; i < times.length; i++)
+      if (t.stateAt(times[i - 1]).moving && t.stateAt(times[i]).moving) gaps.add(times[i] - times[i - 1]);
+    expect([...gaps]).toEqual([interval]);
+  });
+
+  it('reports a stand-still once, when the device stops; heartbeats follow while it is online', () => {
+    const t = trajectory(1);
+    const times = [...t.fixTimes(start, start + DAY)];
+    let stands = 0;
+    let offlineMinutes = 0;
+    for (let i = 1; i < times.length; i++) {
+      const [before, after] = [t.stateAt(times[i - 1]), t.stateAt(times[i])];
+      // a parked fix after a parked fix comes only with an alarm
+      if (!before.moving && !after.moving) expect(after.alarm).toBeDefined();
+      if (after.moving || !before.moving) continue;
+      stands++;
+      const next = times[i + 1] ?? start + DAY;
+      const beats = new Set(t.heartbeatTimes(times[i], next));
+      for (let minute = Math.floor(times[i] / 60_000) + 1; minute * 60_000 < next; minute++) {
+        const at = minute * 60_000;
+        expect([at, beats.has(at)]).toEqual([at, t.reports(at)]);
+        if (!t.reports(at)) offlineMinutes++;
+      }
+    }
+    expect(stands).toBeGreaterThan(10);
+    expect(offlineMinutes).toBeGreaterThan(0);
   });
 });

@@ -20,7 +20,13 @@ export interface MotionProfile {
   speedKmh: readonly [number, number];
   slotMs: number;
   driveIntervalMs: number;
-  parkIntervalMs: number;
+  /**
+   * Timed fixes while parked (a load generator, a tracker's sleep-mode report). Absent: a device
+   * reports the instant it stops and then only heartbeats until it drives again.
+   */
+  parkIntervalMs?: number;
+  /** Heartbeats of a parked device that sends no fixes: they keep its last fix time. */
+  heartbeatMs: number;
   offlineChance: number;
   alarmChance: number;
   maxEdges: number;
@@ -264,7 +270,7 @@ export class Trajectory {
     const phase = this.phaseAt(time);
     const meters = this.metersAt(time);
     const alarm =
-      plan.alarm && time >= plan.alarm.time && time < plan.alarm.time + this.profile.parkIntervalMs
+      plan.alarm && time >= plan.alarm.time && time < plan.alarm.time + (this.profile.parkIntervalMs ?? 1000)
         ? plan.alarm.type
         : undefined;
     if (phase.kind === 'drive') {
@@ -296,9 +302,20 @@ export class Trajectory {
     };
   }
 
-  /** Fix interval in effect at an instant. */
-  intervalAt(time: number): number {
-    return this.phaseAt(time).kind === 'drive' ? this.profile.driveIntervalMs : this.profile.parkIntervalMs;
+  /** The last fix time in (after, upTo], if any. */
+  lastFixBetween(after: number, upTo: number): number | undefined {
+    let last: number | undefined;
+    for (const [start, end, interval] of this.reportingWindows(after + 1, upTo + 1)) {
+      const latest = (Math.ceil(end / interval) - 1) * interval;
+      if (latest >= start) last = latest;
+    }
+    return last;
+  }
+
+  /** Heartbeat times in (after, before) at which the device is online, in order. */
+  *heartbeatTimes(after: number, before: number): Generator<number> {
+    const step = this.profile.heartbeatMs;
+    for (let t = (Math.floor(after / step) + 1) * step; t < before; t += step) if (this.reports(t)) yield t;
   }
 
   /** Fix times in [from, to), in order. */
@@ -336,16 +353,15 @@ export class Trajectory {
 
   /** The last fix time at or before `time`, looking back at most `lookbackMs`. */
   lastFixAtOrBefore(time: number, lookbackMs: number): number | undefined {
-    const from = time - lookbackMs;
-    const count = this.countFixes(from, time + 1);
-    return count > 0 ? this.fixTimesPage(from, time + 1, count - 1, 1)[0] : undefined;
+    return this.lastFixBetween(time - lookbackMs - 1, time);
   }
 
   /**
    * Stored history in [from, to): drive fixes (thinned by the optimisation level: every 1st, 2nd
-   * or 4th), and only the first and last fix of each stand-still, as a server that drops
-   * repeated parked positions keeps them. The total and the place of the page come from a
-   * per-slot count kept once per device, so a page costs the same for a day as for two months.
+   * or 4th), the fix of each stop and alarm, and of timed parked fixes only the first and last of
+   * each stand-still, as a server that drops repeated parked positions keeps them. The total and
+   * the place of the page come from a per-slot count kept once per device, so a page costs the
+   * same for a day as for two months.
    */
   historyPage(
     from: number,
@@ -465,17 +481,44 @@ export class Trajectory {
       for (let index = slotIndexAt(p, rangeLo); ; index++) {
         const plan = this.plan(index);
         if (plan.start >= rangeHi) break;
+        let previous: Phase | undefined;
         for (const phase of plan.phases) {
-          if (phase.kind === 'offline') continue;
-          const start = Math.max(rangeLo, phase.start);
-          const end = Math.min(rangeHi, phase.end);
-          if (start >= end) continue;
-          const driving = phase.kind === 'drive';
-          yield [start, end, driving ? p.driveIntervalMs : p.parkIntervalMs, driving];
+          for (const window of phaseWindows(p, phase, previous, plan.alarm)) {
+            const start = Math.max(rangeLo, window[0]);
+            const end = Math.min(rangeHi, window[1]);
+            if (start < end) yield [start, end, window[2], phase.kind === 'drive'];
+          }
+          previous = phase;
         }
       }
     }
   }
+}
+
+const onTheSecond = (time: number): number => Math.ceil(time / 1000) * 1000;
+/** A single fix at a whole second, as a window of the fix grid. */
+const once = (time: number): [number, number, number] => [time, time + 1, 1000];
+
+/**
+ * When a phase reports: a drive at the drive interval; a stand-still with timed parked fixes at
+ * that interval; otherwise once at the second the device stops (ignition off, after a drive) and
+ * once when it raises an alarm. Offline phases never report.
+ */
+function phaseWindows(
+  p: MotionProfile,
+  phase: Phase,
+  previous: Phase | undefined,
+  alarm: SlotPlan['alarm'],
+): [number, number, number][] {
+  if (phase.kind === 'drive') return [[phase.start, phase.end, p.driveIntervalMs]];
+  if (phase.kind === 'offline') return [];
+  if (p.parkIntervalMs) return [[phase.start, phase.end, p.parkIntervalMs]];
+  const windows: [number, number, number][] = [];
+  const stopped = onTheSecond(phase.start);
+  if (previous?.kind === 'drive' && stopped < phase.end) windows.push(once(stopped));
+  const alarmAt = alarm ? onTheSecond(alarm.time) : Number.NaN;
+  if (alarmAt > stopped && alarmAt >= phase.start && alarmAt < phase.end) windows.push(once(alarmAt));
+  return windows;
 }
 
 function driveOffset(phase: DrivePhase, time: number) {
