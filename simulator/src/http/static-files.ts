@@ -105,10 +105,21 @@ async function readCached(target: string): Promise<CachedFile> {
   const known = cache.get(target);
   if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known;
   const body = await readFile(target);
-  const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
+  const etag = entityTag(body);
   const file: CachedFile = { mtimeMs: info.mtimeMs, size: info.size, etag, body, encoded: {} };
   cache.set(target, file);
   return file;
+}
+
+/** A strong entity tag of a body. */
+export function entityTag(body: string | Buffer): string {
+  return `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
+}
+
+/** Whether an If-None-Match header names the current entity tag (weak or strong), or any. */
+export function clientHasCurrent(ifNoneMatch: string | undefined, etag: string): boolean {
+  const tags = ifNoneMatch?.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+  return tags?.includes(etag) === true || tags?.includes('*') === true;
 }
 
 export interface FileRequestHeaders {
@@ -154,8 +165,7 @@ export async function serveFile(
       etag: cached.etag,
       ...(compressible ? { vary: 'accept-encoding' } : {}),
     };
-    const tags = headers['if-none-match']?.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
-    if (tags?.includes(cached.etag) || tags?.includes('*')) return new RawResponse(304, common, '');
+    if (clientHasCurrent(headers['if-none-match'], cached.etag)) return new RawResponse(304, common, '');
     const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
     const encoding = compressible ? chooseEncoding(headers['accept-encoding']) : 'identity';
     if (encoding === 'identity')
