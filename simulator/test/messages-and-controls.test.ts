@@ -225,6 +225,23 @@ describe('files and pages', () => {
     expect(response.headers.get('content-type') ?? '').toContain(type);
   });
 
+  it('lets a client keep a tile: a day in its cache, then a 304 while it is current', async () => {
+    const path = `${sim.url}/tiles/amap/3/6/3.png`;
+    const first = await fetch(path);
+    const etag = first.headers.get('etag');
+    expect([first.status, first.headers.get('cache-control'), etag]).toEqual([
+      200,
+      'public, max-age=86400',
+      etag,
+    ]);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect((await first.text()).length).toBeGreaterThan(1000);
+    const again = await fetch(path, { headers: { 'if-none-match': `W/${etag}` } });
+    expect([again.status, again.headers.get('etag'), await again.text()]).toEqual([304, etag, '']);
+    const stale = await fetch(path, { headers: { 'if-none-match': '"other"' } });
+    expect(stale.status).toBe(200);
+  });
+
   it('shows a shared device until the share expires', async () => {
     const shareToken = (await call<string>('POST', '/share/token', { deviceId: 1, duration: 1 })).data!;
     const position = async () =>

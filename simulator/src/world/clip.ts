@@ -35,14 +35,18 @@ function clipEdge(
 
 /** Sutherland-Hodgman: a closed ring cut to the rectangle (still closed; edges may run along it). */
 export function clipRing(pts: Pts, r: Rect): Pts {
-  const atX = (x: number) => (ax: number, ay: number, bx: number, by: number): [number, number] => [
-    x,
-    ay + ((by - ay) * (x - ax)) / (bx - ax),
-  ];
-  const atY = (y: number) => (ax: number, ay: number, bx: number, by: number): [number, number] => [
-    ax + ((bx - ax) * (y - ay)) / (by - ay),
-    y,
-  ];
+  const atX =
+    (x: number) =>
+    (ax: number, ay: number, bx: number, by: number): [number, number] => [
+      x,
+      ay + ((by - ay) * (x - ax)) / (bx - ax),
+    ];
+  const atY =
+    (y: number) =>
+    (ax: number, ay: number, bx: number, by: number): [number, number] => [
+      ax + ((bx - ax) * (y - ay)) / (by - ay),
+      y,
+    ];
   let out = clipEdge(pts, (x) => x >= r.minX, atX(r.minX));
   out = clipEdge(out, (x) => x <= r.maxX, atX(r.maxX));
   out = clipEdge(out, (_, y) => y >= r.minY, atY(r.minY));
@@ -56,7 +60,10 @@ export function clipLine(pts: Pts, r: Rect): Pts[] {
   for (let i = 2; i < pts.length; i += 2) {
     const [ax, ay, bx, by] = [pts[i - 2], pts[i - 1], pts[i], pts[i + 1]];
     const touches =
-      Math.max(ax, bx) >= r.minX && Math.min(ax, bx) <= r.maxX && Math.max(ay, by) >= r.minY && Math.min(ay, by) <= r.maxY;
+      Math.max(ax, bx) >= r.minX &&
+      Math.min(ax, bx) <= r.maxX &&
+      Math.max(ay, by) >= r.minY &&
+      Math.min(ay, by) <= r.maxY;
     if (touches) {
       if (run.length === 0) run.push(ax, ay);
       run.push(bx, by);

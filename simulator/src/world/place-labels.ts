@@ -34,7 +34,8 @@ export function minPopulation(zoom: number): number {
   return min;
 }
 
-const fontSize = (population: number): number => (population >= 5_000_000 ? 14 : population >= 1_000_000 ? 13 : 12);
+const fontSize = (population: number): number =>
+  population >= 5_000_000 ? 14 : population >= 1_000_000 ? 13 : 12;
 
 /** Approximate text extent in pixels: wide glyphs for Han characters, narrow for Latin. */
 export function textWidth(name: string, size: number): number {

@@ -8,6 +8,13 @@ declare module 'topojson-client' {
     type: string;
     coordinates: unknown;
   }
-  export function feature(topology: Topology, object: unknown): { geometry: Geometry } | { features: { geometry: Geometry }[] };
-  export function mesh(topology: Topology, object: unknown, filter?: (a: unknown, b: unknown) => boolean): Geometry;
+  export function feature(
+    topology: Topology,
+    object: unknown,
+  ): { geometry: Geometry } | { features: { geometry: Geometry }[] };
+  export function mesh(
+    topology: Topology,
+    object: unknown,
+    filter?: (a: unknown, b: unknown) => boolean,
+  ): Geometry;
 }

@@ -136,7 +136,11 @@ let world: WorldData | undefined;
 export function worldData(): WorldData {
   if (world) return world;
   const { landRings, borderLines } = readTopology();
-  world = { land: levels(landRings, true), borders: levels(borderLines, false), levelMaxZoom: LEVEL_MAX_ZOOM };
+  world = {
+    land: levels(landRings, true),
+    borders: levels(borderLines, false),
+    levelMaxZoom: LEVEL_MAX_ZOOM,
+  };
   return world;
 }
 
@@ -144,7 +148,10 @@ let landEdges: EdgeBands | undefined;
 
 /** The detail level that serves a zoom. */
 export function levelFor(data: WorldData, zoom: number): number {
-  return Math.max(0, data.levelMaxZoom.findIndex((maxZoom) => zoom <= maxZoom));
+  return Math.max(
+    0,
+    data.levelMaxZoom.findIndex((maxZoom) => zoom <= maxZoom),
+  );
 }
 
 /** Whether a WGS-84 point lies on Natural Earth's land (even-odd over all rings, so lakes in it are not). */
