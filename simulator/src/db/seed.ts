@@ -84,6 +84,8 @@ function demoProfile(seed: number, now: number, device: DemoDevice): StoredProfi
     // The playback device drives nearly all day and reports densely (over 100,000 fixes in 30 days).
     Object.assign(extra, {
       driveIntervalMs: device.driveInterval * 1000,
+      // a bus tracker on constant power keeps reporting at the terminus, once a minute
+      parkIntervalMs: 60_000,
       leaveAfter: [0.01, 0.05],
       maxEdges: 40,
       offlineChance: 0,

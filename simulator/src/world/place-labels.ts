@@ -17,12 +17,10 @@ const MIN_POPULATION_BY_ZOOM: readonly [number, number][] = [
   [4, 3_000_000],
   [5, 1_500_000],
   [6, 800_000],
-  [7, 400_000],
-  [8, 200_000],
-  [9, 100_000],
-  [10, 50_000],
-  [11, 25_000],
-  [12, 15_000],
+  [7, 300_000],
+  [8, 100_000],
+  [9, 50_000],
+  [10, 15_000],
 ];
 /** Above this zoom the choice of the zoom itself is kept: names no longer crowd each other. */
 export const LABEL_MAX_ZOOM = 13;
