@@ -98,8 +98,9 @@ describe('track playback', () => {
     expect(await stop.textContent()).toBe('1');
     // the car stands on the stop it just passed: move it away along the track first
     await playback(page).getByRole('slider', { name: '进度' }).fill('0.9');
-    // stops at the same place lie on top of each other: the tap lands on whichever is uppermost
-    await stop.click({ force: true });
+    // a stop where the device parks at home lies under the start marker and at times the car:
+    // the tap goes to the stop itself, whatever lies on top of it
+    await stop.dispatchEvent('click');
     const bubble = playback(page).getByTestId('stop-bubble');
     await expect.poll(() => bubble.textContent()).toMatch(/^静止:/);
     await expect
