@@ -1,6 +1,6 @@
 import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
-import { Log } from '../../core/log/log';
+import { Log, maskSecrets } from '../../core/log/log';
 import { type ISettingsStore, settingsStore } from '../../platform/settings-store';
 import { IDataCallbacks } from '../data-callbacks';
 import type { Event } from '../model/event';
@@ -51,6 +51,29 @@ class Channel {
   get readyState(): number | undefined {
     return this.socket?.readyState;
   }
+}
+
+/** How much of a frame the per-frame log line shows: a 1,000-device frame is about 211 kB. */
+export const FRAME_LOG_LIMIT = 2000;
+
+/**
+ * The frame as the per-frame log line shows it: whole when short, else its first
+ * `FRAME_LOG_LIMIT` characters, "…" and the full length. The head is masked before the cut is
+ * final, so that a secret cut in half is masked like a whole one.
+ */
+export function frameLogText(message: string): string {
+  if (message.length <= FRAME_LOG_LIMIT) return message;
+  let end = FRAME_LOG_LIMIT;
+  // never split a surrogate pair
+  const last = message.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  // a trailing backslash would escape the quote that closes an open string below
+  let head = message.slice(0, end).replace(/\\+$/, '');
+  // Close a string left open by the cut so that the masking sees a whole "name":"value" pair,
+  // then take the added quote off again.
+  const masked = maskSecrets(`${head}"`);
+  head = masked.endsWith('"') ? masked.slice(0, -1) : masked;
+  return `${head}…(${message.length})`;
 }
 
 function delay(ms: number): Promise<void> {
@@ -163,7 +186,7 @@ export class WebSocketService {
   }
 
   _onData(message: string): void {
-    Log.severe(`WebSocket 收到服务器数据:${message}`);
+    Log.severe(`WebSocket 收到服务器数据:${frameLogText(message)}`);
     const frame = decodeLiveFrame(message);
     if (frame.problem) Log.warning(`WebSocket 数据已丢弃: ${frame.problem}`);
     if (frame.events) this.#deliver(() => this.#eventsCallback?.(frame.events!));
