@@ -173,4 +173,7 @@ export const en: Readonly<Record<string, string>> = {
   radius: 'Radius',
   // Device details: the row that opens the recordings
   mediaFiles: 'Recordings',
+
+  // live map: markers glide between fixes (map source settings)
+  smoothMovement: 'Smooth movement',
 };

@@ -174,4 +174,7 @@ export const vi: Readonly<Record<string, string>> = {
   radius: 'Bán kính',
   // Device details: the row that opens the recordings
   mediaFiles: 'Bản ghi âm',
+
+  // live map: markers glide between fixes (map source settings)
+  smoothMovement: 'Di chuyển mượt',
 };

@@ -173,4 +173,7 @@ export const zh: Readonly<Record<string, string>> = {
   radius: '半径',
   // Device details: the row that opens the recordings
   mediaFiles: '录音文件',
+
+  // live map: markers glide between fixes (map source settings)
+  smoothMovement: '平滑移动',
 };

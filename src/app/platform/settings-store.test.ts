@@ -20,6 +20,7 @@ describe('settings store', () => {
       ['theme', ''],
       ['mapType', 'amap'],
       ['retinaMode', true],
+      ['smoothMovement', true],
     ];
     for (const [key, value] of expected) {
       expect(store.read(key), key).toBeUndefined();

@@ -13,7 +13,8 @@ export type SettingsKey =
   | 'locale'
   | 'theme'
   | 'mapType'
-  | 'retinaMode';
+  | 'retinaMode'
+  | 'smoothMovement';
 
 /** Where the plain keys are persisted: one raw JSON text per key. */
 export interface SettingsBackend {
@@ -57,6 +58,7 @@ export const SETTINGS_KEYS: Readonly<Record<SettingsKey, KeyRule>> = {
   theme: { kind: 'text', fallback: '' },
   mapType: { kind: 'text', fallback: 'amap' },
   retinaMode: { kind: 'boolean', fallback: true },
+  smoothMovement: { kind: 'boolean', fallback: true },
 };
 
 const SECURE_KEY: SettingsKey = 'password';

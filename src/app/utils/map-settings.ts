@@ -19,3 +19,12 @@ export function currentMapType(): MapType {
 export function retinaMode(): boolean {
   return settingsStore().read('retinaMode') !== false;
 }
+
+/** "smoothMovement": markers glide to their new fixes unless it is stored as false. */
+export function smoothMovement(): boolean {
+  return settingsStore().readOrDefault('smoothMovement') !== false;
+}
+
+export function setSmoothMovement(on: boolean): Promise<void> {
+  return settingsStore().write('smoothMovement', on);
+}

@@ -27,6 +27,7 @@ import {
   toDisplayPoint,
 } from './home-markers';
 import { type HomePlatform, homePlatform } from './home-platform';
+import { LiveTrail } from './live-trail';
 import { DEFAULT_FIT, MapViewHandle } from './map-handle';
 import { MarkerBubbles } from './marker-bubbles';
 import { type HomeRepositories, registerHomeRepositories } from './model/home-repositories';
@@ -74,6 +75,10 @@ export class HomeController extends Controller {
   renewDue = false;
   addingDevice = false;
   readonly sheet = new DeviceSheetModel();
+  /** the followed device's fixes of the last ten minutes */
+  readonly trail = new LiveTrail();
+  /** wall-clock milliseconds; tests pass their own */
+  now: () => number = Date.now;
   /** download progress dialog, created when an update download starts */
   pr: unknown = undefined;
 
@@ -304,6 +309,7 @@ export class HomeController extends Controller {
       return;
     }
     this.currentPosition = fix;
+    this.#follow(fix);
     this.popups.showOnly(deviceId);
     this.addressText = '';
     void this.addressInfo(fix);
@@ -331,6 +337,12 @@ export class HomeController extends Controller {
     if (target.id !== undefined && this.positionsMap.has(target.id)) this.tracking(target.id);
   }
 
+  /** The map follows the device of `fix` from now on; its trail starts at that fix. */
+  #follow(fix: Positions): void {
+    if (!this.trail.follow(fix.deviceId) || fix.deviceId === undefined || !hasFix(fix)) return;
+    this.trail.add(fix.deviceId, toDisplayPoint(fix.latitude, fix.longitude, this.locale), this.now());
+  }
+
   #fitTo(fix: Positions): void {
     if (!hasFix(fix)) return;
     this.mapView.fitPoint(toDisplayPoint(fix.latitude, fix.longitude, this.locale), DEFAULT_FIT);
@@ -345,9 +357,13 @@ export class HomeController extends Controller {
     if (this.currentDevice.id === undefined && firstDevice) {
       this.currentDevice = firstDevice;
       this.currentPosition = first;
+      // the loop below adds this fix to the new trail
+      this.trail.follow(first.deviceId);
       this.#fitTo(first);
       this.showDeviceSheet();
     }
+    const now = this.now();
+    this.trail.trim(now);
     for (const fix of positions) {
       const deviceId = fix.deviceId;
       const device = deviceId === undefined ? undefined : this.devicesMap.get(deviceId);
@@ -359,7 +375,9 @@ export class HomeController extends Controller {
       this.currentPosition = fix;
       void this.addressInfo(fix);
       this.popups.showOnly(deviceId);
-      if (marker) this.mapView.moveTo(marker.point);
+      if (!marker) continue;
+      this.trail.add(deviceId, marker.point, now);
+      this.mapView.moveTo(marker.point);
     }
     this.update();
   }

@@ -3,6 +3,7 @@ import { currentMapType, MapSources, retinaMode } from '../../utils/map-settings
 import { buildFenceOverlays } from './fence-overlays';
 import type { HomeController } from './home-controller';
 import type { MapScene } from './live-map-view';
+import { smoothMovementOn } from './motion-preference';
 
 /** What the map shows for the controller's state; the tile source is read afresh at every build. */
 export function homeScene(controller: HomeController): MapScene {
@@ -14,5 +15,8 @@ export function homeScene(controller: HomeController): MapScene {
     markers: controller.markersMap,
     bubbleDeviceId: controller.popups.shownDeviceId,
     fences: buildFenceOverlays(controller.sheet, controller.locale),
+    followedDeviceId: controller.currentPosition.deviceId,
+    trail: controller.trail,
+    smoothMovement: smoothMovementOn(),
   };
 }

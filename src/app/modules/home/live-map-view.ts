@@ -6,7 +6,10 @@ import './live-map-view.css';
 import { TILE_SUBDOMAINS } from '../../config/map-sources';
 import type { FenceOverlays } from './fence-overlays';
 import type { MarkerModel } from './home-markers';
+import type { LiveTrail } from './live-trail';
 import type { FitOptions, MapHandle, MapPoint } from './map-handle';
+import { MarkerGlides } from './marker-glides';
+import { MarkerMotion } from './marker-motion';
 
 /** Everything the live map draws, rebuilt by the page at every refresh of the controller. */
 export interface MapScene {
@@ -17,6 +20,12 @@ export interface MapScene {
   markers: ReadonlyMap<number, MarkerModel>;
   bubbleDeviceId: number | undefined;
   fences: FenceOverlays;
+  /** the device the map follows */
+  followedDeviceId: number | undefined;
+  /** the followed device's recent path */
+  trail: LiveTrail;
+  /** markers glide to their new fixes (the setting is on and the system allows motion) */
+  smoothMovement: boolean;
 }
 
 export interface LiveMapCallbacks {
@@ -64,6 +73,13 @@ const POLYGON_FENCE: L.PolylineOptions = {
   interactive: false,
 };
 const LINE_FENCE: L.PolylineOptions = { color: '#800080', weight: 4, interactive: false };
+// its colour comes from the theme (live-map-view.css)
+const TRAIL_LINE: L.PolylineOptions = {
+  className: 'live-trail',
+  weight: 4,
+  opacity: 0.8,
+  interactive: false,
+};
 
 const invisible: L.PolylineOptions = { stroke: false, fill: false, weight: 0, opacity: 0, fillOpacity: 0 };
 
@@ -151,6 +167,8 @@ interface MarkerEntry {
   marker: L.Marker;
   /** where the cluster index filed the marker */
   indexed: L.LatLng;
+  /** where the marker shows while it glides to its fix */
+  motion: MarkerMotion;
   /** `indexed` projected at `projectedZoom`: most fixes only compare against it */
   projected?: L.Point;
   projectedZoom?: number;
@@ -196,6 +214,12 @@ export class LiveMapView implements MapHandle {
   readonly #bubble: L.Marker;
   #bubbleDeviceId: number | undefined;
   #refileTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #glides: MarkerGlides;
+  readonly #trailLine = L.polyline([], TRAIL_LINE);
+  #trailSynced = { generation: 0, appended: 0, dropped: 0 };
+  #followedDeviceId: number | undefined;
+  /** a follow move the controller asked for, kept until the render shows whether a glide pans instead */
+  #pendingMove: MapPoint | undefined;
 
   constructor(element: HTMLElement, callbacks: LiveMapCallbacks) {
     this.#callbacks = callbacks;
@@ -219,6 +243,8 @@ export class LiveMapView implements MapHandle {
     this.#circles.addTo(this.map);
     this.#polygons.addTo(this.map);
     this.#lines.addTo(this.map);
+    // under the markers (they have their own pane above this one), over the fences
+    this.#trailLine.addTo(this.map);
 
     this.#clusters = L.markerClusterGroup({
       maxClusterRadius: CLUSTER_OPTIONS.maxClusterRadius,
@@ -264,14 +290,23 @@ export class LiveMapView implements MapHandle {
 
     this.map.on('click', () => this.#callbacks.onMapTap());
     this.map.on('zoomend', () => this.#scheduleRefile());
+    this.#glides = new MarkerGlides(this.map, {
+      onShown: (deviceId, at) => {
+        const icon = deviceId === this.#bubbleDeviceId ? this.#bubbleIcon() : undefined;
+        if (icon) L.DomUtil.setPosition(icon, at);
+      },
+    });
   }
 
   render(scene: MapScene): void {
+    this.#followedDeviceId = scene.followedDeviceId;
     this.#renderTiles(scene.tileUrl, scene.retina);
     this.map.getContainer().dataset.tiles = scene.satellite ? 'satellite' : 'road';
     this.#renderFences(scene.fences);
-    this.#renderMarkers(scene.markers);
+    this.#renderTrail(scene.trail);
+    this.#renderMarkers(scene.markers, scene.smoothMovement);
     this.#renderBubble(scene.bubbleDeviceId);
+    this.#flushMove();
   }
 
   fitPoint(point: MapPoint, options: FitOptions): void {
@@ -282,8 +317,23 @@ export class LiveMapView implements MapHandle {
     });
   }
 
-  /** Follows a device without animating: fixes arrive faster than a pan would settle with many devices. */
+  /**
+   * Follows a device. The move waits for the render that comes with it: when the device's marker
+   * glides, the glide pans the map along; otherwise the map moves at once, without animating
+   * (fixes arrive faster than a pan would settle with many devices).
+   */
   moveTo(point: MapPoint): void {
+    const first = this.#pendingMove === undefined;
+    this.#pendingMove = point;
+    if (first) queueMicrotask(() => this.#flushMove());
+  }
+
+  #flushMove(): void {
+    const point = this.#pendingMove;
+    if (!point) return;
+    this.#pendingMove = undefined;
+    const followed = this.#followedDeviceId;
+    if (followed !== undefined && this.#glides.isGliding(followed)) return;
     const target = L.latLng(point.latitude, point.longitude);
     // under a pixel the picture stays the same, and every pan makes tiles and clusters recheck the view
     const offset = this.map.latLngToContainerPoint(target).subtract(this.map.getSize().divideBy(2));
@@ -302,6 +352,7 @@ export class LiveMapView implements MapHandle {
 
   destroy(): void {
     clearTimeout(this.#refileTimer);
+    this.#glides.destroy();
     this.map.remove();
     this.#markers.clear();
   }
@@ -347,7 +398,8 @@ export class LiveMapView implements MapHandle {
     }
   }
 
-  #renderMarkers(models: ReadonlyMap<number, MarkerModel>): void {
+  #renderMarkers(models: ReadonlyMap<number, MarkerModel>, smooth: boolean): void {
+    const now = performance.now();
     const added: L.Marker[] = [];
     const moved: Array<{ entry: MarkerEntry; to: MapPoint }> = [];
     for (const [deviceId, model] of models) {
@@ -365,7 +417,9 @@ export class LiveMapView implements MapHandle {
           deviceId,
         } as L.MarkerOptions);
         marker.on('add', () => body.sync());
-        this.#markers.set(deviceId, { model, body, marker, indexed: marker.getLatLng() });
+        const motion = new MarkerMotion();
+        motion.fix(model.point, now, false);
+        this.#markers.set(deviceId, { model, body, marker, indexed: marker.getLatLng(), motion });
         added.push(marker);
         continue;
       }
@@ -374,8 +428,52 @@ export class LiveMapView implements MapHandle {
       if (!sameLatLng(entry.model.point, model.point)) moved.push({ entry, to: model.point });
       entry.model = model;
     }
-    this.#move(moved);
+    this.#move(moved, smooth);
     if (added.length > 0) this.#clusters.addLayers(added);
+    for (const { entry, to } of moved) this.#glide(entry, to, now, smooth);
+  }
+
+  /**
+   * A moved marker on the map glides from where it shows; one in a cluster or out of view only
+   * records the fix, which keeps its cost to a few field writes.
+   */
+  #glide(entry: MarkerEntry, to: MapPoint, now: number, smooth: boolean): void {
+    const deviceId = entry.model.deviceId;
+    const onMap = (entry.marker as unknown as MarkerInternals)._map !== null;
+    const glide = entry.motion.fix(to, now, smooth && onMap);
+    if (glide) {
+      this.#glides.start(deviceId, entry.marker, glide, deviceId === this.#followedDeviceId);
+      return;
+    }
+    this.#glides.stop(deviceId);
+    if (onMap && smooth) (entry.marker as unknown as { update(): void }).update();
+  }
+
+  /** Applies what the trail gained and lost since the last render; a new trail is drawn whole. */
+  #renderTrail(trail: LiveTrail): void {
+    const synced = this.#trailSynced;
+    const line = this.#trailLine;
+    const gained = trail.appended - synced.appended;
+    const lost = trail.dropped - synced.dropped;
+    if (trail.generation === synced.generation && gained === 0 && lost === 0) return;
+    if (trail.generation !== synced.generation || gained >= trail.length) {
+      line.setLatLngs(trail.points().map(latLngOf));
+    } else {
+      const latLngs = line.getLatLngs() as L.LatLng[];
+      latLngs.splice(0, lost);
+      const bounds = line.getBounds();
+      for (const point of trail.newest(gained)) {
+        const latLng = L.latLng(point.latitude, point.longitude);
+        latLngs.push(latLng);
+        bounds.extend(latLng);
+      }
+      line.redraw();
+    }
+    this.#trailSynced = { generation: trail.generation, appended: trail.appended, dropped: trail.dropped };
+  }
+
+  #bubbleIcon(): HTMLElement | undefined {
+    return (this.#bubble as unknown as { _icon?: HTMLElement | null })._icon ?? undefined;
   }
 
   /**
@@ -384,7 +482,7 @@ export class LiveMapView implements MapHandle {
    * more than a couple of pixels at the deepest clustered zoom from where the index placed it.
    * Any other move only repositions the marker (a sub-pixel change for the clusters around it).
    */
-  #move(moved: Array<{ entry: MarkerEntry; to: MapPoint }>): void {
+  #move(moved: Array<{ entry: MarkerEntry; to: MapPoint }>, smooth: boolean): void {
     if (moved.length === 0) return;
     const clusters = this.#clusters as unknown as ClusterInternals;
     const shown = clusters._currentShownBounds;
@@ -398,7 +496,8 @@ export class LiveMapView implements MapHandle {
         continue;
       }
       marker._latlng = target;
-      if (marker._map) (entry.marker as unknown as { update(): void }).update();
+      // a marker that may glide is placed by its glide (or its jump) once the batch is filed
+      if (marker._map && !smooth) (entry.marker as unknown as { update(): void }).update();
     }
     if (reindex.length === 0) return;
     // the index finds a marker by the position it filed it under

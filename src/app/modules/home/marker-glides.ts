@@ -1,0 +1,130 @@
+import L from 'leaflet';
+import { type Glide, glideProgress } from './marker-motion';
+
+/** The parts of a Leaflet marker that a glide frame reads. */
+interface MarkerInternals {
+  _icon: HTMLElement | null;
+  _map: L.Map | null;
+  update(): void;
+}
+
+interface MapInternals {
+  _rawPanBy(offset: L.Point): void;
+  _getCenterLayerPoint(): L.Point;
+}
+
+interface ActiveGlide {
+  readonly marker: L.Marker;
+  readonly glide: Glide;
+  /** layer pixels at the zoom the glide started at */
+  readonly from: L.Point;
+  readonly to: L.Point;
+  /** the map keeps this marker in its centre */
+  readonly followed: boolean;
+}
+
+export interface GlideHooks {
+  /** Where a gliding marker is shown this frame (layer pixels): the bubble rides along. */
+  onShown(deviceId: number, at: L.Point): void;
+}
+
+/**
+ * Moves every gliding marker from one `requestAnimationFrame` loop: a frame only interpolates
+ * pixels and writes one transform per marker. The loop stops once every marker has arrived.
+ * A zoom ends every glide (layer pixels change with the zoom).
+ */
+export class MarkerGlides {
+  readonly #map: L.Map;
+  readonly #hooks: GlideHooks;
+  readonly #active = new Map<number, ActiveGlide>();
+  #frame: number | undefined;
+  #cameraMoved = false;
+
+  constructor(map: L.Map, hooks: GlideHooks) {
+    this.#map = map;
+    this.#hooks = hooks;
+    map.on('zoomstart viewreset', () => this.settleAll());
+  }
+
+  get size(): number {
+    return this.#active.size;
+  }
+
+  isGliding(deviceId: number): boolean {
+    return this.#active.has(deviceId);
+  }
+
+  /** Starts (or restarts from where it shows) the glide of a marker that is on the map. */
+  start(deviceId: number, marker: L.Marker, glide: Glide, followed: boolean): void {
+    const map = this.#map;
+    const from = map.latLngToLayerPoint([glide.from.latitude, glide.from.longitude]);
+    const to = map.latLngToLayerPoint([glide.to.latitude, glide.to.longitude]);
+    this.#active.set(deviceId, { marker, glide, from, to, followed });
+    this.#frame ??= requestAnimationFrame(this.#tick);
+  }
+
+  /** Ends a marker's glide: it shows at its own position at once. */
+  stop(deviceId: number): void {
+    const active = this.#active.get(deviceId);
+    if (!active) return;
+    this.#active.delete(deviceId);
+    this.#place(active.marker);
+    if (active.followed) this.#endCameraMove();
+  }
+
+  settleAll(): void {
+    for (const deviceId of [...this.#active.keys()]) this.stop(deviceId);
+  }
+
+  destroy(): void {
+    if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
+    this.#frame = undefined;
+    this.#active.clear();
+  }
+
+  readonly #tick = (time: number): void => {
+    this.#frame = undefined;
+    for (const [deviceId, active] of this.#active) {
+      const marker = active.marker as unknown as MarkerInternals;
+      // clustered or scrolled out meanwhile: the cluster group placed it where it belongs
+      if (!marker._map || !marker._icon) {
+        this.#active.delete(deviceId);
+        continue;
+      }
+      const t = glideProgress(active.glide, time);
+      const { from, to } = active;
+      const at = t >= 1 ? to : L.point(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t);
+      L.DomUtil.setPosition(marker._icon, at);
+      this.#hooks.onShown(deviceId, at);
+      if (active.followed) this.#centreOn(at);
+      if (t >= 1) {
+        this.#active.delete(deviceId);
+        marker.update(); // stacking order by its final height
+        if (active.followed) this.#endCameraMove();
+      }
+    }
+    if (this.#active.size > 0) this.#frame = requestAnimationFrame(this.#tick);
+  };
+
+  #place(marker: L.Marker): void {
+    const internals = marker as unknown as MarkerInternals;
+    if (internals._map) internals.update();
+  }
+
+  /** Pans the map without animation so that `at` sits in its centre. */
+  #centreOn(at: L.Point): void {
+    const map = this.#map as unknown as MapInternals;
+    const offset = at.subtract(map._getCenterLayerPoint()).round();
+    if (offset.x === 0 && offset.y === 0) return;
+    map._rawPanBy(offset);
+    this.#map.fire('move');
+    this.#cameraMoved = true;
+  }
+
+  /** Tiles and clusters catch up once the camera rests. */
+  #endCameraMove(): void {
+    if (!this.#cameraMoved) return;
+    this.#cameraMoved = false;
+    this.#map.fire('moveend');
+  }
+}
