@@ -1,13 +1,17 @@
-// Live map: main-thread time to apply one position batch of every device and redraw, for 100 and
-// 1,000 devices, and the JS heap after 10,000 batches against after 100. Drives the real home
+// Live map: main-thread time to apply one position batch of every device and redraw (100, 1,000
+// and 10,000 devices), the main-thread time of the animation frames that move the markers between
+// batches, and the JS heap after 10,000 batches against after 100 (trail on). Drives the real home
 // controller, live-stream decoding and Leaflet view in Chromium (bench/live-map/harness.tsx).
 // Each batch is timed from the frame's arrival until its redraw (React's render and a forced
 // style and layout included); LIVE_MAP_GAP_MS spaces the batches (0: back to back).
-// The stream's per-frame log line runs three ways: "on" as the app ships, "muted" built and masked
-// but dropped by the console (printing through the inspector connection that drives the browser
-// costs several times what it does on a phone), and "off".
+// The stream's per-frame log line runs as "on" (as the app ships), "muted" (built and masked but
+// dropped by the console: printing through the inspector connection that drives the browser costs
+// more than on a phone) or "off"; LIVE_MAP_LOG picks them (default "on,off").
+// Options: --throttle 1,4 (CPU slow-down through CDP, 4 as a mid-range phone; default both),
+// --devices 100,1000,10000 (10,000 runs unthrottled only unless named), --no-heap, --no-frames.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { cpus, loadavg } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -17,10 +21,31 @@ import { launchBrowser, newPhonePage } from '../e2e/support/browser';
 
 const configFile = fileURLToPath(new URL('./live-map/vite.config.ts', import.meta.url));
 const outDir = fileURLToPath(new URL('../node_modules/.cache/live-map-bench', import.meta.url));
-const TARGET_P95_MS: Record<number, number> = { 100: 4, 1000: 16 };
+/** p95 targets of one batch, in ms, by CPU throttle and device count */
+const BATCH_TARGET_MS: Record<number, Record<number, number>> = {
+  1: { 100: 4, 1000: 16, 10000: 16 },
+  4: { 100: 6, 1000: 16 },
+};
+/** p95 targets of one animation frame at 4x, in ms, by markers moving in view */
+const FRAME_TARGET_MS: Record<number, number> = { 100: 4, 1000: 10 };
 const HEAP_GROWTH_LIMIT = 0.1;
 const SAMPLES = Number(process.env.LIVE_MAP_SAMPLES ?? 300);
 const LONG_RUN = Number(process.env.LIVE_MAP_LONG_RUN ?? 10000);
+const FRAME_BATCHES = Number(process.env.LIVE_MAP_FRAME_BATCHES ?? 8);
+
+function option(name: string): string | undefined {
+  const args = process.argv.slice(2);
+  const at = args.indexOf(`--${name}`);
+  if (at >= 0) return args[at + 1];
+  return args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+}
+const numbers = (text: string) => text.split(',').map(Number).filter(Number.isFinite);
+const THROTTLES = numbers(option('throttle') ?? process.env.LIVE_MAP_THROTTLE ?? '1,4');
+const DEVICES_NAMED = option('devices') ?? process.env.LIVE_MAP_DEVICES;
+const DEVICES = numbers(DEVICES_NAMED ?? '100,1000,10000');
+const LOGS = (process.env.LIVE_MAP_LOG ?? 'on,off').split(',') as LogMode[];
+const HEAP = !process.argv.includes('--no-heap');
+const FRAMES = !process.argv.includes('--no-frames');
 
 /** Every tile is the same plain PNG square: the bench measures the map, not tile drawing. */
 const TILE = new Resvg(
@@ -92,11 +117,18 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 type LogMode = 'on' | 'muted' | 'off';
 
-async function measure(browser: Browser, url: string, devices: number, log: LogMode) {
+async function openBench(browser: Browser, url: string, query: string, throttle: number) {
   const page = await newPhonePage(browser);
-  await page.goto(`${url}/?devices=${devices}&log=${log}&gap=${process.env.LIVE_MAP_GAP_MS ?? 0}`);
+  await page.goto(`${url}/?${query}`);
   await page.evaluate(() => window.liveMapBench.then(() => undefined));
   const cdp = await page.context().newCDPSession(page);
+  if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { page, cdp };
+}
+
+async function measure(browser: Browser, url: string, devices: number, log: LogMode, throttle: number) {
+  const gap = process.env.LIVE_MAP_GAP_MS ?? 0;
+  const { page, cdp } = await openBench(browser, url, `devices=${devices}&log=${log}&gap=${gap}`, throttle);
   await batches(page, 30); // the first batch selects a device and zooms to 17; then warm up
   const follow = stats(await batches(page, SAMPLES));
   await page.evaluate(async () => (await window.liveMapBench).overview());
@@ -112,7 +144,7 @@ async function measure(browser: Browser, url: string, devices: number, log: LogM
     clusters,
     heap: undefined as undefined | { at100: number; atLong: number },
   };
-  if (log === 'on') {
+  if (log === 'on' && HEAP && throttle === 1 && devices <= 1000) {
     const done = 30 + 10 + 2 * SAMPLES;
     if (done < 100) await batches(page, 100 - done);
     const at100 = await heap(page, cdp);
@@ -124,30 +156,74 @@ async function measure(browser: Browser, url: string, devices: number, log: LogM
   return result;
 }
 
+/**
+ * Every marker on one screen at zoom 13 (none clustered), a batch a second: the main-thread time
+ * of each animation frame in between, and the frames that still run once every marker arrived.
+ */
+async function measureFrames(browser: Browser, url: string, devices: number, throttle: number) {
+  const { page } = await openBench(browser, url, `devices=${devices}&spread=view&log=on`, throttle);
+  await batches(page, 3);
+  await page.evaluate(async () => (await window.liveMapBench).viewAll());
+  await page.evaluate(async () => (await window.liveMapBench).animate(2, 1000));
+  const shown = await page.evaluate(async () => (await window.liveMapBench).markers());
+  const frames = await page.evaluate(
+    async (count) => (await window.liveMapBench).animate(count, 1000),
+    FRAME_BATCHES,
+  );
+  // the last glide lasts one interval: after it nothing may ask for a frame
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+  const idle = await page.evaluate(async () => (await window.liveMapBench).idleFrames(1000));
+  await page.context().close();
+  return { shown, frames: stats(frames), count: frames.length, idle };
+}
+
 async function main() {
   await build({ configFile, logLevel: 'warn' });
   const { server, url } = await serve(outDir);
   const browser = await launchBrowser();
+  console.log(
+    `load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')} on ${cpus().length} CPUs`,
+  );
   let failed = false;
   try {
-    for (const devices of [100, 1000]) {
-      for (const log of ['on', 'muted', 'off'] as const) {
-        const r = await measure(browser, url, devices, log);
-        const target = TARGET_P95_MS[devices];
-        const line = [
-          `${String(devices).padStart(5)} devices, stream log ${log.padEnd(5)}`,
-          `following one device at zoom 17: median ${ms(r.follow.median)}, p95 ${ms(r.follow.p95)}`,
-          `overview at zoom 10 (${r.clusters} clusters): median ${ms(r.overview.median)}, p95 ${ms(r.overview.p95)}`,
-          `target p95 < ${target} ms`,
-        ].join(' | ');
-        console.log(line);
-        if (r.heap) {
-          const growth = (r.heap.atLong - r.heap.at100) / r.heap.at100;
-          console.log(
-            `${String(devices).padStart(5)} devices, heap after 100 batches ${(r.heap.at100 / 1e6).toFixed(1)} MB, after ${LONG_RUN} ${(r.heap.atLong / 1e6).toFixed(1)} MB: growth ${(growth * 100).toFixed(1)} % (target < ${HEAP_GROWTH_LIMIT * 100} %)`,
-          );
+    for (const throttle of THROTTLES) {
+      for (const devices of DEVICES) {
+        // 10,000 devices carry an unthrottled target only
+        if (devices > 1000 && throttle !== 1 && !DEVICES_NAMED) continue;
+        for (const log of LOGS) {
+          const r = await measure(browser, url, devices, log, throttle);
+          const target = BATCH_TARGET_MS[throttle]?.[devices];
+          const line = [
+            `${throttle}x CPU, ${String(devices).padStart(5)} devices, stream log ${log.padEnd(5)}`,
+            `following one device at zoom 17: median ${ms(r.follow.median)}, p95 ${ms(r.follow.p95)}`,
+            `overview at zoom 10 (${r.clusters} clusters): median ${ms(r.overview.median)}, p95 ${ms(r.overview.p95)}`,
+            target === undefined ? 'no target' : `target p95 <= ${target} ms`,
+          ].join(' | ');
+          console.log(line);
+          if (target !== undefined && Math.max(r.follow.p95, r.overview.p95) > target) failed = true;
+          if (r.heap) {
+            const growth = (r.heap.atLong - r.heap.at100) / r.heap.at100;
+            console.log(
+              `${throttle}x CPU, ${String(devices).padStart(5)} devices, trail on, heap after 100 batches ${(r.heap.at100 / 1e6).toFixed(1)} MB, after ${LONG_RUN} ${(r.heap.atLong / 1e6).toFixed(1)} MB: growth ${(growth * 100).toFixed(1)} % (target <= ${HEAP_GROWTH_LIMIT * 100} %)`,
+            );
+          }
         }
-        if (log === 'off' && Math.max(r.follow.p95, r.overview.p95) >= target) failed = true;
+      }
+      if (!FRAMES) continue;
+      for (const devices of DEVICES.filter((n) => n <= 1000)) {
+        const r = await measureFrames(browser, url, devices, throttle);
+        const target = throttle === 4 ? FRAME_TARGET_MS[devices] : undefined;
+        console.log(
+          [
+            `${throttle}x CPU, ${String(devices).padStart(5)} markers moving in view (${r.shown} drawn)`,
+            `animation frames: ${r.count}, median ${ms(r.frames.median)}, p95 ${ms(r.frames.p95)}`,
+            `frames in 1 s after every marker arrived: ${r.idle}`,
+            target === undefined ? 'no target' : `target p95 <= ${target} ms, 0 idle frames`,
+          ].join(' | '),
+        );
+        if (target !== undefined && (r.frames.p95 > target || r.idle > 0)) failed = true;
       }
     }
   } finally {
@@ -155,7 +231,7 @@ async function main() {
     server.close();
   }
   // figures only: timings never fail a run
-  if (failed) console.log('live map: a p95 is over its target');
+  if (failed) console.log('live map: a figure is over its target');
 }
 
 await main();

@@ -23,6 +23,26 @@ import {
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('devices') ?? 100);
 const GAP_MS = Number(params.get('gap') ?? 0);
+/** "fleet": spread over a city, most markers off screen or clustered; "view": all on one screen at zoom 13 */
+const SPREAD = params.get('spread') === 'view' ? 'view' : 'fleet';
+const VIEW_CENTRE = { latitude: 31.8, longitude: 117.3 };
+const VIEW_ZOOM = 13;
+
+/**
+ * Main-thread time of each animation frame: every callback of the frame, plus the style and
+ * layout it leaves behind (forced at its end). Installed before the app asks for a frame.
+ */
+const frameWork = new Map<number, number>();
+let frameCallbacks = 0;
+const nativeFrame = window.requestAnimationFrame.bind(window);
+window.requestAnimationFrame = (callback) =>
+  nativeFrame((time) => {
+    const t0 = performance.now();
+    frameCallbacks++;
+    callback(time);
+    document.querySelector('.live-map')?.getBoundingClientRect();
+    frameWork.set(time, (frameWork.get(time) ?? 0) + performance.now() - t0);
+  });
 
 // deterministic pseudo-random walk
 let seed = 12345;
@@ -42,11 +62,15 @@ const devices = Array.from(
       typeId: 1,
     }),
 );
-const positions = devices.map(() => ({
-  latitude: 31.6 + random() * 0.4,
-  longitude: 117.1 + random() * 0.4,
-  course: 0,
-}));
+const positions = devices.map(() =>
+  SPREAD === 'view'
+    ? {
+        latitude: VIEW_CENTRE.latitude - 0.04 + random() * 0.08,
+        longitude: VIEW_CENTRE.longitude - 0.025 + random() * 0.05,
+        course: 0,
+      }
+    : { latitude: 31.6 + random() * 0.4, longitude: 117.1 + random() * 0.4, course: 0 },
+);
 
 function nextFrame(time: number): string {
   for (const p of positions) {
@@ -77,7 +101,10 @@ const noPush: IPush = {
 };
 
 async function start() {
-  await openSettingsStore(memorySettingsBackend({ token: '"bench"', locale: '"zh"' }));
+  const smooth = params.get('smooth') !== 'off';
+  await openSettingsStore(
+    memorySettingsBackend({ token: '"bench"', locale: '"zh"', smoothMovement: String(smooth) }),
+  );
   // as the app starts; "?log=off" shows what the live stream's per-frame log line costs
   const log = params.get('log');
   Log.configuration(log === 'off' ? Level.OFF : Level.ALL);
@@ -130,6 +157,29 @@ async function start() {
     },
     overview() {
       home.mapView.fitPoint({ latitude: 31.8, longitude: 117.3 }, { padding: 12, maxZoom: 10 });
+    },
+    /** Every marker on one screen (with "?spread=view"), none clustered. */
+    viewAll() {
+      home.mapView.fitPoint(VIEW_CENTRE, { padding: 12, maxZoom: VIEW_ZOOM });
+    },
+    /**
+     * Sends a batch every `intervalMs` for `batches` batches, as the stream does, and answers the
+     * main-thread time of each animation frame in between (the batches' own tasks excluded).
+     */
+    async animate(batchCount: number, intervalMs: number): Promise<number[]> {
+      frameWork.clear();
+      for (let i = 0; i < batchCount; i++) {
+        time += intervalMs;
+        socket._onData(nextFrame(time));
+        await new Promise((resolve) => setTimeout(resolve, intervalMs));
+      }
+      return [...frameWork.values()];
+    },
+    /** Frames run in `ms` with no batch coming: none once every marker has arrived. */
+    async idleFrames(ms: number): Promise<number> {
+      const before = frameCallbacks;
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      return frameCallbacks - before;
     },
     markers: () => document.querySelectorAll('.live-marker').length,
     clusters: () => document.querySelectorAll('.live-cluster').length,

@@ -13,5 +13,7 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../../node_modules/.cache/live-map-bench', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // LIVE_MAP_MINIFY=off keeps function names readable in a profile
+    minify: process.env.LIVE_MAP_MINIFY !== 'off',
   },
 });

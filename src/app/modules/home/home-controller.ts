@@ -19,6 +19,7 @@ import { DeviceSheetActions } from './device-sheet/device-sheet-actions';
 import { DeviceSheetModel } from './device-sheet/device-sheet-model';
 import {
   buildMarker,
+  DisplayShifts,
   deviceIconUrl,
   eventIconOnline,
   hasFix,
@@ -77,6 +78,7 @@ export class HomeController extends Controller {
   readonly sheet = new DeviceSheetModel();
   /** the followed device's fixes of the last ten minutes */
   readonly trail = new LiveTrail();
+  readonly #shifts = new DisplayShifts();
   /** wall-clock milliseconds; tests pass their own */
   now: () => number = Date.now;
   /** download progress dialog, created when an update download starts */
@@ -369,7 +371,7 @@ export class HomeController extends Controller {
       const device = deviceId === undefined ? undefined : this.devicesMap.get(deviceId);
       if (deviceId === undefined || !device) continue;
       this.positionsMap.set(deviceId, fix);
-      const marker = buildMarker(device, fix, positionIconOnline(device), this.locale);
+      const marker = buildMarker(device, fix, positionIconOnline(device), this.locale, this.#shifts);
       if (marker) this.markersMap.set(deviceId, marker);
       if (deviceId !== this.currentPosition.deviceId) continue;
       this.currentPosition = fix;
@@ -403,7 +405,7 @@ export class HomeController extends Controller {
       }
       const fix = this.positionsMap.get(deviceId);
       if (!fix) continue;
-      const marker = buildMarker(device, fix, eventIconOnline(device), this.locale);
+      const marker = buildMarker(device, fix, eventIconOnline(device), this.locale, this.#shifts);
       if (marker) this.markersMap.set(deviceId, marker);
     }
     this.update();

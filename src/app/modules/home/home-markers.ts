@@ -37,6 +37,48 @@ export function toDisplayPoint(latitude: number, longitude: number, locale: stri
   return GCJ02ToWGS84.wgs84ToGcj02(latitude, longitude, locale);
 }
 
+/** A device's display shift is reused while its fixes stay this close (degrees) to where it was worked out. */
+export const SHIFT_REUSE_DEGREES = 0.0005;
+
+interface Shift {
+  latitude: number;
+  longitude: number;
+  locale: string;
+  dLat: number;
+  dLon: number;
+}
+
+/**
+ * Display points of many devices' fixes. The shift between the two coordinate systems changes
+ * by about 2 m per km, so a device's shift is worked out again only once it moved 50 m from
+ * where it was last worked out (an error of a few centimetres) instead of at every fix.
+ */
+export class DisplayShifts {
+  readonly #shifts = new Map<number, Shift>();
+
+  point(deviceId: number, latitude: number, longitude: number, locale: string): MapPoint {
+    let shift = this.#shifts.get(deviceId);
+    if (
+      !shift ||
+      shift.locale !== locale ||
+      Math.abs(latitude - shift.latitude) > SHIFT_REUSE_DEGREES ||
+      Math.abs(longitude - shift.longitude) > SHIFT_REUSE_DEGREES
+    ) {
+      const exact = toDisplayPoint(latitude, longitude, locale);
+      shift = {
+        latitude,
+        longitude,
+        locale,
+        dLat: exact.latitude - latitude,
+        dLon: exact.longitude - longitude,
+      };
+      this.#shifts.set(deviceId, shift);
+      return exact;
+    }
+    return { latitude: latitude + shift.dLat, longitude: longitude + shift.dLon };
+  }
+}
+
 export function hasFix(position: Positions | undefined): position is Positions & {
   latitude: number;
   longitude: number;
@@ -50,11 +92,14 @@ export function buildMarker(
   position: Positions,
   online: boolean,
   locale: string,
+  shifts?: DisplayShifts,
 ): MarkerModel | undefined {
   if (!hasFix(position) || position.deviceId === undefined) return undefined;
   return {
     deviceId: position.deviceId,
-    point: toDisplayPoint(position.latitude, position.longitude, locale),
+    point: shifts
+      ? shifts.point(position.deviceId, position.latitude, position.longitude, locale)
+      : toDisplayPoint(position.latitude, position.longitude, locale),
     iconUrl: deviceIconUrl(device.icon, online),
     course: position.course ?? 0,
     name: device.name ?? '',

@@ -55,6 +55,11 @@ const BUBBLE_HEIGHT = 40;
 const BATCH_MOVE_THRESHOLD = 16;
 /** A move the cluster index must hear of, in pixels at the deepest clustered zoom. */
 const INDEX_DRIFT_PX = 2;
+/**
+ * The same for a marker drawn inside a cluster: it only nudges the cluster's centre (by its share
+ * of the members), and the cluster's radius is 120 px. Zooming in re-files it at `INDEX_DRIFT_PX`.
+ */
+const CLUSTERED_DRIFT_PX = 10;
 const REFILE_DELAY_MS = 300;
 
 // Fence overlays in the product's colours: blue circles with a yellow edge, purple polygons and lines.
@@ -172,12 +177,15 @@ interface MarkerEntry {
   /** `indexed` projected at `projectedZoom`: most fixes only compare against it */
   projected?: L.Point;
   projectedZoom?: number;
+  /** moved while out of view without telling the index: re-filed when the view reaches it */
+  stale?: boolean;
 }
 
 /** The parts of Leaflet and the cluster group that a cheap move reads and writes. */
 interface MarkerInternals {
   _latlng: L.LatLng;
-  _map: L.Map | null;
+  /** undefined or null while the marker is off the map (clustered or out of view) */
+  _map?: L.Map | null;
 }
 interface ClusterInternals {
   _currentShownBounds: L.LatLngBounds | null;
@@ -290,6 +298,8 @@ export class LiveMapView implements MapHandle {
 
     this.map.on('click', () => this.#callbacks.onMapTap());
     this.map.on('zoomend', () => this.#scheduleRefile());
+    // after the cluster group's own handler (registered first) has drawn the new view
+    this.map.on('moveend', () => this.#refileStaleInView());
     this.#glides = new MarkerGlides(this.map, {
       onShown: (deviceId, at) => {
         const icon = deviceId === this.#bubbleDeviceId ? this.#bubbleIcon() : undefined;
@@ -439,7 +449,7 @@ export class LiveMapView implements MapHandle {
    */
   #glide(entry: MarkerEntry, to: MapPoint, now: number, smooth: boolean): void {
     const deviceId = entry.model.deviceId;
-    const onMap = (entry.marker as unknown as MarkerInternals)._map !== null;
+    const onMap = Boolean((entry.marker as unknown as MarkerInternals)._map);
     const glide = entry.motion.fix(to, now, smooth && onMap);
     if (glide) {
       this.#glides.start(deviceId, entry.marker, glide, deviceId === this.#followedDeviceId);
@@ -478,9 +488,10 @@ export class LiveMapView implements MapHandle {
 
   /**
    * Moves markers as cheaply as the picture allows. The cluster index is only told about a move
-   * that the screen could show: a marker crossing the edge of the shown area, or one that drifted
-   * more than a couple of pixels at the deepest clustered zoom from where the index placed it.
-   * Any other move only repositions the marker (a sub-pixel change for the clusters around it).
+   * that the screen could show: a marker crossing the edge of the shown area, or one in view that
+   * drifted from where the index placed it by more than a couple of pixels at the deepest
+   * clustered zoom (standing alone) or a tenth of the cluster radius (inside a cluster). A move
+   * outside the shown area costs two bounds checks; the view re-files it when it gets there.
    */
   #move(moved: Array<{ entry: MarkerEntry; to: MapPoint }>, smooth: boolean): void {
     if (moved.length === 0) return;
@@ -490,8 +501,15 @@ export class LiveMapView implements MapHandle {
     for (const { entry, to } of moved) {
       const target = L.latLng(to.latitude, to.longitude);
       const marker = entry.marker as unknown as MarkerInternals;
-      const crossesEdge = !shown || shown.contains(marker._latlng) !== shown.contains(target);
-      if (crossesEdge || this.#drift(entry, target) > INDEX_DRIFT_PX) {
+      const wasShown = shown?.contains(marker._latlng) ?? false;
+      const isShown = shown?.contains(target) ?? false;
+      if (shown && !wasShown && !isShown) {
+        marker._latlng = target;
+        entry.stale = true;
+        continue;
+      }
+      const allowed = marker._map ? INDEX_DRIFT_PX : CLUSTERED_DRIFT_PX;
+      if (!shown || wasShown !== isShown || this.#drift(entry, target) > allowed) {
         reindex.push({ entry, to: target });
         continue;
       }
@@ -499,6 +517,11 @@ export class LiveMapView implements MapHandle {
       // a marker that may glide is placed by its glide (or its jump) once the batch is filed
       if (marker._map && !smooth) (entry.marker as unknown as { update(): void }).update();
     }
+    this.#reindex(reindex);
+  }
+
+  /** Tells the cluster index where markers are now. */
+  #reindex(reindex: ReadonlyArray<{ entry: MarkerEntry; to: L.LatLng }>): void {
     if (reindex.length === 0) return;
     // the index finds a marker by the position it filed it under
     for (const { entry } of reindex) (entry.marker as unknown as MarkerInternals)._latlng = entry.indexed;
@@ -511,6 +534,22 @@ export class LiveMapView implements MapHandle {
       this.#clusters.addLayers(markers);
     }
     for (const { entry, to } of reindex) this.#fileAt(entry, to);
+  }
+
+  /** The view moved: markers that moved while out of it and are in it now are re-filed. */
+  #refileStaleInView(): void {
+    const clusters = this.#clusters as unknown as ClusterInternals;
+    const shown = clusters._currentShownBounds;
+    if (!shown || clusters._inZoomAnimation) return;
+    const reindex: Array<{ entry: MarkerEntry; to: L.LatLng }> = [];
+    for (const entry of this.#markers.values()) {
+      if (!entry.stale) continue;
+      const at = (entry.marker as unknown as MarkerInternals)._latlng;
+      if (!shown.contains(at)) continue;
+      if (this.#drift(entry, at) > INDEX_DRIFT_PX) reindex.push({ entry, to: at });
+      else entry.stale = false;
+    }
+    this.#reindex(reindex);
   }
 
   /**
@@ -530,6 +569,7 @@ export class LiveMapView implements MapHandle {
   #fileAt(entry: MarkerEntry, at: L.LatLng): void {
     entry.indexed = at;
     entry.projected = undefined;
+    entry.stale = false;
   }
 
   /** After the cluster group's own zoom animation, which must not be disturbed. */

@@ -4,7 +4,8 @@ import { type Glide, glideProgress } from './marker-motion';
 /** The parts of a Leaflet marker that a glide frame reads. */
 interface MarkerInternals {
   _icon: HTMLElement | null;
-  _map: L.Map | null;
+  /** undefined or null while the marker is off the map (clustered or out of view) */
+  _map?: L.Map | null;
   update(): void;
 }
 
