@@ -366,6 +366,8 @@ export class HomeController extends Controller {
     }
     const now = this.now();
     this.trail.trim(now);
+    // read once: an observable read per fix costs more than the rest of a fix for a hidden marker
+    const followedId = this.currentPosition.deviceId;
     for (const fix of positions) {
       const deviceId = fix.deviceId;
       const device = deviceId === undefined ? undefined : this.devicesMap.get(deviceId);
@@ -373,7 +375,7 @@ export class HomeController extends Controller {
       this.positionsMap.set(deviceId, fix);
       const marker = buildMarker(device, fix, positionIconOnline(device), this.locale, this.#shifts);
       if (marker) this.markersMap.set(deviceId, marker);
-      if (deviceId !== this.currentPosition.deviceId) continue;
+      if (deviceId !== followedId) continue;
       this.currentPosition = fix;
       void this.addressInfo(fix);
       this.popups.showOnly(deviceId);

@@ -19,8 +19,19 @@ export interface MarkerModel {
 
 export const DEFAULT_MARKER_ICON = 'car';
 
+// one text per icon and state: a batch of every device then builds no new strings
+const iconUrls = { online: new Map<string, string>(), offline: new Map<string, string>() };
+
 export function deviceIconUrl(icon: string | undefined, online: boolean): string {
-  return `assets/svg/${icon || DEFAULT_MARKER_ICON}_${online ? 'online' : 'offline'}.svg`;
+  const state = online ? 'online' : 'offline';
+  const name = icon || DEFAULT_MARKER_ICON;
+  const urls = iconUrls[state];
+  let url = urls.get(name);
+  if (url === undefined) {
+    url = `assets/svg/${name}_${state}.svg`;
+    if (urls.size < 256) urls.set(name, url);
+  }
+  return url;
 }
 
 /** A marker built from a fix is online exactly when the device is online. */
