@@ -480,6 +480,8 @@ export class LiveMapView implements MapHandle {
       line.redraw();
     }
     this.#trailSynced = { generation: trail.generation, appended: trail.appended, dropped: trail.dropped };
+    // how many fixes the line holds (its path is simplified and clipped to the view)
+    line.getElement()?.setAttribute('data-points', String(trail.length));
   }
 
   #bubbleIcon(): HTMLElement | undefined {
