@@ -445,15 +445,11 @@ describe('live trail', () => {
   const shown = (latitude: number, longitude: number) => GCJ02ToWGS84.wgs84ToGcj02(latitude, longitude, 'zh');
 
   it('starts with the followed fix, gains a point per fix of that device only, and restarts for another', () => {
-    let clock = 0;
     const home = homeWith([device(1), device(2)], [fix(1), fix(2, 22.5, 113.9)]);
-    home.now = () => clock;
     home.tracking(1);
     expect(home.trail.points()).toEqual([shown(31.8, 117.3)]);
 
-    clock = 1000;
     home._positionChange([fix(2, 22.6, 114.0), fix(1, 31.81, 117.3)]);
-    clock = 2000;
     home._positionChange([fix(1, 31.82, 117.3)]);
     expect(home.trail.points()).toEqual([shown(31.8, 117.3), shown(31.81, 117.3), shown(31.82, 117.3)]);
 
@@ -466,16 +462,12 @@ describe('live trail', () => {
     expect(home.trail.points()).toEqual([shown(22.6, 114.0)]);
   });
 
-  it('the first batch starts the trail of the device it selects, and ten quiet minutes empty it', () => {
-    let clock = 0;
+  it('the first batch starts the trail of the device it selects; points leave ten minutes after their fix', () => {
     const home = homeWith([device(1)]);
-    home.now = () => clock;
-    home._positionChange([fix(1)]);
+    home._positionChange([fix(1, 31.8, 117.3, { time: 0 })]);
     expect(home.trail.points()).toEqual([shown(31.8, 117.3)]);
-    // a batch without the followed device still trims its trail
-    clock = 10 * 60_000 + 1;
-    home._positionChange([fix(2)]);
-    expect(home.trail.length).toBe(0);
+    home._positionChange([fix(1, 31.81, 117.3, { time: 10 * 60_000 + 1 })]);
+    expect(home.trail.points()).toEqual([shown(31.81, 117.3)]);
   });
 });
 

@@ -79,7 +79,7 @@ export class HomeController extends Controller {
   /** the followed device's fixes of the last ten minutes */
   readonly trail = new LiveTrail();
   readonly #shifts = new DisplayShifts();
-  /** wall-clock milliseconds; tests pass their own */
+  /** wall-clock milliseconds, for fixes without a time of their own; tests pass their own */
   now: () => number = Date.now;
   /** download progress dialog, created when an update download starts */
   pr: unknown = undefined;
@@ -342,7 +342,8 @@ export class HomeController extends Controller {
   /** The map follows the device of `fix` from now on; its trail starts at that fix. */
   #follow(fix: Positions): void {
     if (!this.trail.follow(fix.deviceId) || fix.deviceId === undefined || !hasFix(fix)) return;
-    this.trail.add(fix.deviceId, toDisplayPoint(fix.latitude, fix.longitude, this.locale), this.now());
+    const point = toDisplayPoint(fix.latitude, fix.longitude, this.locale);
+    this.trail.add(fix.deviceId, point, fix.time ?? this.now());
   }
 
   #fitTo(fix: Positions): void {
@@ -365,7 +366,6 @@ export class HomeController extends Controller {
       this.showDeviceSheet();
     }
     const now = this.now();
-    this.trail.trim(now);
     // read once: an observable read per fix costs more than the rest of a fix for a hidden marker
     const followedId = this.currentPosition.deviceId;
     for (const fix of positions) {
@@ -380,7 +380,7 @@ export class HomeController extends Controller {
       void this.addressInfo(fix);
       this.popups.showOnly(deviceId);
       if (!marker) continue;
-      this.trail.add(deviceId, marker.point, now);
+      this.trail.add(deviceId, marker.point, fix.time ?? now);
       this.mapView.moveTo(marker.point);
     }
     this.update();

@@ -43,17 +43,19 @@ export class LiveTrail {
     return true;
   }
 
-  /** A fix of the followed device at `now`; fixes of other devices are not its business. */
-  add(deviceId: number, point: MapPoint, now: number): void {
+  /**
+   * A fix of the followed device taken at `at` (the fix's own time); fixes of other devices are
+   * not its business. Points more than the window older than this one leave.
+   */
+  add(deviceId: number, point: MapPoint, at: number): void {
     if (deviceId !== this.deviceId) return;
-    this.#points.push({ point, at: now });
+    this.#points.push({ point, at });
     this.appended++;
-    this.trim(now);
+    this.#trim(at);
   }
 
-  /** Drops the points older than the window. */
-  trim(now: number): void {
-    const oldest = now - this.#windowMs;
+  #trim(newest: number): void {
+    const oldest = newest - this.#windowMs;
     const points = this.#points;
     while (this.#head < points.length && points[this.#head].at < oldest) {
       this.#head++;

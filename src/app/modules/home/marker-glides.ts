@@ -16,6 +16,9 @@ interface MapInternals {
 
 interface ActiveGlide {
   readonly marker: L.Marker;
+  /** the whole pixel last written: a frame that would not move the marker by one writes nothing */
+  shownX: number;
+  shownY: number;
   readonly glide: Glide;
   /** layer pixels at the zoom the glide started at */
   readonly from: L.Point;
@@ -31,8 +34,9 @@ export interface GlideHooks {
 
 /**
  * Moves every gliding marker from one `requestAnimationFrame` loop: a frame only interpolates
- * pixels and writes one transform per marker. The loop stops once every marker has arrived.
- * A zoom ends every glide (layer pixels change with the zoom).
+ * pixels, and writes a marker's transform only when it moved by a whole pixel (Leaflet places
+ * markers on whole pixels too; most markers in a wide view move a few pixels a second). The loop
+ * stops once every marker has arrived. A zoom ends every glide (layer pixels change with it).
  */
 export class MarkerGlides {
   readonly #map: L.Map;
@@ -60,7 +64,7 @@ export class MarkerGlides {
     const map = this.#map;
     const from = map.latLngToLayerPoint([glide.from.latitude, glide.from.longitude]);
     const to = map.latLngToLayerPoint([glide.to.latitude, glide.to.longitude]);
-    this.#active.set(deviceId, { marker, glide, from, to, followed });
+    this.#active.set(deviceId, { marker, glide, from, to, followed, shownX: Number.NaN, shownY: Number.NaN });
     this.#frame ??= requestAnimationFrame(this.#tick);
   }
 
@@ -94,10 +98,16 @@ export class MarkerGlides {
       }
       const t = glideProgress(active.glide, time);
       const { from, to } = active;
-      const at = t >= 1 ? to : L.point(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t);
-      L.DomUtil.setPosition(marker._icon, at);
-      this.#hooks.onShown(deviceId, at);
-      if (active.followed) this.#centreOn(at);
+      const x = Math.round(from.x + (to.x - from.x) * t);
+      const y = Math.round(from.y + (to.y - from.y) * t);
+      if (x !== active.shownX || y !== active.shownY) {
+        active.shownX = x;
+        active.shownY = y;
+        const at = L.point(x, y);
+        L.DomUtil.setPosition(marker._icon, at);
+        this.#hooks.onShown(deviceId, at);
+        if (active.followed) this.#centreOn(at);
+      }
       if (t >= 1) {
         this.#active.delete(deviceId);
         marker.update(); // stacking order by its final height
