@@ -9,12 +9,13 @@ import {
   IonRadioGroup,
   IonToggle,
 } from '@ionic/react';
-import { eyeOutline, globeOutline, mapOutline, navigateOutline } from 'ionicons/icons';
+import { eyeOutline, globeOutline, mapOutline, navigateOutline, speedometerOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { isMapType } from '../../../config/map-sources';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
 import { BackTitleBar } from '../../../widget/back-title-bar';
+import { SmoothMovementToggle } from '../../home/smooth-movement-toggle';
 import '../settings-list.css';
 import { ChangeMapController, MAP_CHOICES, type MapChoice } from './change-map-controller';
 
@@ -60,6 +61,9 @@ const ChangeMapPage = observer(function ChangeMapPage() {
               <IonLabel>视网膜模式</IonLabel>
             </IonToggle>
           </IonItem>
+          <SmoothMovementToggle
+            icon={<IonIcon slot="start" icon={speedometerOutline} className="settings-icon" />}
+          />
         </IonList>
       </IonContent>
     </IonPage>
