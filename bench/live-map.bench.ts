@@ -20,7 +20,10 @@ import { build } from 'vite';
 import { launchBrowser, newPhonePage } from '../e2e/support/browser';
 
 const configFile = fileURLToPath(new URL('./live-map/vite.config.ts', import.meta.url));
-const outDir = fileURLToPath(new URL('../node_modules/.cache/live-map-bench', import.meta.url));
+// LIVE_MAP_OUT_DIR lets two runs build side by side
+const outDir =
+  process.env.LIVE_MAP_OUT_DIR ??
+  fileURLToPath(new URL('../node_modules/.cache/live-map-bench', import.meta.url));
 /** p95 targets of one batch, in ms, by CPU throttle and device count */
 const BATCH_TARGET_MS: Record<number, Record<number, number>> = {
   1: { 100: 4, 1000: 16, 10000: 16 },
@@ -101,6 +104,8 @@ async function batches(page: Page, n: number): Promise<number[]> {
 }
 
 async function heap(page: Page, cdp: CDPSession): Promise<number> {
+  // the inspector keeps the last printed console lines alive (up to 1,000); a phone keeps none
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };

@@ -33,6 +33,7 @@ const VIEW_ZOOM = 13;
  * layout it leaves behind (forced at its end). Installed before the app asks for a frame.
  */
 const frameWork = new Map<number, number>();
+let recordingFrames = false;
 let frameCallbacks = 0;
 const nativeFrame = window.requestAnimationFrame.bind(window);
 window.requestAnimationFrame = (callback) =>
@@ -41,7 +42,7 @@ window.requestAnimationFrame = (callback) =>
     frameCallbacks++;
     callback(time);
     document.querySelector('.live-map')?.getBoundingClientRect();
-    frameWork.set(time, (frameWork.get(time) ?? 0) + performance.now() - t0);
+    if (recordingFrames) frameWork.set(time, (frameWork.get(time) ?? 0) + performance.now() - t0);
   });
 
 // deterministic pseudo-random walk
@@ -168,11 +169,13 @@ async function start() {
      */
     async animate(batchCount: number, intervalMs: number): Promise<number[]> {
       frameWork.clear();
+      recordingFrames = true;
       for (let i = 0; i < batchCount; i++) {
         time += intervalMs;
         socket._onData(nextFrame(time));
         await new Promise((resolve) => setTimeout(resolve, intervalMs));
       }
+      recordingFrames = false;
       return [...frameWork.values()];
     },
     /** Frames run in `ms` with no batch coming: none once every marker has arrived. */

@@ -10,7 +10,9 @@ export default defineConfig({
   plugins: [react()],
   logLevel: 'warn',
   build: {
-    outDir: fileURLToPath(new URL('../../node_modules/.cache/live-map-bench', import.meta.url)),
+    outDir:
+      process.env.LIVE_MAP_OUT_DIR ??
+      fileURLToPath(new URL('../../node_modules/.cache/live-map-bench', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     // LIVE_MAP_MINIFY=off keeps function names readable in a profile
