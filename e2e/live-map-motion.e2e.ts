@@ -39,7 +39,10 @@ async function followMovingDevice(reducedMotion: 'reduce' | 'no-preference'): Pr
   return { page, deviceId: followed, fixes: () => fixes };
 }
 
-/** The followed marker's place on the map (its layer transform) in each of the next 4 frames. */
+/**
+ * The followed marker's place on the map (its layer transform) at 4 frames a quarter of a second
+ * apart: markers sit on whole pixels, so a slow glide can show the same place a few frames running.
+ */
 function positionsOverFourFrames(page: Page, deviceId: string): Promise<string[]> {
   return page.evaluate(
     (id) =>
@@ -51,7 +54,7 @@ function positionsOverFourFrames(page: Page, deviceId: string): Promise<string[]
         const sample = () => {
           samples.push(box()?.style.transform ?? '');
           if (samples.length === 4) resolve(samples);
-          else requestAnimationFrame(sample);
+          else setTimeout(() => requestAnimationFrame(sample), 250);
         };
         requestAnimationFrame(sample);
       }),

@@ -78,9 +78,13 @@ const POLYGON_FENCE: L.PolylineOptions = {
   interactive: false,
 };
 const LINE_FENCE: L.PolylineOptions = { color: '#800080', weight: 4, interactive: false };
+/** The trail's own pane: over the fences (overlay pane, 400), under the markers (600). */
+const TRAIL_PANE = 'liveTrailPane';
+const TRAIL_PANE_Z = '450';
 // its colour comes from the theme (live-map-view.css)
 const TRAIL_LINE: L.PolylineOptions = {
   className: 'live-trail',
+  pane: TRAIL_PANE,
   weight: 4,
   opacity: 0.8,
   interactive: false,
@@ -223,7 +227,7 @@ export class LiveMapView implements MapHandle {
   #bubbleDeviceId: number | undefined;
   #refileTimer: ReturnType<typeof setTimeout> | undefined;
   readonly #glides: MarkerGlides;
-  readonly #trailLine = L.polyline([], TRAIL_LINE);
+  readonly #trailLine: L.Polyline;
   #trailSynced = { generation: 0, appended: 0, dropped: 0 };
   #followedDeviceId: number | undefined;
   /** a follow move the controller asked for, kept until the render shows whether a glide pans instead */
@@ -251,8 +255,8 @@ export class LiveMapView implements MapHandle {
     this.#circles.addTo(this.map);
     this.#polygons.addTo(this.map);
     this.#lines.addTo(this.map);
-    // under the markers (they have their own pane above this one), over the fences
-    this.#trailLine.addTo(this.map);
+    this.map.createPane(TRAIL_PANE).style.zIndex = TRAIL_PANE_Z;
+    this.#trailLine = L.polyline([], TRAIL_LINE).addTo(this.map);
 
     this.#clusters = L.markerClusterGroup({
       maxClusterRadius: CLUSTER_OPTIONS.maxClusterRadius,
