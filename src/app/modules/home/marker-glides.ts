@@ -23,8 +23,8 @@ interface ActiveGlide {
   /** layer pixels at the zoom the glide started at */
   readonly from: L.Point;
   readonly to: L.Point;
-  /** the map keeps this marker in its centre */
-  readonly followed: boolean;
+  /** the map keeps this marker in its centre (until the user drags the map) */
+  followed: boolean;
 }
 
 export interface GlideHooks {
@@ -49,6 +49,8 @@ export class MarkerGlides {
     this.#map = map;
     this.#hooks = hooks;
     map.on('zoomstart viewreset', () => this.settleAll());
+    // a drag wins over the camera until the next fix re-centres the map
+    map.on('dragstart', () => this.#releaseCamera());
   }
 
   get size(): number {
@@ -75,6 +77,11 @@ export class MarkerGlides {
     this.#active.delete(deviceId);
     this.#place(active.marker);
     if (active.followed) this.#endCameraMove();
+  }
+
+  #releaseCamera(): void {
+    for (const active of this.#active.values()) active.followed = false;
+    this.#endCameraMove();
   }
 
   settleAll(): void {
