@@ -147,15 +147,18 @@ async function measure(browser: Browser, url: string, devices: number, log: LogM
     follow,
     overview,
     clusters,
-    heap: undefined as undefined | { at100: number; atLong: number },
+    heap: undefined as undefined | { at100: number; at1000: number; atLong: number },
   };
   if (log === 'on' && HEAP && throttle === 1 && devices <= 1000) {
     const done = 30 + 10 + 2 * SAMPLES;
     if (done < 100) await batches(page, 100 - done);
     const at100 = await heap(page, cdp);
-    await batches(page, LONG_RUN - Math.max(done, 100));
+    // by 1,000 batches (a second apart in their times) the trail holds its full ten minutes
+    await batches(page, 1000 - Math.max(done, 100));
+    const at1000 = await heap(page, cdp);
+    await batches(page, LONG_RUN - 1000);
     const atLong = await heap(page, cdp);
-    result.heap = { at100, atLong };
+    result.heap = { at100, at1000, atLong };
   }
   await page.context().close();
   return result;
@@ -210,8 +213,9 @@ async function main() {
           if (target !== undefined && Math.max(r.follow.p95, r.overview.p95) > target) failed = true;
           if (r.heap) {
             const growth = (r.heap.atLong - r.heap.at100) / r.heap.at100;
+            const steady = (r.heap.atLong - r.heap.at1000) / r.heap.at1000;
             console.log(
-              `${throttle}x CPU, ${String(devices).padStart(5)} devices, trail on, heap after 100 batches ${(r.heap.at100 / 1e6).toFixed(1)} MB, after ${LONG_RUN} ${(r.heap.atLong / 1e6).toFixed(1)} MB: growth ${(growth * 100).toFixed(1)} % (target <= ${HEAP_GROWTH_LIMIT * 100} %)`,
+              `${throttle}x CPU, ${String(devices).padStart(5)} devices, trail on, heap after 100 batches ${(r.heap.at100 / 1e6).toFixed(1)} MB, after 1000 ${(r.heap.at1000 / 1e6).toFixed(1)} MB, after ${LONG_RUN} ${(r.heap.atLong / 1e6).toFixed(1)} MB: growth ${(growth * 100).toFixed(1)} % from 100 (target <= ${HEAP_GROWTH_LIMIT * 100} %), ${(steady * 100).toFixed(1)} % from 1000`,
             );
           }
         }
