@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newPhoneContext } from './support/browser';
 import { appHarness } from './support/harness';
 import { homePage, stepToDevice } from './support/live-map';
-import { apiLogin, consentedSettings, seedSettings } from './support/session';
+import { openSignedIn } from './support/session';
 
 const harness = appHarness({ seed: 7 });
 
@@ -16,21 +15,20 @@ interface FollowedPage {
 
 /** Signed in on "/main" and following a moving device, counting its fixes on the stream. */
 async function followMovingDevice(reducedMotion: 'reduce' | 'no-preference'): Promise<FollowedPage> {
-  const token = await apiLogin(harness.sim.url);
-  const context = await newPhoneContext(harness.browser);
-  const page = await context.newPage();
-  await page.emulateMedia({ reducedMotion });
   let followed = '';
   let fixes = 0;
-  page.on('websocket', (socket) =>
-    socket.on('framereceived', ({ payload }) => {
-      if (typeof payload !== 'string' || !followed) return;
-      const frame = JSON.parse(payload) as { positions?: Array<{ deviceId?: number }> };
-      for (const fix of frame.positions ?? []) if (String(fix.deviceId) === followed) fixes++;
-    }),
-  );
-  await seedSettings(page, consentedSettings(token));
-  await page.goto(`${harness.sim.url}/#/main`);
+  const { page } = await openSignedIn(harness.browser, harness.sim.url, {
+    prepare: async (opened) => {
+      await opened.emulateMedia({ reducedMotion });
+      opened.on('websocket', (socket) =>
+        socket.on('framereceived', ({ payload }) => {
+          if (typeof payload !== 'string' || !followed) return;
+          const frame = JSON.parse(payload) as { positions?: Array<{ deviceId?: number }> };
+          for (const fix of frame.positions ?? []) if (String(fix.deviceId) === followed) fixes++;
+        }),
+      );
+    },
+  });
   // a vehicle on the road: its status starts with its speed
   const shown = await stepToDevice(page, (device) => Number(/^(\d+)km\/h/.exec(device.status)?.[1]) >= 10);
   const marker = homePage(page).locator(`.live-marker[data-name="${shown.name}"]`);
