@@ -6,6 +6,7 @@ import { Level, Log } from './app/core/log/log';
 import { Nav } from './app/core/navigator';
 import { RouteNames } from './app/core/route-names';
 import { IDataCallbacks } from './app/data/data-callbacks';
+import { TranslationService } from './app/lang/translation-service';
 import { expireSession } from './app/modules/login/session-exits';
 import { registerPlatformFacilities } from './app/platform/facilities';
 import { lockPortrait } from './app/platform/orientation';
@@ -23,6 +24,8 @@ export async function initApp(): Promise<ISettingsStore> {
   // The first-route decision and the locale read the stored values, so the store opens first.
   await openSettingsStore();
   Log.configuration(Level.ALL);
+  // The first screen renders in the stored language, not in keys while its table arrives.
+  await TranslationService.ready();
   container.put(
     IDataCallbacks,
     {

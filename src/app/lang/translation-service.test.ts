@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memorySettingsBackend, openSettingsStore } from '../platform/settings-store';
 import { parseLocale, TranslationService, tr } from './translation-service';
 
@@ -22,6 +22,28 @@ describe('translation tables', () => {
     expect([...all].filter((key) => !(key in vi))).toEqual(['googleSat']);
     for (const table of [en, zh, vi])
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
+  });
+});
+
+describe('tables loaded on demand', () => {
+  it('starts with Chinese alone and loads a language when a locale asks for it', async () => {
+    vi.resetModules();
+    const fresh = await import('./translation-service');
+    fresh.TranslationService.reset(() => 'zh-CN');
+    expect(Object.keys(fresh.TranslationService.keys)).toEqual(['zh']);
+    expect(fresh.tr('home')).toBe('首页');
+    expect(Object.keys(fresh.TranslationService.keys)).toEqual(['zh']);
+
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(fresh.tr('home')));
+    fresh.TranslationService.changeLocale('en');
+    await fresh.TranslationService.ready(fresh.parseLocale('en'));
+    stop();
+    // the locale changes once its table is there: no screen shows keys in between
+    expect(seen[0]).toBe('首页');
+    expect(seen.at(-1)).toBe('HOME');
+    expect(seen).not.toContain('home');
+    fresh.TranslationService.reset();
   });
 });
 
