@@ -184,6 +184,8 @@ describe('WebSocketService connection life', () => {
     expect(log.lines('WebSocket状态：null')).toHaveLength(1);
     expect(log.lines('WebSocket closeCode：null')).toHaveLength(1);
     await waitFor(() => connections() === 1, 'the connection');
+    // the server counts the connection before this side has it open; a frame through means open
+    await markerThrough();
     log.clear();
 
     await service.reconnect(1000);
