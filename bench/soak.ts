@@ -292,8 +292,24 @@ function report(
   });
   // Signed-in samples only: after the expiry the page is the login form.
   const signedIn = samples.filter((s) => s.at < expiryAt);
-  const early = signedIn.find((s) => s.minute >= Math.min(5, MINUTES / 2)) ?? signedIn[0];
-  const lastSignedIn = signedIn[signedIn.length - 1];
+  // Medians of three samples at each end: the DOM follows clusters and markers as devices move.
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const earlyIndex = Math.max(
+    0,
+    signedIn.findIndex((s) => s.minute >= Math.min(5, MINUTES / 2)),
+  );
+  const earlyWindow = signedIn.slice(earlyIndex, earlyIndex + 3);
+  const lateWindow = signedIn.slice(-3);
+  const early = {
+    minute: earlyWindow[0].minute,
+    heapMB: median(earlyWindow.map((s) => s.heapMB)),
+    domNodes: median(earlyWindow.map((s) => s.domNodes)),
+  };
+  const lastSignedIn = {
+    minute: lateWindow[lateWindow.length - 1].minute,
+    heapMB: median(lateWindow.map((s) => s.heapMB)),
+    domNodes: median(lateWindow.map((s) => s.domNodes)),
+  };
   const last = samples[samples.length - 1];
   const growth = (a: number, b: number) => (b - a) / a;
   const staleOutside = signedIn
