@@ -127,6 +127,10 @@ export const TranslationService = {
     const wanted = locales.length > 0 ? locales : [TranslationService.current];
     await Promise.all(wanted.map((locale) => loadTable(locale.languageCode)));
   },
+  /** Whether a locale's table is here, so that changing to it shows its texts at once. */
+  isLoaded(locale: AppLocale): boolean {
+    return Object.hasOwn(keys, locale.languageCode) || !Object.hasOwn(loaders, locale.languageCode);
+  },
   /** Every table, for code that lists all languages. */
   async loadAll(): Promise<void> {
     await Promise.all(Object.keys(loaders).map(loadTable));

@@ -55,6 +55,11 @@ export class ChangeLanguageController extends Controller {
 
   /** Every translated text switches now; the map's tile labels follow at its redraw. */
   changeLanauage(locale: AppLocale): void {
+    // The live map redraws with the stored choice: its table must be here first.
+    if (!TranslationService.isLoaded(locale)) {
+      void TranslationService.ready(locale).then(() => this.changeLanauage(locale));
+      return;
+    }
     TranslationService.changeLocale(locale);
     this.locale = storedLanguageCode(locale.languageCode);
     savePreference(this.store, 'locale', this.locale, this.liveMap);
