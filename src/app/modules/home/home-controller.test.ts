@@ -15,6 +15,8 @@ import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../p
 import { IWakeLock } from '../../platform/wake-lock';
 import { GCJ02ToWGS84 } from '../../utils/latlng-util';
 import { Toast } from '../../utils/toast/toast';
+import { SHEET_COVERED_HEIGHT } from './device-sheet/device-sheet-model';
+import { sheetDevice } from './device-sheet/sheet-host';
 import { HomeController, INVALID_LOCATION_TOAST, NO_FIX_TOAST } from './home-controller';
 import type { FitOptions, MapHandle, MapPoint } from './map-handle';
 
@@ -233,6 +235,19 @@ describe('device loading', () => {
     expect(sockets.opened.length).toBe(connects);
   });
 
+  it('a reload after an edit gives the markers, the bubble and the current device the new name and icon', async () => {
+    const home = await readyHome(device(1), device(2));
+    home._positionChange([fix(1), fix(2)]);
+    expect(home.currentDevice.id).toBe(1);
+    const online = home.markersMap.get(1)?.online;
+    repos.devicePages.push(page(device(1, { name: '新名字', icon: 'ship' }), device(2)));
+    await home.Refresh();
+    expect(home.markersMap.get(1)).toMatchObject({ name: '新名字', iconUrl: 'assets/svg/ship_online.svg', online });
+    expect(home.markersMap.get(2)?.name).toBe('dev2');
+    expect(home.currentDevice.name).toBe('新名字');
+    expect(home.locationIcon).toBe('assets/svg/ship_online.svg');
+  });
+
   it('Refresh leaves the renewal list and the stream alone; resumed reconnects with 1000', async () => {
     const home = await readyHome(device(1, { status: -2 }));
     repos.devicePages.push(page(device(1, { status: 1 })));
@@ -324,7 +339,11 @@ describe('selecting a device', () => {
     expect(home.popups.shownDeviceId).toBe(2);
     expect(home.addressText).toBe('');
     expect(map.fits).toEqual([
-      { point: GCJ02ToWGS84.wgs84ToGcj02(22.5, 113.9, 'zh'), options: { padding: 12, maxZoom: 17 } },
+      {
+        point: GCJ02ToWGS84.wgs84ToGcj02(22.5, 113.9, 'zh'),
+        // fitted into the map above the sheet it opens
+        options: { padding: 12, maxZoom: 17, coveredBottom: SHEET_COVERED_HEIGHT },
+      },
     ]);
     expect(home.sheetOpen).toBe(true);
     expect(platform.wakeLocks).toBe(1);
@@ -336,6 +355,23 @@ describe('selecting a device', () => {
     // with the sheet open, selecting another device keeps it open
     home.tracking(1);
     expect(home.sheetOpen).toBe(true);
+  });
+
+  it('a device without a fix replaces the sheet device everywhere: sheet and bubble close, its first fix follows', () => {
+    const home = homeWith([device(1), device(2)], [fix(1)]);
+    home.tracking(1);
+    Toast.clearHistory();
+    home.tracking(2);
+    expect(sheetDevice(home)?.id).toBe(2);
+    expect(home.currentPosition.deviceId).toBeUndefined();
+    expect(home.sheetOpen).toBe(false);
+    expect(home.popups.shownDeviceId).toBeUndefined();
+    expect(Toast.shown).toEqual([NO_FIX_TOAST]);
+
+    home._positionChange([fix(1, 31.9, 117.4), fix(2, 22.5, 113.9)]);
+    expect(home.currentDevice.id).toBe(2);
+    expect(home.currentPosition.deviceId).toBe(2);
+    expect(home.popups.shownDeviceId).toBe(2);
   });
 
   const four = () => [device(1), device(2), device(3), device(4)];

@@ -16,7 +16,7 @@ import { Toast } from '../../utils/toast/toast';
 import { viewsForDevice } from '../command/command-catalogue';
 import { DeviceScanFlow } from './device-scan';
 import { DeviceSheetActions } from './device-sheet/device-sheet-actions';
-import { DeviceSheetModel } from './device-sheet/device-sheet-model';
+import { DeviceSheetModel, SHEET_COVERED_HEIGHT } from './device-sheet/device-sheet-model';
 import {
   buildMarker,
   DisplayShifts,
@@ -25,6 +25,7 @@ import {
   hasFix,
   type MarkerModel,
   positionIconOnline,
+  rebuildMarker,
   toDisplayPoint,
 } from './home-markers';
 import { type HomePlatform, homePlatform } from './home-platform';
@@ -126,6 +127,7 @@ export class HomeController extends Controller {
       addingDevice: observable,
       deviceViews: observableRef,
       tracking: action,
+      selectDevice: action,
       switchDevice: action,
       _positionChange: action,
       _eventChange: action,
@@ -259,12 +261,22 @@ export class HomeController extends Controller {
     }
   }
 
-  /** Replaces the list and writes each device by id; the renewal lists only on a full load. */
+  /**
+   * Replaces the list and writes each device by id; the renewal lists only on a full load. The
+   * current device and the markers take the reloaded records, so an edit shows everywhere.
+   */
   protected _applyDeviceList(page: UserDevices, collectRenewals: boolean): void {
     this.deviceList = page.list ?? [];
     for (const device of this.deviceList) {
       if (device.id === undefined) continue;
       this.devicesMap.set(device.id, device);
+    }
+    const currentId = this.currentDevice.id;
+    if (currentId !== undefined) this.currentDevice = this.devicesMap.get(currentId) ?? this.currentDevice;
+    for (const [deviceId, marker] of this.markersMap) {
+      const device = this.devicesMap.get(deviceId);
+      const rebuilt = device && rebuildMarker(marker, device, this.locale);
+      if (rebuilt) this.markersMap.set(deviceId, rebuilt);
     }
     if (!collectRenewals) return;
     for (const device of this.deviceList) {
@@ -303,14 +315,29 @@ export class HomeController extends Controller {
 
   // ---- selection
 
-  tracking(deviceId: number): void {
+  /**
+   * Makes a device the current one, with its own fix or none: the sheet, its actions and the
+   * details page all read this one device. Without a fix the sheet and bubble close.
+   */
+  selectDevice(deviceId: number): Positions | undefined {
     this.currentDevice = this.devicesMap.get(deviceId) ?? new Devices();
     const fix = this.positionsMap.get(deviceId);
+    this.currentPosition = fix ?? new Positions();
+    if (!fix) {
+      this.sheetOpen = false;
+      this.popups.hideAll();
+      this.addressText = '';
+      this.update();
+    }
+    return fix;
+  }
+
+  tracking(deviceId: number): void {
+    const fix = this.selectDevice(deviceId);
     if (!fix) {
       Toast.show(NO_FIX_TOAST);
       return;
     }
-    this.currentPosition = fix;
     this.#follow(fix);
     this.popups.showOnly(deviceId);
     this.addressText = '';
@@ -346,9 +373,13 @@ export class HomeController extends Controller {
     this.trail.add(fix.deviceId, point, fix.time ?? this.now());
   }
 
+  /** Both callers open the sheet: the point is fitted into the part of the map above it. */
   #fitTo(fix: Positions): void {
     if (!hasFix(fix)) return;
-    this.mapView.fitPoint(toDisplayPoint(fix.latitude, fix.longitude, this.locale), DEFAULT_FIT);
+    this.mapView.fitPoint(toDisplayPoint(fix.latitude, fix.longitude, this.locale), {
+      ...DEFAULT_FIT,
+      coveredBottom: SHEET_COVERED_HEIGHT,
+    });
   }
 
   // ---- live data
@@ -366,8 +397,9 @@ export class HomeController extends Controller {
       this.showDeviceSheet();
     }
     const now = this.now();
-    // read once: an observable read per fix costs more than the rest of a fix for a hidden marker
-    const followedId = this.currentPosition.deviceId;
+    // read once: an observable read per fix costs more than the rest of a fix for a hidden marker;
+    // the current device, also when it had no fix until now
+    const followedId = this.currentDevice.id;
     for (const fix of positions) {
       const deviceId = fix.deviceId;
       const device = deviceId === undefined ? undefined : this.devicesMap.get(deviceId);
@@ -471,7 +503,7 @@ export class HomeController extends Controller {
     const device = deviceId === undefined ? undefined : this.devicesMap.get(deviceId);
     this.deviceViews = viewsForDevice(this.commandViews, device?.typeId);
     if (this.deviceViews) Log.info(`deviceViews ${this.deviceViews.map((view) => view.name).join(',')}`);
-    this.checkGeofence(this.currentPosition.deviceId);
+    this.checkGeofence(this.currentDevice.id);
   }
 
   // ---- the device sheet and its actions (the sheet's own module fills these in)
@@ -482,7 +514,7 @@ export class HomeController extends Controller {
       this.sheetOpen = false;
       return;
     }
-    this._initCommandData(this.currentPosition.deviceId);
+    this._initCommandData(this.currentDevice.id);
     this.sheetOpen = true;
   }
 

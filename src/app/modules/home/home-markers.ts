@@ -9,6 +9,8 @@ export interface MarkerModel {
   /** display coordinates (GCJ-02 inside mainland China for the Chinese locale) */
   readonly point: MapPoint;
   readonly iconUrl: string;
+  /** whether `iconUrl` is the online picture (events and fixes decide it differently) */
+  readonly online: boolean;
   /** clockwise degrees */
   readonly course: number;
   /** plain text; the view never renders it as markup */
@@ -112,8 +114,14 @@ export function buildMarker(
       ? shifts.point(position.deviceId, position.latitude, position.longitude, locale)
       : toDisplayPoint(position.latitude, position.longitude, locale),
     iconUrl: deviceIconUrl(device.icon, online),
+    online,
     course: position.course ?? 0,
     name: device.name ?? '',
     position,
   };
+}
+
+/** The marker again after its device record was reloaded: a new name or icon, the same fix. */
+export function rebuildMarker(marker: MarkerModel, device: Devices, locale: string): MarkerModel | undefined {
+  return buildMarker(device, marker.position, marker.online, locale);
 }

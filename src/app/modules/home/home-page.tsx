@@ -25,6 +25,8 @@ const BUBBLE_BORDER = '#448aff';
 
 /** The name bubble over the selected marker; a marker without a fix gets an empty one. */
 const MarkerBubble = observer(function MarkerBubble({ controller }: { controller: HomeController }) {
+  // a reloaded list can rename the device: the name follows every refresh
+  void controller.version;
   const id = controller.popups.shownDeviceId;
   const name = id === undefined ? '' : (controller.markersMap.get(id)?.name ?? '');
   return (
@@ -71,7 +73,7 @@ function useLiveMap(controller: HomeController) {
     if (!view) return;
     // Runs synchronously at the end of each batch: one redraw per refresh.
     return reaction(
-      () => [controller.version, controller.popups.shownDeviceId],
+      () => [controller.version, controller.popups.shownDeviceId, controller.sheetOpen],
       () => view.render(homeScene(controller)),
       { fireImmediately: true, equals: compareStructural },
     );

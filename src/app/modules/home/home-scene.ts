@@ -1,5 +1,6 @@
 import { mapStyleOf } from '../../../../shared/map-sources';
 import { currentMapType, MapSources, retinaMode } from '../../utils/map-settings';
+import { SHEET_COVERED_HEIGHT } from './device-sheet/device-sheet-model';
 import { buildFenceOverlays } from './fence-overlays';
 import type { HomeController } from './home-controller';
 import type { MapScene } from './live-map-view';
@@ -18,5 +19,6 @@ export function homeScene(controller: HomeController): MapScene {
     followedDeviceId: controller.currentPosition.deviceId,
     trail: controller.trail,
     smoothMovement: smoothMovementOn(),
+    coveredBottom: controller.sheetOpen ? SHEET_COVERED_HEIGHT : 0,
   };
 }

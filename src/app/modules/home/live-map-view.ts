@@ -26,6 +26,8 @@ export interface MapScene {
   trail: LiveTrail;
   /** markers glide to their new fixes (the setting is on and the system allows motion) */
   smoothMovement: boolean;
+  /** pixels at the bottom of the map covered by the device sheet */
+  coveredBottom: number;
 }
 
 export interface LiveMapCallbacks {
@@ -134,10 +136,11 @@ class MarkerBody {
 }
 
 /**
- * The cluster picture: one static body, cloned for a cluster the first time it shows and kept
- * after. The picture does not depend on the cluster's count, yet the cluster group rebuilds the
- * icon of every cluster whose members changed, at every marker it re-files (re-parsing markup,
- * then a fresh node per cluster, was the costliest part of a redraw with many devices).
+ * The cluster picture: the cluster symbol filling the 40 × 40 area with the number of devices it
+ * holds. Its element is built once per cluster and kept after: the cluster group rebuilds the icon
+ * of every cluster whose members changed, at every marker it re-files (re-parsing markup, then a
+ * fresh node per cluster, was the costliest part of a redraw with many devices), so a rebuild only
+ * rewrites the count.
  */
 class ClusterIcon extends L.DivIcon {
   static readonly #template = ClusterIcon.#buildTemplate();
@@ -148,24 +151,31 @@ class ClusterIcon extends L.DivIcon {
     const image = document.createElement('img');
     image.src = 'assets/svg/juhe.svg';
     image.alt = '';
-    body.append(image);
+    const count = document.createElement('span');
+    count.className = 'live-cluster-count';
+    body.append(image, count);
     return body;
   }
 
-  readonly #cluster: { _icon?: HTMLElement | null };
+  readonly #cluster: L.MarkerCluster & { _icon?: HTMLElement | null };
 
   constructor(cluster: L.MarkerCluster, options: L.DivIconOptions) {
     super(options);
-    this.#cluster = cluster as unknown as { _icon?: HTMLElement | null };
+    this.#cluster = cluster;
   }
 
   override createIcon(oldIcon?: HTMLElement): HTMLElement {
     // the cluster asks without passing its current element: Leaflet keeps an element it gets back
     const current = oldIcon ?? this.#cluster._icon ?? undefined;
-    if (current?.tagName === 'DIV' && current.firstElementChild?.className === 'live-cluster') return current;
-    const div = document.createElement('div');
-    div.append(ClusterIcon.#template.cloneNode(true));
-    (this as unknown as { _setIconStyles(el: HTMLElement, name: string): void })._setIconStyles(div, 'icon');
+    let div = current;
+    if (div?.tagName !== 'DIV' || div.firstElementChild?.className !== 'live-cluster') {
+      div = document.createElement('div');
+      div.append(ClusterIcon.#template.cloneNode(true));
+      (this as unknown as { _setIconStyles(el: HTMLElement, name: string): void })._setIconStyles(div, 'icon');
+    }
+    const count = String(this.#cluster.getChildCount());
+    const label = div.querySelector<HTMLElement>('.live-cluster-count');
+    if (label && label.textContent !== count) label.textContent = count;
     return div;
   }
 }
@@ -232,6 +242,7 @@ export class LiveMapView implements MapHandle {
   #followedDeviceId: number | undefined;
   /** a follow move the controller asked for, kept until the render shows whether a glide pans instead */
   #pendingMove: MapPoint | undefined;
+  #coveredBottom = 0;
 
   constructor(element: HTMLElement, callbacks: LiveMapCallbacks) {
     this.#callbacks = callbacks;
@@ -270,7 +281,7 @@ export class LiveMapView implements MapHandle {
     this.#clusters.on('clusterclick', (event: L.LeafletEvent) => {
       const cluster = (event as L.LeafletEvent & { layer: L.MarkerCluster }).layer;
       this.map.fitBounds(cluster.getBounds(), {
-        padding: [CLUSTER_OPTIONS.clusterPadding, CLUSTER_OPTIONS.clusterPadding],
+        ...this.#padding(CLUSTER_OPTIONS.clusterPadding, 0),
         maxZoom: CLUSTER_OPTIONS.clusterMaxZoom,
       });
     });
@@ -314,6 +325,7 @@ export class LiveMapView implements MapHandle {
 
   render(scene: MapScene): void {
     this.#followedDeviceId = scene.followedDeviceId;
+    this.#coveredBottom = scene.coveredBottom;
     this.#renderTiles(scene.tileUrl, scene.retina);
     this.map.getContainer().dataset.tiles = scene.satellite ? 'satellite' : 'road';
     this.#renderFences(scene.fences);
@@ -326,7 +338,7 @@ export class LiveMapView implements MapHandle {
   fitPoint(point: MapPoint, options: FitOptions): void {
     const latLng = L.latLng(point.latitude, point.longitude);
     this.map.fitBounds(L.latLngBounds(latLng, latLng), {
-      padding: [options.padding, options.padding],
+      ...this.#padding(options.padding, options.coveredBottom ?? 0),
       maxZoom: options.maxZoom,
     });
   }
@@ -349,10 +361,19 @@ export class LiveMapView implements MapHandle {
     const followed = this.#followedDeviceId;
     if (followed !== undefined && this.#glides.isGliding(followed)) return;
     const target = L.latLng(point.latitude, point.longitude);
+    // the device stays in the middle of what the sheet leaves visible
+    const size = this.map.getSize();
+    const visibleCentre = L.point(size.x / 2, (size.y - this.#coveredBottom) / 2);
+    const offset = this.map.latLngToContainerPoint(target).subtract(visibleCentre);
     // under a pixel the picture stays the same, and every pan makes tiles and clusters recheck the view
-    const offset = this.map.latLngToContainerPoint(target).subtract(this.map.getSize().divideBy(2));
     if (Math.abs(offset.x) < 1 && Math.abs(offset.y) < 1) return;
-    this.map.panTo(target, { animate: false });
+    this.map.panBy(offset, { animate: false });
+  }
+
+  /** Fit padding that keeps what is fitted out from under the device sheet. */
+  #padding(padding: number, coveredBottom: number): Pick<L.FitBoundsOptions, 'paddingTopLeft' | 'paddingBottomRight'> {
+    const covered = Math.max(coveredBottom, this.#coveredBottom);
+    return { paddingTopLeft: [padding, padding], paddingBottomRight: [padding, padding + covered] };
   }
 
   /** Hidden stack pages have no size; call when the page shows again. */

@@ -10,6 +10,8 @@ export interface FitOptions {
   /** pixels on every side */
   padding: number;
   maxZoom: number;
+  /** pixels at the bottom covered by the device sheet: the point is fitted into the rest */
+  coveredBottom?: number;
 }
 
 /** Fitting a single point: the map centres on it at `maxZoom`. */

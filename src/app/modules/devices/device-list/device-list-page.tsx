@@ -32,11 +32,13 @@ function _state(device: Devices, home: HomeController): ReactNode {
 
 /** Without a fix the device's details open; with one the map centres on it under its sheet. */
 function openDevice(home: HomeController, device: Devices): void {
-  runInAction(() => {
-    home.currentDevice = device;
-  });
   const id = device.id;
-  if (id === undefined || !home.positionsMap.has(id)) {
+  if (id === undefined) {
+    runInAction(() => {
+      home.currentDevice = device;
+    });
+  }
+  if (id === undefined || !home.selectDevice(id)) {
     Toast.show(NO_POSITION_TOAST);
     void Nav.toNamed(RouteNames.deviceInfo);
     return;

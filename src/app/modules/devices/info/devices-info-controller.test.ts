@@ -270,7 +270,7 @@ describe('choosing an icon', () => {
     const controller = await loaded();
     const tapped = controller.onRowTap('icon');
     expect(Nav.current?.arguments).toBe('car');
-    const chooser = new IconUpdateController(devices.repository, controller, Nav.current?.arguments);
+    const chooser = new IconUpdateController(devices.repository, controller, home, Nav.current?.arguments);
     chooser.choose('car');
     expect(devices.puts).toEqual([]);
     expect(Nav.currentName).toBe('/devices/icon/update');
@@ -279,6 +279,7 @@ describe('choosing an icon', () => {
     await settle();
     expect(controller.rows[3].value).toBe('ship');
     expect(devices.puts.map((put) => put.icon)).toEqual(['ship']);
+    expect(home.refreshes).toBe(1);
     expect(GetToast.shown).toEqual(['OK']);
   });
 });

@@ -4,7 +4,7 @@ import { Devices } from '../../../data/model/devices';
 import type { IDevicesRepository } from '../../../data/repository/devices-repository';
 import { handleRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
-import type { DevicesInfoController } from './devices-info-controller';
+import type { DevicesHome, DevicesInfoController } from './devices-info-controller';
 
 /** Chooses the map icon of the record the information page loaded. */
 export class IconUpdateController extends Controller {
@@ -14,12 +14,13 @@ export class IconUpdateController extends Controller {
   constructor(
     readonly repository: IDevicesRepository,
     readonly info: DevicesInfoController,
+    readonly home: DevicesHome,
     icon: unknown,
   ) {
     super();
     this.device = info.device ?? new Devices();
     this.icon = typeof icon === 'string' ? icon : '';
-    makeControllerObservable(this, { repository: false, info: false, device: false });
+    makeControllerObservable(this, { repository: false, info: false, home: false, device: false });
   }
 
   /** A tap on a row: another icon is saved and the page closes with it; the current one does nothing. */
@@ -30,7 +31,7 @@ export class IconUpdateController extends Controller {
     Nav.back(icon);
   }
 
-  /** Saves the icon; the live map is not refreshed. */
+  /** Saves the icon; the live map then reloads its devices, so list and markers show it too. */
   async change(icon: string): Promise<void> {
     this.device.icon = icon;
     try {
@@ -39,6 +40,7 @@ export class IconUpdateController extends Controller {
       handleRequestError(reason);
       return;
     }
+    void this.home.Refresh();
     GetToast.show('OK');
   }
 }

@@ -30,8 +30,8 @@ describe('device sheet actions', () => {
   it('opens the playback calendar with the device id as a route parameter', () => {
     routes('/devices/playback/calendar');
     const host = {
+      currentDevice: new Devices({ id: 5 }),
       currentPosition: new Positions({ deviceId: 5 }),
-      devicesMap: new Map([[5, new Devices({ id: 5 })]]),
     } as unknown as DeviceSheetHost;
     DeviceSheetActions.openPlayback(host);
     expect(Nav.current).toMatchObject({ name: '/devices/playback/calendar', parameters: { deviceId: '5' } });

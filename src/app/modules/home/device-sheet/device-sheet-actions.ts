@@ -88,7 +88,7 @@ export const DeviceSheetActions = {
   commandRecordClick: (host: DeviceSheetHost) => commands.commandRecordClick(host, Nav),
 
   openPlayback(host: DeviceSheetHost): void {
-    const id = sheetDevice(host)?.id ?? host.currentPosition.deviceId;
+    const id = sheetDevice(host)?.id;
     if (id !== undefined)
       void Nav.toNamed(RouteNames.playbackCalendar, { parameters: { deviceId: String(id) } });
   },

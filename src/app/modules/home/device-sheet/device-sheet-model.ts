@@ -2,6 +2,9 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import type { Fence } from '../../../data/model/geofences';
 import { SheetOverlays } from './sheet-overlays';
 
+/** The map's bottom strip the open sheet covers: its height and margin in device-sheet.css. */
+export const SHEET_COVERED_HEIGHT = 221;
+
 /**
  * The device sheet's own state, owned by the live map's controller: the one-key defence, the
  * fences drawn for it, the share duration and which of the sheet's dialogs is open.

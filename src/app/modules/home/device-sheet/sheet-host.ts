@@ -48,8 +48,7 @@ export function answerText(answer: unknown): string {
   return '';
 }
 
-/** The device the sheet shows: the one of the current fix. */
-export function sheetDevice(state: Pick<SheetState, 'currentPosition' | 'devicesMap'>): Devices | undefined {
-  const id = state.currentPosition.deviceId;
-  return id === undefined ? undefined : state.devicesMap.get(id);
+/** The device the sheet shows and acts on: the current device, the same one its details open. */
+export function sheetDevice(state: Pick<SheetState, 'currentDevice'>): Devices | undefined {
+  return state.currentDevice.id === undefined ? undefined : state.currentDevice;
 }
