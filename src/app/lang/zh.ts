@@ -176,4 +176,8 @@ export const zh: Readonly<Record<string, string>> = {
 
   // live map: markers glide between fixes (map source settings)
   smoothMovement: '平滑移动',
+  // the live map's connection banner and the texts of failed connections (the provider's own texts)
+  liveStreamDown: '网络连接已断开，正在重连…',
+  '网络连接失败，请检查网络': '网络连接失败，请检查网络',
+  '请求超时，请稍后重试': '请求超时，请稍后重试',
 };

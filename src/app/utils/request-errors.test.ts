@@ -71,7 +71,7 @@ describe('error reactions', () => {
     {
       name: 'network error 3',
       reaction: networkErrorToast(3),
-      effects: { ...none, toast: ['网络异常3passwordLen'] },
+      effects: { ...none, toast: ['网络异常3密码为6-20位字符串'] },
     },
   ];
 

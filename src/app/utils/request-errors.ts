@@ -46,7 +46,7 @@ export const toastRequestError: RequestErrorReaction = (reason) => {
   Toast.show(errorMessage(reason));
 };
 
-/** A toast "网络异常<n>" followed by the message; n tells which start-up request failed. */
+/** A toast "网络异常<n>" followed by the translated message; n tells which start-up request failed. */
 export function networkErrorToast(n: 1 | 2 | 3 | 4): RequestErrorReaction {
-  return (reason) => Toast.show(`网络异常${n}${errorMessage(reason)}`);
+  return (reason) => Toast.show(`网络异常${n}${tr(errorMessage(reason))}`);
 }

@@ -203,16 +203,20 @@ describe('expired session', () => {
 });
 
 describe('transport failures', () => {
-  it('a refused connection gives no status and the failure description; the session stays', async () => {
+  it('a refused connection gives no status and the translatable failure text, the cause goes to the log; the session stays', async () => {
     await openMemorySettingsStore({ token: 't', isLogin: true });
     const closed = await startTestHttpServer();
     await closed.close();
     AppConfig.setApiBaseUrl(closed.url);
+    const logged: string[] = [];
+    const stopLog = Log.listen((record) => logged.push(record.message));
     try {
       const failure = await makeProvider().fetchDevice(1);
       expect(failure.status).toBeUndefined();
-      expect(failure.statusText).toMatch(/^网络错误：.*ECONNREFUSED/);
+      expect(failure.statusText).toBe('网络连接失败，请检查网络');
+      expect(logged.some((line) => /failed: .*ECONNREFUSED/.test(line))).toBe(true);
     } finally {
+      stopLog();
       AppConfig.setApiBaseUrl(server.url);
     }
     expect(settingsStore().read('token')).toBe('t');
@@ -222,6 +226,6 @@ describe('transport failures', () => {
     AppConfig.setHttpTimeoutMs(200);
     server.answer(() => ({ hang: true }));
     const response = await makeProvider().fetchDevice(1);
-    expect(response).toEqual({ status: undefined, statusText: '请求超时（0.2 秒）', headers: {} });
+    expect(response).toEqual({ status: undefined, statusText: '请求超时，请稍后重试', headers: {} });
   });
 });

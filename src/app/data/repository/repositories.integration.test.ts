@@ -447,7 +447,7 @@ describe('faults of the peer', () => {
     { mode: 'code', code: 1, msg: '操作太频繁', failure: /^操作太频繁$/ },
     { mode: 'code', code: 403, msg: '无权访问', failure: /^无权访问$/ },
     { mode: 'html', failure: /^Cannot decode the answer: it is not JSON/ },
-    { mode: 'drop', failure: /^网络错误：/ },
+    { mode: 'drop', failure: /^网络连接失败，请检查网络$/ },
   ])('$mode: the call fails with a message and the session stays', async ({ failure, ...fault }) => {
     await devCall('POST', '/dev/faults', { path: '/devices', method: 'GET', count: 1, ...fault });
     await expect(devices.userDevices()).rejects.toMatch(failure);
@@ -467,7 +467,7 @@ describe('faults of the peer', () => {
         delayMs: 3000,
         count: 1,
       });
-      await expect(impatient.userDevices()).rejects.toBe('请求超时（0.3 秒）');
+      await expect(impatient.userDevices()).rejects.toBe('请求超时，请稍后重试');
     } finally {
       AppConfig.setHttpTimeoutMs(original);
     }

@@ -2,6 +2,8 @@ import { token } from '../../core/container';
 
 /** What a live socket reports; `onClose` comes once per socket, also after a failed opening. */
 export interface LiveSocketEvents {
+  /** the connection is open (the server accepted it) */
+  onOpen?(): void;
   onMessage(text: string): void;
   onError(error: unknown): void;
   onClose(code: number): void;
@@ -40,6 +42,7 @@ export function closeWithCode(close: (code?: number) => void, code: number | und
  */
 export const browserSocketFactory: LiveSocketFactory = (url, events) => {
   const socket = new WebSocket(url);
+  socket.addEventListener('open', () => events.onOpen?.());
   socket.addEventListener('message', (event: MessageEvent) => {
     // the stream speaks text frames only; anything else carries nothing we could decode
     if (typeof event.data === 'string') events.onMessage(event.data);

@@ -17,6 +17,7 @@ export function nodeSocketFactory(pingIntervalMs = PING_INTERVAL_MS): LiveSocket
     let pinger: ReturnType<typeof setInterval> | undefined;
 
     socket.on('open', () => {
+      events.onOpen?.();
       pinger = setInterval(() => {
         if (awaitingPong) {
           socket.terminate();

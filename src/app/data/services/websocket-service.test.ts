@@ -229,6 +229,23 @@ describe('WebSocketService connection life', () => {
     await markerThrough();
   });
 
+  it('tells its listener when the stream goes down and when it is back; a close by the app is not "down"', async () => {
+    const states: boolean[] = [];
+    service.onConnectionChange((up) => states.push(up));
+    await connected();
+    expect(states).toEqual([true]);
+
+    expect(sim.closeStreams()).toBe(1);
+    await waitFor(() => states.length === 2, 'the down report');
+    expect(states[1]).toBe(false);
+    await waitFor(() => states.length === 3, 'the reconnect', 4000);
+    expect(states[2]).toBe(true);
+
+    await service.disconnect(1000);
+    await sleep(300);
+    expect(states).toEqual([true, false, true]);
+  });
+
   it('a token the server refuses (4401) ends the session once and is not retried', async () => {
     let refused = 0;
     service = new WebSocketService({ onSessionRefused: () => refused++ });

@@ -15,6 +15,8 @@ import {
 
 export type EventsCallback = (events: Event[]) => void;
 export type PositionsCallback = (positions: Positions[]) => void;
+/** true when a connection opens, false when the stream ends and a reconnect is pending */
+export type ConnectionCallback = (connected: boolean) => void;
 
 export const RETRY_DELAY_MS = 2000;
 /** A close handshake the peer never answers must not hold up the next connection. */
@@ -105,6 +107,7 @@ export class WebSocketService {
   #channel: Channel | undefined;
   #eventsCallback: EventsCallback | undefined;
   #positionsCallback: PositionsCallback | undefined;
+  #connectionCallback: ConnectionCallback | undefined;
   #retryTimer: ReturnType<typeof setTimeout> | undefined;
   #disposed = false;
 
@@ -132,6 +135,11 @@ export class WebSocketService {
     this.#positionsCallback = positions;
   }
 
+  /** Whether the stream is up, for a screen that says so; only the latest listener is told. */
+  onConnectionChange(callback: ConnectionCallback): void {
+    this.#connectionCallback = callback;
+  }
+
   connect(): void {
     Log.info('websocket 创建WebSocket连接');
     if (this.#disposed) return;
@@ -149,6 +157,9 @@ export class WebSocketService {
     const url = `${this.#baseUrl().replace(/\/+$/, '')}/websocket/${encodeURIComponent(token)}`;
     try {
       channel.socket = this.#socketFactory(url, {
+        onOpen: () => {
+          if (channel === this.#channel) this.#deliver(() => this.#connectionCallback?.(true));
+        },
         onMessage: (text) => this._onData(text),
         onError: (error) => {
           this._onError(error);
@@ -204,6 +215,7 @@ export class WebSocketService {
     // A channel that a newer connection replaced: that newer one is the live stream now.
     if (channel !== this.#channel) return;
     if (this.#retryTimer !== undefined) return;
+    this.#deliver(() => this.#connectionCallback?.(false));
     this.#retryTimer = setTimeout(() => {
       this.#retryTimer = undefined;
       void this.reconnect();

@@ -12,6 +12,7 @@ import { JpushService } from '../../data/services/jpush-service';
 import { WebSocketService } from '../../data/services/websocket-service';
 import { type ISettingsStore, settingsStore } from '../../platform/settings-store';
 import { currentMapType } from '../../utils/map-settings';
+import { networkErrorToast } from '../../utils/request-errors';
 import { Toast } from '../../utils/toast/toast';
 import { viewsForDevice } from '../command/command-catalogue';
 import { DeviceScanFlow } from './device-scan';
@@ -76,6 +77,8 @@ export class HomeController extends Controller {
   renewDevices: Devices[] = [];
   renewDue = false;
   addingDevice = false;
+  /** the live stream ended and is reconnecting: the map is not live */
+  streamDown = false;
   readonly sheet = new DeviceSheetModel();
   /** the followed device's fixes of the last ten minutes */
   readonly trail = new LiveTrail();
@@ -125,6 +128,7 @@ export class HomeController extends Controller {
       renewDevices: observableShallow,
       renewDue: observable,
       addingDevice: observable,
+      streamDown: observable,
       deviceViews: observableRef,
       tracking: action,
       selectDevice: action,
@@ -214,7 +218,7 @@ export class HomeController extends Controller {
     runInAction(() => {
       this.renewDevices = [];
     });
-    const page = await this.#requestDevices('网络异常3');
+    const page = await this.#requestDevices(3);
     if (!page) return;
     await this.#servicesReady;
     if (this.#closed) return;
@@ -231,6 +235,11 @@ export class HomeController extends Controller {
         (events) => this._eventChange(events),
         (positions) => this._positionChange(positions),
       );
+      socket.onConnectionChange((connected) =>
+        runInAction(() => {
+          this.streamDown = !connected;
+        }),
+      );
     }
     this.noDevices = this.deviceList.length === 0;
     this.update();
@@ -238,25 +247,25 @@ export class HomeController extends Controller {
   }
 
   async Refresh(): Promise<void> {
-    const page = await this.#requestDevices('网络异常4');
+    const page = await this.#requestDevices(4);
     if (!page) return;
     this._applyDeviceList(page, false);
     this.update();
   }
 
   async resumed(): Promise<void> {
-    const page = await this.#requestDevices('网络异常2');
+    const page = await this.#requestDevices(2);
     if (!page) return;
     this._applyDeviceList(page, false);
     await this.#liveStream()?.reconnect(LIVE_CLOSE_CODE);
   }
 
   /** The device list; a failure shows `failureToast` followed by its message and answers undefined. */
-  async #requestDevices(failureToast: string): Promise<UserDevices | undefined> {
+  async #requestDevices(failure: 2 | 3 | 4): Promise<UserDevices | undefined> {
     try {
       return await this.repositories.devices.userDevices();
     } catch (error) {
-      Toast.show(`${failureToast}${errorMessage(error)}`);
+      networkErrorToast(failure)(error);
       return undefined;
     }
   }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useController } from '../../core/use-controller';
-import { TranslationService } from '../../lang/translation-service';
+import { TranslationService, tr } from '../../lang/translation-service';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import { currentMapType } from '../../utils/map-settings';
 import { BubbleWidget } from '../../widget/bubble-widget';
@@ -40,6 +40,16 @@ const MarkerBubble = observer(function MarkerBubble({ controller }: { controller
     >
       <div className="live-bubble-name">{name}</div>
     </BubbleWidget>
+  );
+});
+
+/** Over the map while the live stream is down, so that a still map is not taken for a live one. */
+const StreamDownBanner = observer(function StreamDownBanner({ controller }: { controller: HomeController }) {
+  if (!controller.streamDown) return null;
+  return (
+    <div className="stream-down-banner" role="status">
+      {tr('liveStreamDown')}
+    </div>
   );
 });
 
@@ -152,6 +162,7 @@ const HomePage = observer(function HomePage() {
       {bottomPlugin}
       {locateButton}
       {bubble}
+      <StreamDownBanner controller={controller} />
       {/* the device sheet mounts here, over the lower part of the map */}
       {sheet}
       <HomePromptsView host={controller} />
