@@ -242,7 +242,11 @@ describe('device loading', () => {
     const online = home.markersMap.get(1)?.online;
     repos.devicePages.push(page(device(1, { name: '新名字', icon: 'ship' }), device(2)));
     await home.Refresh();
-    expect(home.markersMap.get(1)).toMatchObject({ name: '新名字', iconUrl: 'assets/svg/ship_online.svg', online });
+    expect(home.markersMap.get(1)).toMatchObject({
+      name: '新名字',
+      iconUrl: 'assets/svg/ship_online.svg',
+      online,
+    });
     expect(home.markersMap.get(2)?.name).toBe('dev2');
     expect(home.currentDevice.name).toBe('新名字');
     expect(home.locationIcon).toBe('assets/svg/ship_online.svg');

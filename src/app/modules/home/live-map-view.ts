@@ -171,7 +171,10 @@ class ClusterIcon extends L.DivIcon {
     if (div?.tagName !== 'DIV' || div.firstElementChild?.className !== 'live-cluster') {
       div = document.createElement('div');
       div.append(ClusterIcon.#template.cloneNode(true));
-      (this as unknown as { _setIconStyles(el: HTMLElement, name: string): void })._setIconStyles(div, 'icon');
+      (this as unknown as { _setIconStyles(el: HTMLElement, name: string): void })._setIconStyles(
+        div,
+        'icon',
+      );
     }
     const count = String(this.#cluster.getChildCount());
     const label = div.querySelector<HTMLElement>('.live-cluster-count');
@@ -371,7 +374,10 @@ export class LiveMapView implements MapHandle {
   }
 
   /** Fit padding that keeps what is fitted out from under the device sheet. */
-  #padding(padding: number, coveredBottom: number): Pick<L.FitBoundsOptions, 'paddingTopLeft' | 'paddingBottomRight'> {
+  #padding(
+    padding: number,
+    coveredBottom: number,
+  ): Pick<L.FitBoundsOptions, 'paddingTopLeft' | 'paddingBottomRight'> {
     const covered = Math.max(coveredBottom, this.#coveredBottom);
     return { paddingTopLeft: [padding, padding], paddingBottomRight: [padding, padding + covered] };
   }

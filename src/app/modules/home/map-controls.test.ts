@@ -74,11 +74,13 @@ describe('right-hand column', () => {
     expect(columnButtons(right({ mapType })).find((b) => b.name === '地图')?.icon).toBe(icon);
   });
 
-  it('"列表" carries "续" only while renewal is due; "报警" always carries the unread text', () => {
+  it('"列表" carries "续" only while renewal is due; "报警" carries the unread count only above 0', () => {
     const badges = (values: Partial<CustomRightPluginOptions['values']>) =>
       Object.fromEntries(columnButtons(right(values)).map((b) => [b.name, b.badge]));
-    expect(badges({})).toMatchObject({ 列表: undefined, 报警: '' });
-    expect(badges({ renewDue: true, unreadText: '0' })).toMatchObject({ 列表: '续', 报警: '0' });
+    expect(badges({})).toMatchObject({ 列表: undefined, 报警: undefined });
+    expect(badges({ renewDue: true, unreadText: '0' })).toMatchObject({ 列表: '续', 报警: undefined });
+    expect(badges({ unreadText: '7' })).toMatchObject({ 报警: '7' });
+    expect(badges({ unreadText: '99+' })).toMatchObject({ 报警: '99+' });
   });
 
   it('labels the first four buttons in the language on screen', () => {

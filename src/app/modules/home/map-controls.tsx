@@ -57,6 +57,14 @@ function SquareButton({ label, icon, round, badge, onClick, name }: SquareButton
   );
 }
 
+/** The alarm button's badge: only while there are unread messages (a new account has none). */
+export function unreadBadge(unreadText: string): string | undefined {
+  return unreadText === '' || unreadText === '0' ? undefined : unreadText;
+}
+
+/** What an account without devices reads beside the add button. */
+export const NO_DEVICES_HINT = '还没有设备：扫描设备或包装上的二维码即可添加';
+
 /** The column of round buttons at the top right of the live map; the labels follow the language. */
 export function CustomRightPlugin({ options }: { options: unknown }) {
   const o = requireOptions(options, CustomRightPluginOptions).values;
@@ -75,7 +83,7 @@ export function CustomRightPlugin({ options }: { options: unknown }) {
         name={alarm}
         label={alarm}
         icon={notifications}
-        badge={o.unreadText}
+        badge={unreadBadge(o.unreadText)}
         onClick={() => o.onOpen(RouteNames.message)}
       />
       <SquareButton
@@ -107,7 +115,12 @@ export function CustomBottomPlugin({ options }: { options: unknown }) {
       </button>
     );
   }
-  return <div className="custom-bottom-plugin">{content}</div>;
+  return (
+    <div className="custom-bottom-plugin">
+      <p className="custom-bottom-hint">{NO_DEVICES_HINT}</p>
+      {content}
+    </div>
+  );
 }
 
 interface LocateButtonProps {

@@ -1,0 +1,258 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { startSimulator } from '../simulator/src/index';
+import { appHarness } from './support/harness';
+import { serviceData } from './support/service-api';
+import { openSignedIn, topPage } from './support/session';
+
+const app = appHarness({ seed: 7 });
+
+/** The map's rendered area lies above this y while the sheet is open (844 - 216 - 5). */
+const SHEET_TOP = 623;
+
+/** A page signed in on "/main" whose uncaught errors are collected. */
+async function openMain(
+  options: { account?: string; baseUrl?: string } = {},
+): Promise<{ page: Page; token: string; pageErrors: string[]; answered: string[] }> {
+  const pageErrors: string[] = [];
+  const answered: string[] = [];
+  const { page, token } = await openSignedIn(app.browser, options.baseUrl ?? app.sim.url, {
+    account: options.account,
+    prepare: async (fresh) => {
+      fresh.on('pageerror', (error) => pageErrors.push(error.message));
+      fresh.on('requestfinished', (request) => answered.push(new URL(request.url()).pathname));
+    },
+  });
+  return { page, token, pageErrors, answered };
+}
+
+const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
+const home = (page: Page): Locator => topPage(page).locator('.home-page');
+const sheet = (page: Page): Locator => home(page).locator('section.device-sheet');
+const sheetName = (page: Page): Locator => sheet(page).locator('.sheet-name-text');
+const infoValue = (page: Page, key: string): Locator =>
+  topPage(page).locator(`.devices-row[data-key="${key}"] .devices-row-value`);
+const toast = (page: Page): Locator => page.locator('.app-toast');
+const messageBar = (page: Page): Locator => page.locator('.app-message-bar');
+const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click();
+
+async function sheetShown(page: Page): Promise<void> {
+  await expect.poll(() => sheet(page).count(), { timeout: 20000 }).toBe(1);
+  await expect.poll(() => sheetName(page).textContent()).not.toBe('');
+}
+
+async function openDetailsFromSheet(page: Page): Promise<void> {
+  await sheet(page).getByRole('button', { name: '设备信息' }).click();
+  await expect.poll(() => topRoute(page)).toBe('/devices/info');
+  await expect.poll(() => topPage(page).locator('.devices-row').count(), { timeout: 10000 }).toBe(12);
+}
+
+async function openList(page: Page): Promise<void> {
+  await home(page).getByRole('button', { name: '列表' }).click();
+  await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/list');
+}
+
+describe('edits and the current device', () => {
+  it('a rename and an icon change show on the bubble, the marker, the list and the locate button; the sheet and its details show one device', async () => {
+    const { page, pageErrors } = await openMain();
+    await sheetShown(page);
+    const shownName = (await sheetName(page).textContent()) ?? '';
+    await openDetailsFromSheet(page);
+    expect(await infoValue(page, 'name').textContent()).toBe(shownName);
+
+    const renamed = `改名${Date.now() % 100000}`;
+    await topPage(page).locator('.devices-row[data-key="name"]').click();
+    await expect.poll(() => topRoute(page)).toBe('/devices/info/update');
+    await topPage(page).getByRole('textbox', { name: '修改设备名称' }).fill(renamed);
+    await topPage(page).getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => infoValue(page, 'name').textContent()).toBe(renamed);
+
+    // another icon than the current one
+    const icon =
+      (await infoValue(page, 'icon').textContent()) === '船'
+        ? { label: '人', file: 'person' }
+        : { label: '船', file: 'ship' };
+    await topPage(page).locator('.devices-row[data-key="icon"]').click();
+    await expect.poll(() => topRoute(page)).toBe('/devices/icon/update');
+    await topPage(page).getByRole('radio', { name: icon.label }).click();
+    await expect.poll(() => topRoute(page)).toBe('/devices/info');
+    await back(page);
+    await expect.poll(() => topRoute(page)).toBe('/main');
+
+    await expect
+      .poll(() => home(page).locator('.live-bubble-name').textContent(), { timeout: 10000 })
+      .toBe(renamed);
+    expect(await sheetName(page).textContent()).toBe(renamed);
+    const marker = home(page).locator(`.live-marker[data-name="${renamed}"]`);
+    await expect.poll(() => marker.count()).toBe(1);
+    await expect.poll(() => marker.locator('img').getAttribute('src')).toContain(`${icon.file}_`);
+    await expect
+      .poll(() => home(page).locator('.locate-button img').getAttribute('src'))
+      .toContain(`${icon.file}_`);
+    await page.screenshot({ path: '/tmp/polish-renamed.png' });
+
+    await openList(page);
+    const row = topPage(page).locator('.device-list-item', { hasText: renamed });
+    await expect.poll(() => row.count()).toBe(1);
+    expect(await row.locator('img').getAttribute('src')).toContain(`${icon.file}_`);
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a device without a fix opened from the list: back on the map no other device is left in the sheet', async () => {
+    const { page, pageErrors } = await openMain();
+    await sheetShown(page);
+    await openList(page);
+    await topPage(page).locator('.device-list-row', { hasText: '粤B·未通电' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/devices/info');
+    await expect.poll(() => infoValue(page, 'name').textContent(), { timeout: 10000 }).toBe('粤B·未通电');
+    await back(page);
+    await back(page);
+    await expect.poll(() => topRoute(page)).toBe('/main');
+    // the sheet showed a device with a fix; it does not stay open on a device the details do not show
+    expect(await sheet(page).count()).toBe(0);
+    await home(page).getByRole('button', { name: '定位' }).click();
+    await expect.poll(() => toast(page).textContent()).toBe('未定位');
+    expect(await sheet(page).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+interface ScreenItem {
+  x: number;
+  y: number;
+  count: number;
+}
+
+/** Markers (count 1) and clusters (their count) whose centres lie inside the map. */
+async function itemsOnMap(page: Page): Promise<ScreenItem[]> {
+  return home(page).evaluate((root) => {
+    const items: ScreenItem[] = [];
+    const centre = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    for (const marker of root.querySelectorAll('.live-marker')) items.push({ ...centre(marker), count: 1 });
+    for (const cluster of root.querySelectorAll('.live-cluster'))
+      items.push({ ...centre(cluster), count: Number(cluster.textContent) });
+    return items.filter((item) => item.x >= 0 && item.x <= 390 && item.y >= 0 && item.y <= 844);
+  });
+}
+
+describe('clusters and fitting', () => {
+  it('a cluster is 40x40 with its count; tapping it fits its devices above the open sheet', async () => {
+    const { page, pageErrors } = await openMain();
+    await sheetShown(page);
+    const map = home(page).locator('.live-map');
+    const clusters = home(page).locator('.live-cluster');
+    // out from the first fix's zoom until devices group
+    for (let step = 0; step < 12 && (await clusters.count()) === 0; step++) {
+      await map.hover({ position: { x: 195, y: 300 } });
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(400);
+    }
+    await expect.poll(() => clusters.count(), { timeout: 5000 }).toBeGreaterThan(0);
+    const first = clusters.first();
+    const box = (await first.boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([40, 40]);
+    await page.screenshot({ path: '/tmp/polish-clusters.png' });
+
+    // the biggest cluster away from the button column
+    const candidates = (await itemsOnMap(page)).filter(
+      (item) => item.count > 1 && item.x < 300 && item.y > 60,
+    );
+    expect(candidates.length).toBeGreaterThan(0);
+    const target = candidates.sort((a, b) => b.count - a.count)[0];
+    expect(target.count).toBeGreaterThanOrEqual(2);
+    if (target.y >= SHEET_TOP) throw new Error('the chosen cluster lies under the sheet');
+    expect(await sheet(page).count()).toBe(1);
+    await page.mouse.click(target.x, target.y);
+    // the fit animates: wait until the picture holds still
+    let previous = '';
+    await expect
+      .poll(
+        async () => {
+          const now = JSON.stringify(await itemsOnMap(page));
+          const still = now === previous;
+          previous = now;
+          return still;
+        },
+        { timeout: 10000, interval: 400 },
+      )
+      .toBe(true);
+    const items = await itemsOnMap(page);
+    const above = items.filter((item) => item.y < SHEET_TOP).reduce((sum, item) => sum + item.count, 0);
+    expect(above).toBeGreaterThanOrEqual(target.count);
+    await page.screenshot({ path: '/tmp/polish-cluster-fit.png' });
+    expect(await sheet(page).count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the live stream and failed connections', () => {
+  it('a banner shows within 5 s of the service stopping and goes within 5 s of its restart; failed requests read as one Chinese text', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'trackora-polish-'));
+    const db = join(folder, 'sim.sqlite');
+    let sim = await startSimulator({ port: 0, db, quiet: true, seed: 7, appDir: process.env.E2E_APP_DIR });
+    const port = sim.port;
+    try {
+      const { page, pageErrors } = await openMain({ baseUrl: sim.url });
+      await sheetShown(page);
+      const banner = home(page).getByRole('status');
+      expect(await banner.count()).toBe(0);
+      // the details page's code is loaded while the service is up
+      await openDetailsFromSheet(page);
+      await back(page);
+      await expect.poll(() => topRoute(page)).toBe('/main');
+
+      await sim.stop();
+      await expect.poll(() => banner.textContent(), { timeout: 5000 }).toBe('网络连接已断开，正在重连…');
+      await page.screenshot({ path: '/tmp/polish-offline.png' });
+      await sheet(page).getByRole('button', { name: '设备信息' }).click();
+      await expect.poll(() => topRoute(page)).toBe('/devices/info');
+      await expect
+        .poll(() => messageBar(page).textContent(), { timeout: 10000 })
+        .toBe('网络连接失败，请检查网络');
+      await page.screenshot({ path: '/tmp/polish-offline-details.png' });
+      await back(page);
+      await expect.poll(() => topRoute(page)).toBe('/main');
+
+      sim = await startSimulator({ port, db, quiet: true, seed: 7, appDir: process.env.E2E_APP_DIR });
+      await expect.poll(() => banner.count(), { timeout: 5000 }).toBe(0);
+      expect(pageErrors).toEqual([]);
+      await page.context().close();
+    } finally {
+      await sim.stop();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('an account without devices', () => {
+  it('sees no "0" badge and one line of guidance beside the add button', async () => {
+    const { page, token, pageErrors, answered } = await openMain({ account: 'load' });
+    expect(await serviceData<number>(app.sim.url, '/events/unreadcount', { token })).toBe(0);
+    const add = home(page).getByRole('button', { name: '扫码添加设备' });
+    await expect.poll(() => add.count(), { timeout: 20000 }).toBe(1);
+    const hint = home(page).locator('.custom-bottom-hint');
+    expect(await hint.textContent()).toBe('还没有设备：扫描设备或包装上的二维码即可添加');
+    const hintBox = (await hint.boundingBox())!;
+    const addBox = (await add.boundingBox())!;
+    // one line, just above the button, inside the screen
+    expect(hintBox.height).toBeLessThan(30);
+    expect(hintBox.y + hintBox.height).toBeLessThanOrEqual(addBox.y);
+    expect(hintBox.x).toBeGreaterThanOrEqual(0);
+    expect(hintBox.x + hintBox.width).toBeLessThanOrEqual(390);
+    // the unread count has arrived (0) without a badge
+    await expect.poll(() => answered.includes('/events/unreadcount'), { timeout: 10000 }).toBe(true);
+    expect(await home(page).getByRole('button', { name: '报警' }).locator('.map-badge').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/polish-empty-account.png' });
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+});
