@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startSimulator } from '../simulator/src/index';
+import { newPhonePage } from './support/browser';
 import { appHarness } from './support/harness';
 import { serviceData } from './support/service-api';
-import { openSignedIn, topPage } from './support/session';
+import { consentedSettings, DEMO_PASSWORD, openSignedIn, seedSettings, topPage } from './support/session';
 
 const app = appHarness({ seed: 7 });
 
@@ -252,6 +253,50 @@ describe('an account without devices', () => {
     await expect.poll(() => answered.includes('/events/unreadcount'), { timeout: 10000 }).toBe(true);
     expect(await home(page).getByRole('button', { name: '报警' }).locator('.map-badge').count()).toBe(0);
     await page.screenshot({ path: '/tmp/polish-empty-account.png' });
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('password change', () => {
+  it('a mismatch shows one message; after the change the login form holds the new password, which signs in', async () => {
+    const page = await newPhonePage(app.browser);
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await seedSettings(page, consentedSettings());
+    await page.goto(app.sim.url);
+    await page.waitForURL(/#\/login$/);
+    const top = topPage(page);
+    const accountLogin = async () => {
+      await top.getByRole('button', { name: '其他登录方式>' }).click();
+      await top.getByRole('button', { name: '登录', exact: true }).waitFor();
+    };
+    await accountLogin();
+    await top.getByLabel('账号').fill('zhangsan');
+    await top.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+    await top.getByRole('button', { name: '登录', exact: true }).click();
+    await page.waitForURL(/#\/main$/);
+
+    await page.evaluate(() => {
+      location.hash = '#/modifyPasswordPageRoute';
+    });
+    await page.waitForURL(/#\/modifyPasswordPageRoute$/);
+    await top.getByLabel('请输入新密码').fill('abc789');
+    await top.getByLabel('确认新密码').fill('abc780');
+    await top.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => top.getByRole('alert').allTextContents()).toEqual(['两次输入密码不一致']);
+    expect(await page.locator('.app-message-bar').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/polish-password-mismatch.png' });
+
+    await top.getByLabel('确认新密码').fill('abc789');
+    await top.getByRole('button', { name: '确认' }).click();
+    await page.waitForURL(/#\/login$/);
+    await accountLogin();
+    expect(await top.getByLabel('账号').inputValue()).toBe('zhangsan');
+    expect(await top.getByLabel('密码', { exact: true }).inputValue()).toBe('abc789');
+    await page.screenshot({ path: '/tmp/polish-login-after-change.png' });
+    await top.getByRole('button', { name: '登录', exact: true }).click();
+    await page.waitForURL(/#\/main$/);
     expect(pageErrors).toEqual([]);
     await page.context().close();
   });

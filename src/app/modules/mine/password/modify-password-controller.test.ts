@@ -3,6 +3,7 @@ import { container } from '../../../core/container';
 import { Nav } from '../../../core/navigator';
 import { IUsersRepository } from '../../../data/repository/users-repository';
 import { TranslationService } from '../../../lang/translation-service';
+import { memorySecureStorage } from '../../../platform/secure-storage';
 import { memorySettingsBackend, openSettingsStore } from '../../../platform/settings-store';
 import { GetToast } from '../../../utils/toast/toast';
 import { fakeUsersRepository, installRoutes, routeNames } from '../../login/testing/account-fakes';
@@ -17,10 +18,13 @@ const session = {
   account: '"demo"',
 };
 let backend: ReturnType<typeof memorySettingsBackend>;
+let secure: ReturnType<typeof memorySecureStorage>;
 
-async function open(updatepass: () => Promise<void>) {
+async function open(updatepass: () => Promise<void>, rememberedPassword: string | null = 'old123') {
   backend = memorySettingsBackend(session);
-  await openSettingsStore(backend);
+  secure = memorySecureStorage(true);
+  if (rememberedPassword !== null) await secure.set('password', rememberedPassword);
+  await openSettingsStore(backend, secure);
   const users = fakeUsersRepository({ updatepass });
   container.put(IUsersRepository, users.repository);
   installRoutes(['/main', '/settingPageRoute', '/modifyPasswordPageRoute', '/login'], {
@@ -53,7 +57,16 @@ describe('password change', () => {
     expect(GetToast.shown).toEqual(['密码修改成功']);
     expect(backend.raw).not.toHaveProperty('isLogin');
     expect(backend.raw).toMatchObject({ token: '"t0k3n"', account: '"demo"' });
+    // the remembered password is the new one
+    expect(await secure.get('password')).toBe('abc123');
     expect(routeNames()).toEqual(['/login']);
+  });
+
+  it('a password that was not remembered is not stored by the change', async () => {
+    const { controller } = await open(async () => undefined, null);
+    type(controller, 'abc123', 'abc123');
+    await controller.modifyPassword();
+    expect(await secure.get('password')).toBeUndefined();
   });
 
   it.each([
@@ -71,14 +84,23 @@ describe('password change', () => {
       field: 'password',
       message: '密码为6-20位字符串',
     },
+    {
+      case: 'a five-character password and another confirmation',
+      password: '12345',
+      confirmation: '54321',
+      field: 'password',
+      message: '密码为6-20位字符串',
+    },
+    { case: 'nothing typed', password: '', confirmation: '', field: 'password', message: '密码不能为空' },
   ])(
-    '$case: "$message" under the field and "请输入正确的密码"; nothing is sent',
+    '$case: only "$message", under the first field that fails; nothing is sent',
     async ({ password, confirmation, field, message }) => {
       const { controller, calls } = await open(async () => undefined);
       type(controller, password, confirmation);
       await controller.modifyPassword();
+      const messages = [controller.password.error, controller.confirmation.error, ...GetToast.shown];
+      expect(messages.filter(Boolean)).toEqual([message]);
       expect(controller[field as 'password' | 'confirmation'].error).toBe(message);
-      expect(GetToast.shown).toEqual(['请输入正确的密码']);
       expect(calls).toEqual([]);
       expect(backend.raw.isLogin).toBe('true');
     },

@@ -7,10 +7,17 @@ import { ValidatorUtil } from '../../../utils/validator-util';
 import { FormKey, TextFieldController } from '../../login/form/form-key';
 import { endSessionAfterPasswordChange } from '../../login/session-exits';
 
-/** A signed-in user's password change; the user signs in again afterwards. */
+/**
+ * A signed-in user's password change; the user signs in again afterwards. The form shows one
+ * message at a time: the confirmation is only compared once the new password itself is valid.
+ */
 export class ModifyPasswordController extends Controller {
   readonly password = new TextFieldController((text) => ValidatorUtil.isPassword(text));
-  readonly confirmation = new TextFieldController((text) => ValidatorUtil.isEqual(text, this.password.text));
+  readonly confirmation = new TextFieldController((text) =>
+    ValidatorUtil.isPassword(this.password.text) === undefined
+      ? ValidatorUtil.isEqual(text, this.password.text)
+      : undefined,
+  );
   /** Checked as the user types, and again on submit. */
   readonly formKey = new FormKey([this.password, this.confirmation], 'onUserInteraction');
 
@@ -28,11 +35,9 @@ export class ModifyPasswordController extends Controller {
     });
   }
 
+  /** An invalid form only shows its message under the field; a remembered password follows the change. */
   async modifyPassword(): Promise<void> {
-    if (!this.formKey.validate()) {
-      GetToast.show('请输入正确的密码');
-      return;
-    }
+    if (!this.formKey.validate()) return;
     try {
       await this.users.updatepass({ password: this.password.text, password2: this.confirmation.text });
     } catch (reason) {
@@ -40,6 +45,8 @@ export class ModifyPasswordController extends Controller {
       return;
     }
     GetToast.show('密码修改成功');
+    // the login page opens pre-filled: never with the password that no longer works
+    if (this.store.readText('password') !== '') await this.store.write('password', this.password.text);
     await endSessionAfterPasswordChange(this.store);
   }
 }
