@@ -169,7 +169,8 @@ describe('device details', () => {
     await infoRow(page, 'alarms').click();
     await expect.poll(() => topRoute(page)).toBe('/devices/alarms');
     const text = topPage(page).locator('.alarms-text');
-    await expect.poll(() => text.textContent()).toBe('不限速');
+    // the device's own limit (80 km/h) shows, not "no limit"
+    await expect.poll(() => text.textContent()).toBe('当前限速 80 km/h');
     const bar = (await topPage(page).locator('ion-range').boundingBox())!;
     const knob = (await topPage(page).locator('ion-range .range-knob-handle').boundingBox())!;
     await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { CommandStatus } from '../src/api/command-routes';
+import { megabytes } from '../src/api/device-routes';
 import { SESSION_TTL_MS } from '../src/auth/sessions';
 import { MAX_WRONG_CODES } from '../src/dev/sms-outbox';
 import { UNBOUND_IMEIS } from '../src/fleet/demo-fleet';
@@ -128,6 +129,22 @@ describe('devices and paging', () => {
     expect(first.data?.list).toHaveLength(8);
     expect(third.data?.list).toHaveLength(4);
     expect(first.data?.list[0].status).toBe(1);
+  });
+
+  it('sends the SIM amounts as numbers of MB', async () => {
+    const device = (await call<{ sim: string }>('GET', '/devices/2')).data!;
+    const card = (await call<{ used: unknown; total: unknown }>('GET', `/iotcard/${device.sim}`)).data!;
+    expect(typeof card.used).toBe('number');
+    expect(card.total).toBe(30);
+  });
+
+  it.each([
+    { stored: '30M', sent: 30 },
+    { stored: '1G', sent: 1024 },
+    { stored: '512', sent: 512 },
+    { stored: 'unlimited', sent: 'unlimited' },
+  ])('an allowance stored as "$stored" is sent as $sent', ({ stored, sent }) => {
+    expect(megabytes(stored)).toBe(sent);
   });
 
   it('adds a known unbound IMEI once and refuses the rest with a text', async () => {

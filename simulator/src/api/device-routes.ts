@@ -39,6 +39,14 @@ export function registerDeviceRoutes(router: Router, services: Services): void {
 const ICONS = new Set(['default', 'car', 'moto', 'person', 'ship']);
 const IMEI_PATTERN = /^\d{10,20}$/;
 
+/** The allowance as the service sends it: a number of MB (stored as written on the plan, "30M"). */
+export function megabytes(stored: string): number | string {
+  const match = /^\s*(\d+(?:\.\d+)?)\s*([KMG])?B?\s*$/i.exec(stored);
+  if (!match) return stored;
+  const factor = { K: 1 / 1024, M: 1, G: 1024 }[(match[2] ?? 'M').toUpperCase() as 'K' | 'M' | 'G'];
+  return Number(match[1]) * factor;
+}
+
 export function registerDeviceEditRoutes(router: Router, services: Services): void {
   const { db, fleet, clock } = services;
   const devices = createDeviceQueries(db);
@@ -113,7 +121,7 @@ export function registerDeviceEditRoutes(router: Router, services: Services): vo
       msisdn: info.msisdn,
       status: owner.activate_time === null ? '未激活' : active ? '正常' : '停机',
       deviceState: fleet.runtime(owner.id)?.online ? '在线' : '离线',
-      total: info.total,
+      total: megabytes(info.total),
       sms: info.sms,
       smsMargin: info.sms_margin,
       activateTime: owner.activate_time === null ? '' : formatDateTime(owner.activate_time),

@@ -10,8 +10,8 @@ export class Sim {
   msisdn?: string;
   status?: string;
   deviceState?: string;
-  /** data allowance */
-  total?: string;
+  /** data allowance: a number of MB, or a text that may carry its own unit ("30M") */
+  total?: string | number;
   sms?: number;
   smsMargin?: number;
   activateTime?: string;
@@ -30,7 +30,7 @@ export class Sim {
       msisdn: r.text('msisdn'),
       status: r.text('status'),
       deviceState: r.text('deviceState'),
-      total: r.text('total'),
+      total: r.textOrNumber('total'),
       sms: r.int('sms'),
       smsMargin: r.int('smsMargin'),
       activateTime: r.text('activateTime'),

@@ -1,4 +1,5 @@
 import { Controller, makeControllerObservable } from '../../../core/controller';
+import type { Devices } from '../../../data/model/devices';
 import { speedLimitText } from './device-info-rows';
 import type { DevicesInfoController } from './devices-info-controller';
 
@@ -8,6 +9,15 @@ export const MAX_SPEED_LIMIT = 200;
 function storedLimit(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
   return Math.min(Math.max(Math.trunc(value), 0), MAX_SPEED_LIMIT);
+}
+
+/**
+ * The limit the device works with: its own "speedLimit" (a speed-limit command changes only that
+ * one), else the one in its alarm settings.
+ */
+export function currentSpeedLimit(device: Pick<Devices, 'speedLimit' | 'alarms'> | undefined): number {
+  if (typeof device?.speedLimit === 'number') return storedLimit(device.speedLimit);
+  return storedLimit(device?.alarms?.speedLimit);
 }
 
 /** The over-speed limit of the record the information page loaded; 0 means no limit. */
@@ -20,8 +30,7 @@ export class AlarmsUpdateController extends Controller {
   }
 
   override onInit(): void {
-    const alarms = this.info.device?.alarms;
-    if (alarms) this.speedLimit = storedLimit(alarms.speedLimit);
+    this.speedLimit = currentSpeedLimit(this.info.device);
   }
 
   get limitText(): string {

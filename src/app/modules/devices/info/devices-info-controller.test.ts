@@ -327,6 +327,47 @@ describe('speed limit', () => {
     expect(GetToast.shown).toEqual(['OK']);
   });
 
+  it.each([
+    {
+      name: 'the device limit without one in the alarm settings',
+      device: { speedLimit: 80, alarms: { vibration: true } },
+      limit: 80,
+    },
+    {
+      name: 'the device limit over a stale one in the alarm settings',
+      device: { speedLimit: 60, alarms: { speedLimit: 80 } },
+      limit: 60,
+    },
+    {
+      name: 'the alarm settings when the device has none',
+      device: { alarms: { speedLimit: 90 } },
+      limit: 90,
+    },
+    { name: 'no limit anywhere', device: {}, limit: 0 },
+    { name: 'above the slider range', device: { speedLimit: 300 }, limit: 200 },
+  ] as Array<{ name: string; device: Partial<Devices>; limit: number }>)(
+    'opens with $name: $limit',
+    async ({ device, limit }) => {
+      const controller = await loaded(
+        new Devices({ ...CAR, alarms: undefined, speedLimit: undefined, ...device }),
+      );
+      const alarms = new AlarmsUpdateController(controller);
+      alarms.onInit();
+      expect(alarms.speedLimit).toBe(limit);
+    },
+  );
+
+  it('a saved limit becomes the device limit too', async () => {
+    const controller = await loaded(new Devices({ ...CAR, speedLimit: 80 }));
+    const alarms = new AlarmsUpdateController(controller);
+    alarms.onInit();
+    alarms.slide(120);
+    await alarms.updateAlarms();
+    const reopened = new AlarmsUpdateController(controller);
+    reopened.onInit();
+    expect(reopened.speedLimit).toBe(120);
+  });
+
   it('a refused limit leaves the slider where it is and the record with the old limit', async () => {
     devices.alarmsAnswer = '参数错误：speedLimit';
     const controller = await loaded();

@@ -140,7 +140,7 @@ export class DevicesInfoController extends Controller {
     }
   }
 
-  /** Saves the alarm settings; on success the loaded record takes the new speed limit. */
+  /** Saves the alarm settings; on success the loaded record takes the new speed limit, in both places. */
   async updateAlarms(map: JsonObject): Promise<void> {
     const id = this.deviceId;
     if (id === undefined) return;
@@ -151,7 +151,9 @@ export class DevicesInfoController extends Controller {
       return;
     }
     runInAction(() => {
-      if (this.device) this.device.alarms = { ...this.device.alarms, speedLimit: map.speedLimit ?? null };
+      if (!this.device) return;
+      this.device.alarms = { ...this.device.alarms, speedLimit: map.speedLimit ?? null };
+      if (typeof map.speedLimit === 'number') this.device.speedLimit = map.speedLimit;
     });
     GetToast.show('OK');
   }

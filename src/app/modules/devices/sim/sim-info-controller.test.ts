@@ -59,6 +59,24 @@ describe('SIM card', () => {
     expect(simRows(new Sim({ used })).find((row) => row.key === 'used')?.value).toBe(shown);
   });
 
+  it.each([
+    { total: 30, shown: '30 MB' },
+    { total: 1.5, shown: '1.5 MB' },
+    { total: '1024', shown: '1024 MB' },
+    { total: '30M', shown: '30 MB' },
+    { total: '30MB', shown: '30 MB' },
+    { total: '2g', shown: '2 GB' },
+    { total: '不限量', shown: '不限量' },
+    { total: undefined, shown: 'null MB' },
+  ])('an allowance sent as $total shows "$shown", its unit once', ({ total, shown }) => {
+    const card = Sim.fromJson(total === undefined ? {} : { total });
+    expect(simRows(card).find((row) => row.key === 'total')?.value).toBe(shown);
+  });
+
+  it('an allowance that is neither text nor number fails the decoding', () => {
+    expect(() => Sim.fromJson({ total: { mb: 30 } })).toThrow(/total/);
+  });
+
   it('loads the card of the route argument once and marks it loaded', async () => {
     const asked: string[] = [];
     const controller = controllerAnswering(new Sim({ msisdn: '1440000000007' }), asked);

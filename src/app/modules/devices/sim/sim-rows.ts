@@ -47,6 +47,20 @@ function floating(value: number | undefined): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
+const AMOUNT_WITH_UNIT = /^\s*(\d+(?:\.\d+)?)\s*([KMGT])?B?\s*$/i;
+
+/**
+ * A data amount with its unit once: a number is in MB; a text may carry its own unit ("30M",
+ * "1GB") and is shown as "30 MB", "1 GB"; any other text is shown as sent.
+ */
+export function dataAmount(value: string | number | undefined): string {
+  if (value === undefined) return 'null MB';
+  if (typeof value === 'number') return `${value} MB`;
+  const match = AMOUNT_WITH_UNIT.exec(value);
+  if (!match) return value;
+  return `${match[1]} ${(match[2] ?? 'M').toUpperCase()}B`;
+}
+
 export function simRows(card: Sim): SimRow[] {
   return [
     { key: 'pkgName', title: tr('pkgName'), value: sent(card.pkgName), icon: waterOutline },
@@ -55,7 +69,7 @@ export function simRows(card: Sim): SimRow[] {
     { key: 'status', title: tr('simState'), value: sent(card.status), icon: lockClosedOutline },
     { key: 'deviceState', title: tr('on-off'), value: sent(card.deviceState), icon: powerOutline },
     { key: 'used', title: tr('useFlow'), value: `${floating(card.used)} MB`, icon: cellularOutline },
-    { key: 'total', title: tr('totalFlow'), value: `${sent(card.total)} MB`, icon: wifiOutline },
+    { key: 'total', title: tr('totalFlow'), value: dataAmount(card.total), icon: wifiOutline },
     { key: 'sms', title: tr('useSms'), value: sent(card.sms), icon: chatboxEllipsesOutline },
     { key: 'smsMargin', title: tr('surplusSms'), value: sent(card.smsMargin), icon: mailOutline },
     { key: 'activateTime', title: tr('activateTime'), value: sent(card.activateTime), icon: alarmOutline },
