@@ -3,7 +3,13 @@ import { Nav } from '../../core/navigator';
 import { RouteNames } from '../../core/route-names';
 import type { CameraScan, CameraScanOptions, IScanner } from '../../platform/scanner';
 import { Toast } from '../../utils/toast/toast';
-import { CAMERA_UNAVAILABLE, CustomScanSession, NO_CODE_IN_PHOTO, NO_TORCH } from './custom-scan-session';
+import {
+  CAMERA_REFUSED,
+  CAMERA_UNAVAILABLE,
+  CustomScanSession,
+  NO_CODE_IN_PHOTO,
+  NO_TORCH,
+} from './custom-scan-session';
 
 const page = () => Promise.resolve({ default: () => null });
 
@@ -13,7 +19,8 @@ class FakeCamera implements IScanner {
   options: CameraScanOptions | undefined;
   stopped = 0;
   torch: boolean | 'none' = false;
-  failStart = false;
+  failStart: Error | undefined = undefined;
+  starts = 0;
   photo: string | undefined = undefined;
 
   async checkPermissions() {
@@ -27,7 +34,8 @@ class FakeCamera implements IScanner {
     return () => {};
   }
   async startCamera(options: CameraScanOptions): Promise<CameraScan> {
-    if (this.failStart) throw new Error('NotAllowedError');
+    this.starts++;
+    if (this.failStart) throw this.failStart;
     this.options = options;
     return {
       torchAvailable: this.torch !== 'none',
@@ -118,12 +126,27 @@ describe('scanner page', () => {
     expect(Toast.shown).toEqual([NO_TORCH]);
   });
 
-  it('a camera that cannot start leaves manual entry and photos usable', async () => {
-    camera.failStart = true;
+  it.each([
+    { name: 'a camera that cannot start', error: new Error('no video source'), shown: CAMERA_UNAVAILABLE },
+    {
+      name: 'a refused camera',
+      error: Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }),
+      shown: CAMERA_REFUSED,
+    },
+  ])('$name says so and leaves manual entry and photos usable', async ({ error, shown }) => {
+    camera.failStart = error;
     const session = await openScanner();
-    expect(session.cameraError).toBe(CAMERA_UNAVAILABLE);
+    expect(session.cameraError).toBe(shown);
     camera.photo = '8612345678901';
     await session.readPhoto(new Blob());
     expect(await result).toBe('8612345678901');
+  });
+
+  it('opened after the permission was refused it does not ask for the camera again', async () => {
+    result = Nav.toNamed(RouteNames.deviceScan);
+    const session = new CustomScanSession(Nav.current!.id, async () => camera, true);
+    await session.start({} as HTMLVideoElement);
+    expect(camera.starts).toBe(0);
+    expect(session.cameraError).toBe(CAMERA_REFUSED);
   });
 });

@@ -10,7 +10,14 @@ import { Toast } from '../../utils/toast/toast';
 export const SCAN_WINDOW_SIZE = 200;
 export const NO_CODE_IN_PHOTO = '未识别到二维码';
 export const CAMERA_UNAVAILABLE = '无法打开相机';
+/** Shown in the square when the camera may not be used; the buttons below it still work. */
+export const CAMERA_REFUSED = '没有相机权限，无法扫码。可以用“相册识别”读取照片中的二维码，或“手动输入”IMEI';
 export const NO_TORCH = '当前相机没有手电筒';
+
+/** The browser's and the native plugins' ways of saying the camera may not be used. */
+function isPermissionRefusal(error: unknown): boolean {
+  return error instanceof Error && /NotAllowed|Permission|denied/i.test(`${error.name} ${error.message}`);
+}
 
 /**
  * One visit of the scanner page: the camera scan, the torch and photo recognition. The first
@@ -29,11 +36,21 @@ export class CustomScanSession {
     /** The page's stack entry: codes only count while it is the top page. */
     readonly entryId: number,
     readonly facility: () => Promise<IScanner> = scanner,
+    /** the user refused the camera: it is not asked for again */
+    readonly cameraRefused = false,
   ) {
-    makeAutoObservable<this, 'facility' | 'entryId'>(this, { facility: false, entryId: false });
+    makeAutoObservable<this, 'facility' | 'entryId' | 'cameraRefused'>(this, {
+      facility: false,
+      entryId: false,
+      cameraRefused: false,
+    });
   }
 
   async start(preview: HTMLVideoElement): Promise<void> {
+    if (this.cameraRefused) {
+      this.cameraError = CAMERA_REFUSED;
+      return;
+    }
     try {
       const camera = await (await this.facility()).startCamera({
         preview,
@@ -51,7 +68,7 @@ export class CustomScanSession {
     } catch (error) {
       Log.info(`camera did not start: ${errorMessage(error)}`);
       runInAction(() => {
-        this.cameraError = CAMERA_UNAVAILABLE;
+        this.cameraError = isPermissionRefusal(error) ? CAMERA_REFUSED : CAMERA_UNAVAILABLE;
       });
     }
   }

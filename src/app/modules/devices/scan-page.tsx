@@ -3,6 +3,7 @@ import { arrowBack, bulbOutline, imageOutline, pencilOutline } from 'ionicons/ic
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { Nav, useRouteEntry } from '../../core/navigator';
+import { isCameraRefused } from '../home/device-scan';
 import { CustomScanSession, SCAN_WINDOW_SIZE } from './custom-scan-session';
 
 const ORANGE_ACCENT = '#ffab40';
@@ -106,7 +107,9 @@ function ScanAction({
 /** The scanner page: camera preview with the recognised square, torch, manual entry and photo. */
 export const CustomScan = observer(function CustomScan() {
   const entry = useRouteEntry();
-  const [session] = useState(() => new CustomScanSession(entry.id));
+  const [session] = useState(
+    () => new CustomScanSession(entry.id, undefined, isCameraRefused(entry.arguments)),
+  );
   const preview = useRef<HTMLVideoElement>(null);
   const photoInput = useRef<HTMLInputElement>(null);
 

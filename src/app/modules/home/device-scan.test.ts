@@ -8,7 +8,7 @@ import { IDevicesRepository } from '../../data/repository/devices-repository';
 import { IScanner } from '../../platform/scanner';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import { Toast } from '../../utils/toast/toast';
-import { SCAN_PERMISSION_REQUEST_CODE } from './device-scan';
+import { isCameraRefused, SCAN_PERMISSION_REQUEST_CODE } from './device-scan';
 import { HomeController } from './home-controller';
 
 const page = () => Promise.resolve({ default: () => null });
@@ -193,16 +193,28 @@ describe('starting a scan', () => {
     expect(stackNames()).toEqual(['/main', RouteNames.deviceScan]);
   });
 
-  it('permissions refused: no scanner and no message', async () => {
-    scanner.permission = false;
-    scanner.grantOnRequest = false;
-    home.scanFlow.installPermissionCallback();
-    await home.scan();
-    await settle();
-    expect(stackNames()).toEqual(['/main']);
-    expect(scanner.systemScans).toBe(0);
-    expect(Toast.shown).toEqual([]);
-  });
+  it.each([
+    { name: 'the scanner page', systemScanner: false },
+    { name: 'the system scanner', systemScanner: true },
+  ])(
+    'permissions refused for $name: the scanner page opens without the camera',
+    async ({ systemScanner }) => {
+      scanner.permission = false;
+      scanner.grantOnRequest = false;
+      scanner.systemScanner = systemScanner;
+      home.scanFlow.installPermissionCallback();
+      void home.scan();
+      await settle();
+      expect(stackNames()).toEqual(['/main', RouteNames.deviceScan]);
+      expect(isCameraRefused(Nav.current?.arguments)).toBe(true);
+      expect(scanner.systemScans).toBe(0);
+      // a code read from a photo there is still added
+      answers.push('添加成功');
+      Nav.back('86PHOTO');
+      await settle();
+      expect(imeis).toEqual(['86PHOTO']);
+    },
+  );
 
   it('the permission callback starts the scanner of the latest live map', async () => {
     scanner.permission = false;

@@ -31,16 +31,30 @@ const plainLater: Later = (ms, work) => {
 class ScanPermissionHandler {
   onGranted: (() => void) | undefined = undefined;
 
-  async request(facility: IScanner): Promise<void> {
+  /** Answers whether the user granted the permissions. */
+  async request(facility: IScanner): Promise<boolean> {
     let granted = false;
     try {
       granted = await facility.requestPermissions(SCAN_PERMISSION_REQUEST_CODE);
     } catch (error) {
       Log.info(`scanner permission request failed: ${errorMessage(error)}`);
     }
-    // Refused: no scanner and no message.
     if (granted) this.onGranted?.();
+    return granted;
   }
+}
+
+/** The scanner page's argument when the camera may not be used: it then offers only the other ways. */
+export interface ScanPageArguments {
+  cameraRefused: true;
+}
+
+export function isCameraRefused(argument: unknown): boolean {
+  return (
+    typeof argument === 'object' &&
+    argument !== null &&
+    (argument as ScanPageArguments).cameraRefused === true
+  );
 }
 
 let permissionHandler: ScanPermissionHandler | undefined;
@@ -75,7 +89,11 @@ export class DeviceScanFlow {
     this.#deps = deps;
   }
 
-  /** Permission check, then the platform's scanner; without permission the user is asked first. */
+  /**
+   * Permission check, then the platform's scanner; without permission the user is asked first. A
+   * refusal opens the scanner page without the camera: it says why and offers the photo reader
+   * and the manual entry.
+   */
   async scan(): Promise<void> {
     const facility = await scanner();
     let granted = false;
@@ -88,7 +106,9 @@ export class DeviceScanFlow {
       await this.#open(facility);
       return;
     }
-    await handler().request(facility);
+    if (await handler().request(facility)) return;
+    const refused: ScanPageArguments = { cameraRefused: true };
+    await this.newPage(this.#deps.navigator(), refused);
   }
 
   /** Installs the callback that starts the scanner once the user grants the permissions. */
@@ -126,8 +146,8 @@ export class DeviceScanFlow {
   }
 
   /** The scanner page; the text it closes with is added. */
-  async newPage(context: ScanNavigator = this.#deps.navigator()): Promise<void> {
-    const code = await context.toNamed<unknown>(RouteNames.deviceScan);
+  async newPage(context: ScanNavigator = this.#deps.navigator(), args?: ScanPageArguments): Promise<void> {
+    const code = await context.toNamed<unknown>(RouteNames.deviceScan, args && { arguments: args });
     if (typeof code === 'string') await this.add(code);
   }
 
