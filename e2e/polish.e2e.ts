@@ -301,3 +301,71 @@ describe('password change', () => {
     await page.context().close();
   });
 });
+
+describe('hand-offs in a browser', () => {
+  it('"微信好友" and a navigation app close their picker and say what happened', async () => {
+    const { page, pageErrors } = await openMain();
+    await sheetShown(page);
+    const panel = page.locator('.bottom-panel');
+    await sheet(page).getByRole('button', { name: '位置分享' }).click();
+    await panel.getByRole('button', { name: '微信好友' }).click();
+    await expect.poll(() => panel.count()).toBe(0);
+    await expect.poll(() => toast(page).textContent()).toBe('分享到微信需要在手机 App 中使用');
+    await page.screenshot({ path: '/tmp/polish-share.png' });
+
+    await sheet(page).getByRole('button', { name: '导航过去' }).click();
+    await panel.locator('.picker-row', { hasText: '高德地图' }).click();
+    await expect.poll(() => panel.count()).toBe(0);
+    await expect.poll(() => toast(page).textContent()).toBe('高德地图导航需要在手机 App 中使用');
+    expect(await sheet(page).count()).toBe(1);
+    // nothing was opened for an app link
+    expect(page.context().pages()).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the scanner without the camera', () => {
+  it('says why and offers the photo reader and the manual entry', async () => {
+    const { page, pageErrors } = await openMain({ account: 'load' });
+    // the camera is refused (no permission granted, no prompt answered)
+    await page.context().clearPermissions();
+    const add = home(page).getByRole('button', { name: '扫码添加设备' });
+    await expect.poll(() => add.count(), { timeout: 20000 }).toBe(1);
+    await add.click();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/scan');
+    const frame = topPage(page).locator('.custom-scan-frame');
+    await expect.poll(() => frame.textContent(), { timeout: 10000 }).toContain('没有相机权限');
+    for (const label of ['相册识别', '手动输入'])
+      expect(await topPage(page).getByRole('button', { name: label }).count()).toBe(1);
+    await page.screenshot({ path: '/tmp/polish-scanner-refused.png' });
+    await topPage(page).getByRole('button', { name: '手动输入' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/devices/add');
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('device rows', () => {
+  it('values keep their descenders: each line is taller than its font', async () => {
+    const { page, pageErrors } = await openMain();
+    await sheetShown(page);
+    await openDetailsFromSheet(page);
+    const lines = await topPage(page)
+      .locator('.devices-row-value')
+      .evaluateAll((values) =>
+        values.map((value) => {
+          const style = getComputedStyle(value);
+          return {
+            lineHeight: Number.parseFloat(style.lineHeight),
+            fontSize: Number.parseFloat(style.fontSize),
+          };
+        }),
+      );
+    expect(lines.length).toBe(12);
+    for (const { lineHeight, fontSize } of lines) expect(lineHeight).toBeGreaterThanOrEqual(fontSize * 1.3);
+    await page.screenshot({ path: '/tmp/polish-device-rows.png' });
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -75,6 +75,19 @@ describe('MapUtil', () => {
     expect(Toast.shown).toEqual([toast]);
   });
 
+  it.each([
+    { method: 'gotoAMap' as const, opened: [], toast: '高德地图导航需要在手机 App 中使用' },
+    { method: 'gotoBaiduMap' as const, opened: [], toast: '百度地图导航需要在手机 App 中使用' },
+    { method: 'gotoAppleMap' as const, opened: [appleLink(lat, lon)], toast: '已在新页面打开苹果地图' },
+  ])('in a browser $method says what happened: "$toast"', async ({ method, opened, toast }) => {
+    container.put(IOs, { name: 'web' });
+    const links: string[] = [];
+    container.put(IUrlLauncher, { openUrl: async (url) => void links.push(url) });
+    await MapUtil[method](lon, lat);
+    expect(links).toEqual(opened);
+    expect(Toast.shown).toEqual([toast]);
+  });
+
   it('does not build a link from a fix without coordinates', async () => {
     const opened: string[] = [];
     container.put(IUrlLauncher, { openUrl: async (url) => void opened.push(url) });

@@ -38,19 +38,39 @@ export function appleLink(
   return `http://${host}/?&daddr=${degreesText(latitude)},${degreesText(longitude)}`;
 }
 
+/** What a browser says instead of a hand-off only a phone can make. */
+export function needsPhoneApp(app: string): string {
+  return `${app}导航需要在手机 App 中使用`;
+}
+
+export function openedInBrowser(app: string): string {
+  return `已在新页面打开${app}`;
+}
+
+const isWebLink = (url: string) => /^https?:\/\//i.test(url);
+
 async function launch(
   link: () => string,
-  failure: string,
+  app: string,
   longitude: number,
   latitude: number,
 ): Promise<boolean> {
+  const failure = `无法调起${app}`;
   // Only numbers go into a link: a fix without coordinates cannot be navigated to.
   if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) {
     Toast.show(failure);
     return false;
   }
+  const url = link();
+  // A browser has no navigation app behind an app link: say so rather than open an empty tab.
+  const inBrowser = osName() === 'web';
+  if (inBrowser && !isWebLink(url)) {
+    Toast.show(needsPhoneApp(app));
+    return false;
+  }
   try {
-    await urlLauncher().openUrl(link());
+    await urlLauncher().openUrl(url);
+    if (inBrowser) Toast.show(openedInBrowser(app));
     return true;
   } catch (error) {
     console.warn(`${failure}: ${errorMessage(error)}`);
@@ -61,12 +81,12 @@ async function launch(
 
 export const MapUtil = {
   gotoAMap(longitude: number, latitude: number): Promise<boolean> {
-    return launch(() => amapLink(latitude, longitude, osName()), '无法调起高德地图', longitude, latitude);
+    return launch(() => amapLink(latitude, longitude, osName()), '高德地图', longitude, latitude);
   },
   gotoBaiduMap(longitude: number, latitude: number): Promise<boolean> {
-    return launch(() => baiduLink(latitude, longitude), '无法调起百度地图', longitude, latitude);
+    return launch(() => baiduLink(latitude, longitude), '百度地图', longitude, latitude);
   },
   gotoAppleMap(longitude: number, latitude: number): Promise<boolean> {
-    return launch(() => appleLink(latitude, longitude), '无法调起苹果地图', longitude, latitude);
+    return launch(() => appleLink(latitude, longitude), '苹果地图', longitude, latitude);
   },
 };

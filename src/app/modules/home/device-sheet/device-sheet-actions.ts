@@ -5,7 +5,7 @@ import { RouteNames } from '../../../core/route-names';
 import type { Views } from '../../../data/model/command-views';
 import type { Positions } from '../../../data/model/positions';
 import { tr } from '../../../lang/translation-service';
-import { isIOS } from '../../../platform/os';
+import { isIOS, osName } from '../../../platform/os';
 import { wechat } from '../../../platform/wechat';
 import { DateTimeUtil } from '../../../utils/datetime-util';
 import { MapUtil } from '../../../utils/map-util';
@@ -63,7 +63,12 @@ export const DeviceSheetActions = {
     host.sheet.overlays.set('sharePicker', true);
   },
   shareWx: (host: DeviceSheetHost) =>
-    share.shareWx(host, { openApi: host.repositories.openApi, wechat: wechat(), toast }),
+    share.shareWx(host, {
+      openApi: host.repositories.openApi,
+      wechat: wechat(),
+      toast,
+      inBrowser: osName() === 'web',
+    }),
 
   showBottomPicker(host: DeviceSheetHost, position: Positions): void {
     host.sheet.overlays.set('navigationFix', position);

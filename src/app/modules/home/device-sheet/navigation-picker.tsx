@@ -9,7 +9,7 @@ const APP_LABELS: Record<NavigationApp, () => string> = {
   apple: () => '苹果',
 };
 
-/** The navigation apps for the fix it was opened with; choosing one leaves the sheet open. */
+/** The navigation apps for the fix it was opened with; a choice closes the picker and leaves the sheet open. */
 export const NavigationPicker = observer(function NavigationPicker({ host }: { host: DeviceSheetHost }) {
   const overlays = host.sheet.overlays;
   const fix = overlays.navigationFix;
@@ -22,7 +22,10 @@ export const NavigationPicker = observer(function NavigationPicker({ host }: { h
             key={app}
             type="button"
             className="picker-row"
-            onClick={() => void DeviceSheetActions.navigate(app, fix)}
+            onClick={() => {
+              overlays.set('navigationFix', undefined);
+              void DeviceSheetActions.navigate(app, fix);
+            }}
           >
             {APP_LABELS[app]()}
           </button>

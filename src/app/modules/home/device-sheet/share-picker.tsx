@@ -7,7 +7,7 @@ import { chooseShareHours, SHARE_DURATIONS, SHARE_TITLE } from './share';
 // iOS keeps room for the home indicator below the buttons.
 const IOS_EXTRA = 51;
 
-/** Duration choice and the WeChat button; the sheet stays open after a share. */
+/** Duration choice and the WeChat button; a share closes the picker, the sheet stays open. */
 export const SharePicker = observer(function SharePicker({ host }: { host: DeviceSheetHost }) {
   const overlays = host.sheet.overlays;
   if (!overlays.sharePicker) return null;
@@ -34,7 +34,14 @@ export const SharePicker = observer(function SharePicker({ host }: { host: Devic
       </div>
       <div className="share-divider" />
       <div className="share-caption">分享到</div>
-      <button type="button" className="share-wechat" onClick={() => void DeviceSheetActions.shareWx(host)}>
+      <button
+        type="button"
+        className="share-wechat"
+        onClick={() => {
+          overlays.set('sharePicker', false);
+          void DeviceSheetActions.shareWx(host);
+        }}
+      >
         <span className="share-wechat-icon" aria-hidden="true">
           <img src="assets/images/wechat.png" alt="" />
         </span>

@@ -54,6 +54,16 @@ describe('sharing the live position', () => {
     ]);
   });
 
+  it.each([
+    { build: 'the phone app', inBrowser: false, shown: [] },
+    { build: 'the browser', inBrowser: true, shown: ['分享到微信需要在手机 App 中使用'] },
+  ])('after a share $build says $shown', async ({ inBrowser, shown }) => {
+    const made = makeDeps(true);
+    await shareWx(state(1), { ...made.deps, inBrowser });
+    expect(made.shared).toHaveLength(1);
+    expect(made.shown).toEqual(shown);
+  });
+
   it('stops with a toast when WeChat is not installed, and still tries when the bridge cannot tell', async () => {
     const missing = makeDeps(false);
     await shareWx(state(1), missing.deps);

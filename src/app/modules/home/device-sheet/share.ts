@@ -8,6 +8,8 @@ import type { ShareRepository, SheetState } from './sheet-host';
 export const SHARE_DURATIONS = [1, 6, 12, 24] as const;
 export const SHARE_TITLE = '位置分享';
 export const WECHAT_MISSING = '无法打开微信 请检查是否安装了微信';
+/** A browser has no WeChat: the share went to the development stand-in only. */
+export const WECHAT_NEEDS_PHONE = '分享到微信需要在手机 App 中使用';
 
 export function shareDescription(hours: number): string {
   return `我给你分享了一个车辆实时位置，有效期${hours}小时`;
@@ -28,6 +30,8 @@ export interface ShareDeps {
   openApi: ShareRepository;
   wechat: IWeChat;
   toast(text: string): void;
+  /** the browser build, whose WeChat is a stand-in */
+  inBrowser?: boolean;
 }
 
 /**
@@ -61,4 +65,5 @@ export async function shareWx(
     scene: 'session',
   });
   if (!shared) deps.toast(WECHAT_MISSING);
+  else if (deps.inBrowser) deps.toast(WECHAT_NEEDS_PHONE);
 }
