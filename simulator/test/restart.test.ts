@@ -1,0 +1,55 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { type SimulatorHandle, startSimulator } from '../src/index';
+import { insidePolygon, metresToSegment } from './geometry';
+
+const folder = mkdtempSync(join(tmpdir(), 'trackora-restart-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+/** Devices whose last fix is off their own network, or a street device's fix in the water. */
+function strays(sim: SimulatorHandle): string[] {
+  const found: string[] = [];
+  for (const device of sim.services.fleet.allDevices()) {
+    const fix = device.lastFix;
+    if (!fix) continue;
+    const point = { lat: fix.latitude, lng: fix.longitude };
+    const network = device.trajectory.profile.network;
+    const off = Math.min(
+      ...network.edges.map(([a, b]) => metresToSegment(point, network.nodes[a], network.nodes[b])),
+    );
+    const water = sim.services.atlas.byId(`${network.id.replace(/-water$/, '')}-water`).nodes;
+    if (off > 1) found.push(`${device.name}: ${Math.round(off)} m off its network`);
+    else if (network.kind === 'road' && insidePolygon(point, water))
+      found.push(`${device.name}: in the water`);
+  }
+  return found;
+}
+
+describe('a restart', () => {
+  it.each([1, 7])(
+    'seed %i: every device resumes on its network, none of the street ones in the water',
+    async (seed) => {
+      const db = join(folder, `seed-${seed}.sqlite`);
+      const start = Date.UTC(2026, 5, 1, 2, 0, 0);
+      const options = { port: 0, db, quiet: true, seed, autoTick: false } as const;
+      const first = await startSimulator({ ...options, startTime: start });
+      const devices = [...first.services.fleet.allDevices()].length;
+      expect(strays(first)).toEqual([]);
+      await first.stop();
+      for (const hoursLater of [1, 3, 7, 13, 26]) {
+        const again = await startSimulator({
+          ...options,
+          startTime: start + hoursLater * 3600_000 + 123_457,
+        });
+        try {
+          expect([...again.services.fleet.allDevices()]).toHaveLength(devices);
+          expect(strays(again)).toEqual([]);
+        } finally {
+          await again.stop();
+        }
+      }
+    },
+  );
+});
