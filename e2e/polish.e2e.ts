@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { startSimulator } from '../simulator/src/index';
 import { newPhonePage } from './support/browser';
 import { appHarness } from './support/harness';
+import { deviceSheet, homePage } from './support/live-map';
+import { expectConsoleError } from './support/page-faults';
 import { serviceData } from './support/service-api';
 import { consentedSettings, DEMO_PASSWORD, openSignedIn, seedSettings, topPage } from './support/session';
 
@@ -14,25 +16,23 @@ const app = appHarness({ seed: 7 });
 /** The map's rendered area lies above this y while the sheet is open (844 - 216 - 5). */
 const SHEET_TOP = 623;
 
-/** A page signed in on "/main" whose uncaught errors are collected. */
+/** A page signed in on "/main"; `answered` collects the paths of the requests that finished. */
 async function openMain(
   options: { account?: string; baseUrl?: string } = {},
-): Promise<{ page: Page; token: string; pageErrors: string[]; answered: string[] }> {
-  const pageErrors: string[] = [];
+): Promise<{ page: Page; token: string; answered: string[] }> {
   const answered: string[] = [];
   const { page, token } = await openSignedIn(app.browser, options.baseUrl ?? app.sim.url, {
     account: options.account,
     prepare: async (fresh) => {
-      fresh.on('pageerror', (error) => pageErrors.push(error.message));
       fresh.on('requestfinished', (request) => answered.push(new URL(request.url()).pathname));
     },
   });
-  return { page, token, pageErrors, answered };
+  return { page, token, answered };
 }
 
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
-const home = (page: Page): Locator => topPage(page).locator('.home-page');
-const sheet = (page: Page): Locator => home(page).locator('section.device-sheet');
+const home = homePage;
+const sheet = deviceSheet;
 const sheetName = (page: Page): Locator => sheet(page).locator('.sheet-name-text');
 const infoValue = (page: Page, key: string): Locator =>
   topPage(page).locator(`.devices-row[data-key="${key}"] .devices-row-value`);
@@ -58,7 +58,7 @@ async function openList(page: Page): Promise<void> {
 
 describe('edits and the current device', () => {
   it('a rename and an icon change show on the bubble, the marker, the list and the locate button; the sheet and its details show one device', async () => {
-    const { page, pageErrors } = await openMain();
+    const { page } = await openMain();
     await sheetShown(page);
     const shownName = (await sheetName(page).textContent()) ?? '';
     await openDetailsFromSheet(page);
@@ -99,12 +99,11 @@ describe('edits and the current device', () => {
     const row = topPage(page).locator('.device-list-item', { hasText: renamed });
     await expect.poll(() => row.count()).toBe(1);
     expect(await row.locator('img').getAttribute('src')).toContain(`${icon.file}_`);
-    expect(pageErrors).toEqual([]);
     await page.context().close();
   });
 
   it('a device without a fix opened from the list: back on the map no other device is left in the sheet', async () => {
-    const { page, pageErrors } = await openMain();
+    const { page } = await openMain();
     await sheetShown(page);
     await openList(page);
     await topPage(page).locator('.device-list-row', { hasText: '粤B·未通电' }).click();
@@ -118,7 +117,6 @@ describe('edits and the current device', () => {
     await home(page).getByRole('button', { name: '定位' }).click();
     await expect.poll(() => toast(page).textContent()).toBe('未定位');
     expect(await sheet(page).count()).toBe(0);
-    expect(pageErrors).toEqual([]);
     await page.context().close();
   });
 });
@@ -146,7 +144,7 @@ async function itemsOnMap(page: Page): Promise<ScreenItem[]> {
 
 describe('clusters and fitting', () => {
   it('a cluster is 40x40 with its count; tapping it fits its devices above the open sheet', async () => {
-    const { page, pageErrors } = await openMain();
+    const { page } = await openMain();
     await sheetShown(page);
     const map = home(page).locator('.live-map');
     const clusters = home(page).locator('.live-cluster');
@@ -190,7 +188,6 @@ describe('clusters and fitting', () => {
     expect(above).toBeGreaterThanOrEqual(target.count);
     await page.screenshot({ path: '/tmp/polish-cluster-fit.png' });
     expect(await sheet(page).count()).toBe(1);
-    expect(pageErrors).toEqual([]);
     await page.context().close();
   });
 });
@@ -202,7 +199,7 @@ describe('the live stream and failed connections', () => {
     let sim = await startSimulator({ port: 0, db, quiet: true, seed: 7, appDir: process.env.E2E_APP_DIR });
     const port = sim.port;
     try {
-      const { page, pageErrors } = await openMain({ baseUrl: sim.url });
+      const { page } = await openMain({ baseUrl: sim.url });
       await sheetShown(page);
       const banner = home(page).getByRole('status');
       expect(await banner.count()).toBe(0);
@@ -211,6 +208,8 @@ describe('the live stream and failed connections', () => {
       await back(page);
       await expect.poll(() => topRoute(page)).toBe('/main');
 
+      // the browser reports the refused connections of its own accord
+      expectConsoleError(/ERR_CONNECTION_REFUSED|WebSocket connection/);
       await sim.stop();
       await expect.poll(() => banner.textContent(), { timeout: 5000 }).toBe('网络连接已断开，正在重连…');
       await page.screenshot({ path: '/tmp/polish-offline.png' });
@@ -225,7 +224,6 @@ describe('the live stream and failed connections', () => {
 
       sim = await startSimulator({ port, db, quiet: true, seed: 7, appDir: process.env.E2E_APP_DIR });
       await expect.poll(() => banner.count(), { timeout: 5000 }).toBe(0);
-      expect(pageErrors).toEqual([]);
       await page.context().close();
     } finally {
       await sim.stop();
@@ -236,7 +234,7 @@ describe('the live stream and failed connections', () => {
 
 describe('an account without devices', () => {
   it('sees no "0" badge and one line of guidance beside the add button', async () => {
-    const { page, token, pageErrors, answered } = await openMain({ account: 'load' });
+    const { page, token, answered } = await openMain({ account: 'load' });
     expect(await serviceData<number>(app.sim.url, '/events/unreadcount', { token })).toBe(0);
     const add = home(page).getByRole('button', { name: '扫码添加设备' });
     await expect.poll(() => add.count(), { timeout: 20000 }).toBe(1);
@@ -253,7 +251,6 @@ describe('an account without devices', () => {
     await expect.poll(() => answered.includes('/events/unreadcount'), { timeout: 10000 }).toBe(true);
     expect(await home(page).getByRole('button', { name: '报警' }).locator('.map-badge').count()).toBe(0);
     await page.screenshot({ path: '/tmp/polish-empty-account.png' });
-    expect(pageErrors).toEqual([]);
     await page.context().close();
   });
 });
@@ -261,8 +258,6 @@ describe('an account without devices', () => {
 describe('password change', () => {
   it('a mismatch shows one message; after the change the login form holds the new password, which signs in', async () => {
     const page = await newPhonePage(app.browser);
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
     await seedSettings(page, consentedSettings());
     await page.goto(app.sim.url);
     await page.waitForURL(/#\/login$/);
@@ -297,14 +292,13 @@ describe('password change', () => {
     await page.screenshot({ path: '/tmp/polish-login-after-change.png' });
     await top.getByRole('button', { name: '登录', exact: true }).click();
     await page.waitForURL(/#\/main$/);
-    expect(pageErrors).toEqual([]);
     await page.context().close();
   });
 });
 
 describe('hand-offs in a browser', () => {
   it('"微信好友" and a navigation app close their picker and say what happened', async () => {
-    const { page, pageErrors } = await openMain();
+    const { page } = await openMain();
     await sheetShown(page);
     const panel = page.locator('.bottom-panel');
     await sheet(page).getByRole('button', { name: '位置分享' }).click();
@@ -320,14 +314,13 @@ describe('hand-offs in a browser', () => {
     expect(await sheet(page).count()).toBe(1);
     // nothing was opened for an app link
     expect(page.context().pages()).toHaveLength(1);
-    expect(pageErrors).toEqual([]);
     await page.context().close();
   });
 });
 
 describe('the scanner without the camera', () => {
   it('says why and offers the photo reader and the manual entry', async () => {
-    const { page, pageErrors } = await openMain({ account: 'load' });
+    const { page } = await openMain({ account: 'load' });
     // the camera is refused (no permission granted, no prompt answered)
     await page.context().clearPermissions();
     const add = home(page).getByRole('button', { name: '扫码添加设备' });
@@ -341,14 +334,13 @@ describe('the scanner without the camera', () => {
     await page.screenshot({ path: '/tmp/polish-scanner-refused.png' });
     await topPage(page).getByRole('button', { name: '手动输入' }).click();
     await expect.poll(() => topRoute(page)).toBe('/devices/add');
-    expect(pageErrors).toEqual([]);
     await page.context().close();
   });
 });
 
 describe('device rows', () => {
   it('values keep their descenders: each line is taller than its font', async () => {
-    const { page, pageErrors } = await openMain();
+    const { page } = await openMain();
     await sheetShown(page);
     await openDetailsFromSheet(page);
     const lines = await topPage(page)
@@ -365,7 +357,6 @@ describe('device rows', () => {
     expect(lines.length).toBe(12);
     for (const { lineHeight, fontSize } of lines) expect(lineHeight).toBeGreaterThanOrEqual(fontSize * 1.3);
     await page.screenshot({ path: '/tmp/polish-device-rows.png' });
-    expect(pageErrors).toEqual([]);
     await page.context().close();
   });
 });
