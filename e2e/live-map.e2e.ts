@@ -113,14 +113,15 @@ describe('live map', () => {
   it('shows the fleet, selects the first reported device at zoom 17, and clusters when zoomed out', async () => {
     const { page } = await openMain('demo');
     await expect.poll(() => markers(page).count(), { timeout: 20000 }).toBeGreaterThan(0);
-    // the first fix picks its device: its bubble shows and the map is centred on it at zoom 17
+    // the first fix picks its device: its bubble shows and it is centred at zoom 17 in the part of
+    // the map the device sheet leaves visible (the sheet covers the bottom 221 pixels)
     await expect.poll(() => bubble(page).textContent(), { timeout: 10000 }).not.toBe('');
     await tilesAtZoom(page, 17);
     const selected = homePage(page).locator(`.live-marker[data-name="${await bubble(page).textContent()}"]`);
     const box = (await selected.first().boundingBox())!;
     const mapBox = (await homePage(page).locator('.live-map').boundingBox())!;
     expect(Math.abs(box.x + box.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(30);
-    expect(Math.abs(box.y + box.height / 2 - (mapBox.y + mapBox.height / 2))).toBeLessThan(30);
+    expect(Math.abs(box.y + box.height / 2 - (mapBox.y + (mapBox.height - 221) / 2))).toBeLessThan(30);
     await page.screenshot({ path: 'e2e/artifacts/live-map.png' });
 
     // zoomed out to 10 the nearby devices are clustered; from 12 every marker stands alone

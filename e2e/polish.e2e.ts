@@ -143,9 +143,14 @@ async function itemsOnMap(page: Page): Promise<ScreenItem[]> {
 }
 
 describe('clusters and fitting', () => {
-  it('a cluster is 40x40 with its count; tapping it fits its devices above the open sheet', async () => {
+  it('the first fix sits in the middle of the map above the sheet; a cluster is 40x40 with its count; tapping it fits its devices above the sheet', async () => {
     const { page } = await openMain();
     await sheetShown(page);
+    // the bubble's tip rests on the top edge of the 50-pixel marker
+    const markerCentre = await home(page)
+      .locator('.live-bubble-icon')
+      .evaluate((bubble) => bubble.getBoundingClientRect().bottom + 25);
+    expect(Math.abs(markerCentre - SHEET_TOP / 2)).toBeLessThanOrEqual(6);
     const map = home(page).locator('.live-map');
     const clusters = home(page).locator('.live-cluster');
     // out from the first fix's zoom until devices group

@@ -25,11 +25,13 @@ import type { FitOptions, MapHandle, MapPoint } from './map-handle';
 class FakeMap implements MapHandle {
   fits: Array<{ point: MapPoint; options: FitOptions }> = [];
   moves: MapPoint[] = [];
+  movesCovering: Array<number | undefined> = [];
   fitPoint(point: MapPoint, options: FitOptions) {
     this.fits.push({ point, options });
   }
-  moveTo(point: MapPoint) {
+  moveTo(point: MapPoint, coveredBottom?: number) {
     this.moves.push(point);
+    this.movesCovering.push(coveredBottom);
   }
 }
 
@@ -430,6 +432,9 @@ describe('live positions', () => {
     expect(home.currentPosition.deviceId).toBe(2);
     expect(home.sheetOpen).toBe(true);
     expect(map.fits.map((f) => f.options.maxZoom)).toEqual([17]);
+    // the follow-up move of the same batch keeps the device above the sheet it just opened
+    expect(map.fits[0].options.coveredBottom).toBe(SHEET_COVERED_HEIGHT);
+    expect(map.movesCovering).toEqual([SHEET_COVERED_HEIGHT]);
     expect([...home.markersMap.keys()].sort()).toEqual([1, 2]);
 
     home._positionChange([fix(1, 31.9, 117.4)]);

@@ -422,7 +422,7 @@ export class HomeController extends Controller {
       this.popups.showOnly(deviceId);
       if (!marker) continue;
       this.trail.add(deviceId, marker.point, fix.time ?? now);
-      this.mapView.moveTo(marker.point);
+      this.mapView.moveTo(marker.point, this.sheetOpen ? SHEET_COVERED_HEIGHT : 0);
     }
     this.update();
   }

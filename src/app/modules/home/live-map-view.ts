@@ -244,7 +244,7 @@ export class LiveMapView implements MapHandle {
   #trailSynced = { generation: 0, appended: 0, dropped: 0 };
   #followedDeviceId: number | undefined;
   /** a follow move the controller asked for, kept until the render shows whether a glide pans instead */
-  #pendingMove: MapPoint | undefined;
+  #pendingMove: { point: MapPoint; coveredBottom: number } | undefined;
   #coveredBottom = 0;
 
   constructor(element: HTMLElement, callbacks: LiveMapCallbacks) {
@@ -284,7 +284,7 @@ export class LiveMapView implements MapHandle {
     this.#clusters.on('clusterclick', (event: L.LeafletEvent) => {
       const cluster = (event as L.LeafletEvent & { layer: L.MarkerCluster }).layer;
       this.map.fitBounds(cluster.getBounds(), {
-        ...this.#padding(CLUSTER_OPTIONS.clusterPadding, 0),
+        ...this.#padding(CLUSTER_OPTIONS.clusterPadding),
         maxZoom: CLUSTER_OPTIONS.clusterMaxZoom,
       });
     });
@@ -341,32 +341,34 @@ export class LiveMapView implements MapHandle {
   fitPoint(point: MapPoint, options: FitOptions): void {
     const latLng = L.latLng(point.latitude, point.longitude);
     this.map.fitBounds(L.latLngBounds(latLng, latLng), {
-      ...this.#padding(options.padding, options.coveredBottom ?? 0),
+      ...this.#padding(options.padding, options.coveredBottom),
       maxZoom: options.maxZoom,
     });
   }
 
   /**
-   * Follows a device. The move waits for the render that comes with it: when the device's marker
-   * glides, the glide pans the map along; otherwise the map moves at once, without animating
-   * (fixes arrive faster than a pan would settle with many devices).
+   * Follows a device, keeping it in the middle of what the sheet leaves visible. The move waits for
+   * the render that comes with it: when the device's marker glides, the glide pans the map along;
+   * otherwise the map moves at once, without animating (fixes arrive faster than a pan would
+   * settle with many devices).
    */
-  moveTo(point: MapPoint): void {
+  moveTo(point: MapPoint, coveredBottom: number = this.#coveredBottom): void {
     const first = this.#pendingMove === undefined;
-    this.#pendingMove = point;
+    this.#pendingMove = { point, coveredBottom };
     if (first) queueMicrotask(() => this.#flushMove());
   }
 
   #flushMove(): void {
-    const point = this.#pendingMove;
-    if (!point) return;
+    const pending = this.#pendingMove;
+    if (!pending) return;
     this.#pendingMove = undefined;
     const followed = this.#followedDeviceId;
     if (followed !== undefined && this.#glides.isGliding(followed)) return;
+    const { point, coveredBottom } = pending;
     const target = L.latLng(point.latitude, point.longitude);
     // the device stays in the middle of what the sheet leaves visible
     const size = this.map.getSize();
-    const visibleCentre = L.point(size.x / 2, (size.y - this.#coveredBottom) / 2);
+    const visibleCentre = L.point(size.x / 2, (size.y - coveredBottom) / 2);
     const offset = this.map.latLngToContainerPoint(target).subtract(visibleCentre);
     // under a pixel the picture stays the same, and every pan makes tiles and clusters recheck the view
     if (Math.abs(offset.x) < 1 && Math.abs(offset.y) < 1) return;
@@ -376,10 +378,9 @@ export class LiveMapView implements MapHandle {
   /** Fit padding that keeps what is fitted out from under the device sheet. */
   #padding(
     padding: number,
-    coveredBottom: number,
+    coveredBottom: number = this.#coveredBottom,
   ): Pick<L.FitBoundsOptions, 'paddingTopLeft' | 'paddingBottomRight'> {
-    const covered = Math.max(coveredBottom, this.#coveredBottom);
-    return { paddingTopLeft: [padding, padding], paddingBottomRight: [padding, padding + covered] };
+    return { paddingTopLeft: [padding, padding], paddingBottomRight: [padding, padding + coveredBottom] };
   }
 
   /** Hidden stack pages have no size; call when the page shows again. */

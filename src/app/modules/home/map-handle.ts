@@ -20,12 +20,16 @@ export const DEFAULT_FIT: FitOptions = { padding: 12, maxZoom: 17 };
 export interface MapHandle {
   /** Fits the map to one point (display coordinates). */
   fitPoint(point: MapPoint, options: FitOptions): void;
-  /** Moves the centre, keeping the zoom. */
-  moveTo(point: MapPoint): void;
+  /**
+   * Moves the point to the middle of what the sheet leaves visible (`coveredBottom` pixels at the
+   * bottom; the map's last known value when absent), keeping the zoom.
+   */
+  moveTo(point: MapPoint, coveredBottom?: number): void;
 }
 
 type CameraRequest =
-  { kind: 'fit'; point: MapPoint; options: FitOptions } | { kind: 'move'; point: MapPoint };
+  | { kind: 'fit'; point: MapPoint; options: FitOptions }
+  | { kind: 'move'; point: MapPoint; coveredBottom?: number };
 
 /**
  * The controller's `mapView`. It exists before the page has built its map (the controller is
@@ -54,8 +58,8 @@ export class MapViewHandle implements MapHandle {
     this.#apply({ kind: 'fit', point, options });
   }
 
-  moveTo(point: MapPoint): void {
-    this.#apply({ kind: 'move', point });
+  moveTo(point: MapPoint, coveredBottom?: number): void {
+    this.#apply({ kind: 'move', point, coveredBottom });
   }
 
   #apply(request: CameraRequest): void {
@@ -69,6 +73,6 @@ export class MapViewHandle implements MapHandle {
       return;
     }
     if (request.kind === 'fit') target.fitPoint(request.point, request.options);
-    else target.moveTo(request.point);
+    else target.moveTo(request.point, request.coveredBottom);
   }
 }
