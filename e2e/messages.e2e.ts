@@ -219,7 +219,8 @@ describe('alarm messages', () => {
     await page.screenshot({ path: 'e2e/artifacts/messages-cleared.png' });
     expect(await unreadCount(token)).toBe(0);
     await topPage(page).getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => badge(page).textContent()).toBe('0');
+    // no unread messages: the alarm button carries no badge
+    await expect.poll(() => badge(page).count()).toBe(0);
   });
 });
 
@@ -248,7 +249,9 @@ describe('notification settings', () => {
     });
     try {
       await overSpeed.click();
-      await expect.poll(() => page.locator('.app-message-bar').textContent()).toContain('网络错误');
+      await expect
+        .poll(() => page.locator('.app-message-bar').textContent())
+        .toBe('网络连接失败，请检查网络');
       expect(await overSpeed.isChecked()).toBe(false);
     } finally {
       // the dropped answer is the browser's own console error
