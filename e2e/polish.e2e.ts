@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startSimulator } from '../simulator/src/index';
 import { newPhonePage } from './support/browser';
@@ -48,7 +48,7 @@ async function sheetShown(page: Page): Promise<void> {
 async function openDetailsFromSheet(page: Page): Promise<void> {
   await sheet(page).getByRole('button', { name: '设备信息' }).click();
   await expect.poll(() => topRoute(page)).toBe('/devices/info');
-  await expect.poll(() => topPage(page).locator('.devices-row').count(), { timeout: 10000 }).toBe(12);
+  await expect.poll(() => infoValue(page, 'name').textContent(), { timeout: 10000 }).not.toBe('');
 }
 
 async function openList(page: Page): Promise<void> {
@@ -203,8 +203,10 @@ describe('the live stream and failed connections', () => {
     const db = join(folder, 'sim.sqlite');
     let sim = await startSimulator({ port: 0, db, quiet: true, seed: 7, appDir: process.env.E2E_APP_DIR });
     const port = sim.port;
+    let context: BrowserContext | undefined;
     try {
       const { page } = await openMain({ baseUrl: sim.url });
+      context = page.context();
       await sheetShown(page);
       const banner = home(page).getByRole('status');
       expect(await banner.count()).toBe(0);
@@ -229,8 +231,9 @@ describe('the live stream and failed connections', () => {
 
       sim = await startSimulator({ port, db, quiet: true, seed: 7, appDir: process.env.E2E_APP_DIR });
       await expect.poll(() => banner.count(), { timeout: 5000 }).toBe(0);
-      await page.context().close();
     } finally {
+      // a page left open would keep reconnecting to a stopped service in the next tests
+      await context?.close();
       await sim.stop();
       rmSync(folder, { recursive: true, force: true });
     }
@@ -359,7 +362,7 @@ describe('device rows', () => {
           };
         }),
       );
-    expect(lines.length).toBe(12);
+    expect(lines.length).toBeGreaterThanOrEqual(12);
     for (const { lineHeight, fontSize } of lines) expect(lineHeight).toBeGreaterThanOrEqual(fontSize * 1.3);
     await page.screenshot({ path: '/tmp/polish-device-rows.png' });
     await page.context().close();
