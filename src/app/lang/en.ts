@@ -178,6 +178,6 @@ export const en: Readonly<Record<string, string>> = {
   smoothMovement: 'Smooth movement',
   // the live map's connection banner and the texts of failed connections (the provider's own texts)
   liveStreamDown: 'Connection lost, reconnecting…',
-  '网络连接失败，请检查网络': 'Cannot reach the server, check the network connection',
-  '请求超时，请稍后重试': 'The request timed out, try again later',
+  '网络连接失败，请检查网络': 'No connection, check the network',
+  '请求超时，请稍后重试': 'Timed out, try again later',
 };

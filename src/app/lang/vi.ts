@@ -179,6 +179,6 @@ export const vi: Readonly<Record<string, string>> = {
   smoothMovement: 'Di chuyển mượt',
   // the live map's connection banner and the texts of failed connections (the provider's own texts)
   liveStreamDown: 'Mất kết nối, đang kết nối lại…',
-  '网络连接失败，请检查网络': 'Không kết nối được máy chủ, hãy kiểm tra mạng',
-  '请求超时，请稍后重试': 'Yêu cầu quá thời gian, hãy thử lại sau',
+  '网络连接失败，请检查网络': 'Mất kết nối, hãy kiểm tra mạng',
+  '请求超时，请稍后重试': 'Quá thời gian, hãy thử lại sau',
 };

@@ -97,15 +97,6 @@ export class JsonReader {
     return this.read(member, 'a text', isText);
   }
 
-  /** A text or a number, as received: amounts some peers send one way and some the other. */
-  textOrNumber(member: string): string | number | undefined {
-    return this.read(
-      member,
-      'a text or a number',
-      (v): v is string | number => isText(v) || isFiniteNumber(v),
-    );
-  }
-
   bool(member: string): boolean | undefined {
     return this.read(member, 'a boolean', isBoolean);
   }

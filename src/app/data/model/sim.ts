@@ -1,4 +1,19 @@
-import { type JsonObject, orNull, type RecordFields, strictReader } from './decode';
+import {
+  DecodeError,
+  isJsonObject,
+  type JsonObject,
+  orNull,
+  type RecordFields,
+  strictReader,
+} from './decode';
+
+/** The allowance as received: some services send a number of MB, some a text ("30M"). */
+function textOrNumber(json: unknown, member: string): string | number | undefined {
+  const value = isJsonObject(json) ? json[member] : undefined;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
+  throw new DecodeError('Sim', member, 'a text or a number', value);
+}
 
 /** The IoT SIM card of a device. Strict. */
 export class Sim {
@@ -30,7 +45,7 @@ export class Sim {
       msisdn: r.text('msisdn'),
       status: r.text('status'),
       deviceState: r.text('deviceState'),
-      total: r.textOrNumber('total'),
+      total: textOrNumber(json, 'total'),
       sms: r.int('sms'),
       smsMargin: r.int('smsMargin'),
       activateTime: r.text('activateTime'),

@@ -59,38 +59,15 @@ function isSuccess(status: number | undefined): boolean {
   return status !== undefined && status >= 200 && status <= 299;
 }
 
-/** What the user reads when no answer came; translation tables key on these texts. */
-export const TRANSPORT_FAILURE_TEXT = '网络连接失败，请检查网络';
-export const TIMEOUT_TEXT = '请求超时，请稍后重试';
-
 class RequestTimeout extends Error {
   constructor(readonly timeoutMs: number) {
-    super(`request timed out after ${timeoutMs / 1000} s`);
+    super(`timeout ${timeoutMs}ms`);
   }
 }
 
-/** The path of an address, for a log line: no query, which may carry more than the log should. */
-function pathOf(url: string): string {
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return url.split('?')[0];
-  }
-}
-
-/** The technical cause of a failed connection, for the log. */
-export function transportFailureDetail(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = error.cause instanceof Error ? error.cause.message : undefined;
-    const code = (error.cause as { code?: unknown } | undefined)?.code;
-    return cause ?? (typeof code === 'string' ? code : undefined) ?? error.message;
-  }
-  return String(error);
-}
-
-/** The description a failed connection reaches the user with: one fixed, translatable text. */
+/** What the user reads when no answer came: one fixed text, which the translation tables know. */
 export function describeTransportFailure(error: unknown): string {
-  return error instanceof RequestTimeout ? TIMEOUT_TEXT : TRANSPORT_FAILURE_TEXT;
+  return error instanceof RequestTimeout ? '请求超时，请稍后重试' : '网络连接失败，请检查网络';
 }
 
 /**
@@ -200,7 +177,8 @@ export class BaseProvider implements Lifecycle {
       return { response, body: await read(response) };
     } catch (error) {
       const reason = abort.signal.aborted ? abort.signal.reason : error;
-      Log.warning(`${init.method ?? 'GET'} ${pathOf(url)} failed: ${transportFailureDetail(reason)}`);
+      // the user's text leaves the cause out (a refused connection, a time-out): the log keeps it
+      Log.warning(`request failed: ${(reason as Error | undefined)?.cause ?? reason}`);
       return { failure: { status: undefined, statusText: describeTransportFailure(reason), headers: {} } };
     } finally {
       clearTimeout(timer);
