@@ -1,20 +1,6 @@
 // Plane geometry on degrees for tests of the simulated fleet: fine at city scale.
 import type { LatLng } from '../src/core/geo';
 
-/** Ray casting on degrees: fine at city scale. */
-export function insidePolygon(point: LatLng, polygon: readonly LatLng[]): boolean {
-  let inside = false;
-  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
-    const a = polygon[i];
-    const b = polygon[j];
-    if (a.lat > point.lat !== b.lat > point.lat) {
-      const lngAtLat = ((b.lng - a.lng) * (point.lat - a.lat)) / (b.lat - a.lat) + a.lng;
-      if (point.lng < lngAtLat) inside = !inside;
-    }
-  }
-  return inside;
-}
-
 /** Metres from a point to the segment a-b (flat approximation, fine at city scale). */
 export function metresToSegment(p: LatLng, a: LatLng, b: LatLng): number {
   const k = Math.cos((p.lat * Math.PI) / 180);

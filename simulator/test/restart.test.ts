@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { type SimulatorHandle, startSimulator } from '../src/index';
-import { insidePolygon, metresToSegment } from './geometry';
+import { metresToSegment } from './geometry';
 
 const folder = mkdtempSync(join(tmpdir(), 'trackora-restart-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -19,9 +19,8 @@ function strays(sim: SimulatorHandle): string[] {
     const off = Math.min(
       ...network.edges.map(([a, b]) => metresToSegment(point, network.nodes[a], network.nodes[b])),
     );
-    const water = sim.services.atlas.byId(`${network.id.replace(/-water$/, '')}-water`).nodes;
     if (off > 1) found.push(`${device.name}: ${Math.round(off)} m off its network`);
-    else if (network.kind === 'road' && insidePolygon(point, water))
+    else if (network.kind === 'road' && sim.services.atlas.isWater(point))
       found.push(`${device.name}: in the water`);
   }
   return found;

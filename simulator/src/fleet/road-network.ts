@@ -130,8 +130,7 @@ export function createCityGrid(
 
 export function createWaterRing(city: CityDefinition, seed: number): RoadNetwork {
   const random = createRandom(hashInts(seed, 0x3a7e, city.id.length));
-  // north-west of the street grid and clear of it: a street, and what parks on it, never lies in the water
-  const center = offsetMeters(city.center, -4800, 3400);
+  const center = offsetMeters(city.center, -3200, 2600);
   const nodes: LatLng[] = [];
   const shore: LatLng[] = [];
   const count = 16;
