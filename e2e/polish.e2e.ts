@@ -174,7 +174,12 @@ describe('clusters and fitting', () => {
     expect(target.count).toBeGreaterThanOrEqual(2);
     if (target.y >= SHEET_TOP) throw new Error('the chosen cluster lies under the sheet');
     expect(await sheet(page).count()).toBe(1);
-    await page.mouse.click(target.x, target.y);
+    // a click on the cluster's own element: a moving marker may pass over its centre
+    await home(page)
+      .locator('.leaflet-marker-icon', { has: page.locator('.live-cluster') })
+      .filter({ hasText: new RegExp(`^${target.count}$`) })
+      .first()
+      .dispatchEvent('click');
     // the fit animates: wait until the picture holds still
     let previous = '';
     await expect
