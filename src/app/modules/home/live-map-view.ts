@@ -4,6 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import './live-map-view.css';
 import { TILE_SUBDOMAINS } from '../../config/map-sources';
+import { TOUCH_MAP_OPTIONS } from '../../widget/touch-map-options';
 import type { FenceOverlays } from './fence-overlays';
 import type { MarkerModel } from './home-markers';
 import type { LiveTrail } from './live-trail';
@@ -254,17 +255,7 @@ export class LiveMapView implements MapHandle {
       zoom: MAP_SETTINGS.zoom,
       minZoom: MAP_SETTINGS.minZoom,
       maxZoom: MAP_SETTINGS.maxZoom,
-      zoomControl: false,
-      attributionControl: false,
-      dragging: true,
-      inertia: true,
-      touchZoom: true,
-      doubleClickZoom: true,
-      scrollWheelZoom: true,
-      boxZoom: false,
-      keyboard: false,
-      // tiles appear at once: a fade runs a frame loop over every tile for each one that loads
-      fadeAnimation: false,
+      ...TOUCH_MAP_OPTIONS,
     });
     this.#circles.addTo(this.map);
     this.#polygons.addTo(this.map);

@@ -2,6 +2,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { TILE_SUBDOMAINS } from '../../../config/map-sources';
 import type { LatLngPoint } from '../../../data/model/fence-area';
+import { TOUCH_MAP_OPTIONS } from '../../../widget/touch-map-options';
 import { EDITOR_INITIAL_CENTER, type EditorMap, type FitBoxOptions } from './editor-map-handle';
 import type { EditorScene } from './fence-editor-scene';
 
@@ -59,16 +60,7 @@ export class FenceEditorMapView implements EditorMap {
       center: latLngOf(EDITOR_INITIAL_CENTER),
       zoom: MAP_OPTIONS.zoom,
       maxZoom: MAP_OPTIONS.maxZoom,
-      zoomControl: false,
-      attributionControl: false,
-      dragging: true,
-      inertia: true,
-      touchZoom: true,
-      doubleClickZoom: true,
-      scrollWheelZoom: true,
-      boxZoom: false,
-      keyboard: false,
-      fadeAnimation: false,
+      ...TOUCH_MAP_OPTIONS,
     });
     this.#shapes.addTo(this.map);
     this.map.on('moveend', () => {

@@ -3,6 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import './playback-map-view.css';
 import { TILE_SUBDOMAINS } from '../../../config/map-sources';
 import { AppImage } from '../../../values/app-image';
+import { TOUCH_MAP_OPTIONS } from '../../../widget/touch-map-options';
 import { CarBubbleLinesView } from './car-bubble-lines';
 import type { FitBoundsOptions, PlaybackMapHandle } from './playback-camera';
 import { TrackLines } from './track-lines';
@@ -101,16 +102,7 @@ export class PlaybackMapView implements PlaybackMapHandle {
       zoom: PLAYBACK_MAP.zoom,
       minZoom: PLAYBACK_MAP.minZoom,
       maxZoom: PLAYBACK_MAP.maxZoom,
-      zoomControl: false,
-      attributionControl: false,
-      dragging: true,
-      inertia: true,
-      touchZoom: true,
-      doubleClickZoom: true,
-      scrollWheelZoom: true,
-      boxZoom: false,
-      keyboard: false,
-      fadeAnimation: false,
+      ...TOUCH_MAP_OPTIONS,
     });
     this.#lines = new TrackLines(this.map);
     this.#markerLayer.addTo(this.map);
