@@ -78,12 +78,13 @@ describe('live map motion', () => {
     const frames = await positionsOverFourFrames(page, deviceId);
     expect(new Set(frames).size, frames.join(' / ')).toBeGreaterThan(2);
 
-    // the map pans with the glide: the marker stays in the middle of the map
+    // the map pans with the glide: the marker stays in the middle of the visible map
     const marker = homePage(page).locator(`.live-marker[data-device-id="${deviceId}"]`);
     const box = (await marker.boundingBox())!;
     const map = (await homePage(page).locator('.live-map').boundingBox())!;
     expect(Math.abs(box.x + box.width / 2 - (map.x + map.width / 2))).toBeLessThan(30);
-    expect(Math.abs(box.y + box.height / 2 - (map.y + map.height / 2))).toBeLessThan(30);
+    // centred in what the device sheet (the bottom 221 pixels) leaves visible
+    expect(Math.abs(box.y + box.height / 2 - (map.y + (map.height - 221) / 2))).toBeLessThan(30);
     await page.screenshot({ path: 'e2e/artifacts/live-map-trail.png' });
 
     // points and fixes grow together (the trail started with the fix the device was selected at)

@@ -314,6 +314,7 @@ export class LiveMapView implements MapHandle {
         const icon = deviceId === this.#bubbleDeviceId ? this.#bubbleIcon() : undefined;
         if (icon) L.DomUtil.setPosition(icon, at);
       },
+      coveredBottom: () => this.#coveredBottom,
     });
   }
 

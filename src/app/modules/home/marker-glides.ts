@@ -30,6 +30,8 @@ interface ActiveGlide {
 export interface GlideHooks {
   /** Where a gliding marker is shown this frame (layer pixels): the bubble rides along. */
   onShown(deviceId: number, at: L.Point): void;
+  /** Pixels at the bottom of the map covered by the device sheet: the followed marker stays above them. */
+  coveredBottom?(): number;
 }
 
 /**
@@ -129,10 +131,11 @@ export class MarkerGlides {
     if (internals._map) internals.update();
   }
 
-  /** Pans the map without animation so that `at` sits in its centre. */
+  /** Pans the map without animation so that `at` sits in the centre of what the sheet leaves visible. */
   #centreOn(at: L.Point): void {
     const map = this.#map as unknown as MapInternals;
-    const offset = at.subtract(map._getCenterLayerPoint()).round();
+    const centre = map._getCenterLayerPoint().subtract(L.point(0, (this.#hooks.coveredBottom?.() ?? 0) / 2));
+    const offset = at.subtract(centre).round();
     if (offset.x === 0 && offset.y === 0) return;
     map._rawPanBy(offset);
     this.#map.fire('move');
