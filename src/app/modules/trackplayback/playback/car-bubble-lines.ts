@@ -31,8 +31,13 @@ export class CarBubbleLinesView {
       const line = document.createElement('div');
       if (i === 2) line.className = 'playback-bubble-fade';
       const label = document.createTextNode('');
+      // the value changes at every tick: in a box of its own it is laid out alone, and the
+      // label's Chinese text is not shaped again with it
+      const valueBox = document.createElement('span');
+      valueBox.className = 'playback-bubble-value';
       const value = document.createTextNode('');
-      line.append(label, value);
+      valueBox.append(value);
+      line.append(label, valueBox);
       this.element.append(line);
       this.#labels.push(label);
       this.#values.push(value);
