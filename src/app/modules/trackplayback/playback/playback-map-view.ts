@@ -61,6 +61,25 @@ function stopIcon(label: number): L.DivIcon {
   });
 }
 
+/** Above every pin and stop, whose z-index Leaflet derives from their height on the map. */
+const ABOVE_MARKERS_Z = 100_000;
+
+/**
+ * A marker drawn above all others at a fixed z-index. Leaflet rewrites a marker's z-index from
+ * its position at every move, a style change per tick for the car and its bubble; wherever they
+ * overlap a pin or a stop they are on top of it either way.
+ */
+const OnTopMarker: new (point: L.LatLngExpression, options: L.MarkerOptions) => L.Marker = L.Marker.extend({
+  _updateZIndex(this: { _icon?: HTMLElement; options: L.MarkerOptions }, offset: number) {
+    const z = String(ABOVE_MARKERS_Z + (this.options.zIndexOffset ?? 0) + offset);
+    if (this._icon && this._icon.style.zIndex !== z) this._icon.style.zIndex = z;
+  },
+});
+
+function onTopMarker(point: L.LatLngExpression, options: L.MarkerOptions): L.Marker {
+  return new OnTopMarker(point, options);
+}
+
 export interface PlaybackMapCallbacks {
   onMarkerTap(key: string): void;
 }
@@ -113,7 +132,7 @@ export class PlaybackMapView implements PlaybackMapHandle {
     this.carBubbleElement.className = 'playback-bubble';
     this.stopBubbleElement.className = 'playback-bubble';
     const bubble = (kind: 'car' | 'stop', html: HTMLElement) => {
-      const marker = L.marker(PLAYBACK_MAP.center, {
+      const marker = onTopMarker(PLAYBACK_MAP.center, {
         icon: L.divIcon({
           html,
           className: 'playback-bubble-box',
@@ -243,7 +262,7 @@ export class PlaybackMapView implements PlaybackMapHandle {
       const box = document.createElement('div');
       box.className = 'playback-car-box';
       box.append(this.#carImage);
-      this.#car = L.marker(latLngOf(model.point), {
+      this.#car = onTopMarker(latLngOf(model.point), {
         icon: L.divIcon({
           html: box,
           className: 'playback-marker-box',

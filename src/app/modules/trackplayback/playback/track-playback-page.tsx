@@ -77,24 +77,39 @@ const PlayButton = observer(function PlayButton({ controller }: { controller: Tr
   );
 });
 
-const ProgressSlider = observer(function ProgressSlider({
-  controller,
-}: {
-  controller: TrackPlaybackController;
-}) {
-  return (
-    <input
-      className="playback-progress"
-      type="range"
-      aria-label="进度"
-      min={0}
-      max={1}
-      step="any"
-      value={controller.shownProgress}
-      onChange={(e) => controller.sliderOnChange(Number(e.target.value))}
-    />
+/**
+ * The progress slider; its knob follows the replay without a React render: the value is written
+ * to the input itself when the shown step changes.
+ */
+function ProgressSlider({ controller }: { controller: TrackPlaybackController }) {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(
+    () =>
+      reaction(
+        () => controller.shownProgress,
+        (value) => {
+          if (input.current) input.current.value = String(value);
+        },
+        { fireImmediately: true },
+      ),
+    [controller],
   );
-});
+  return (
+    <span className="playback-progress-box">
+      <input
+        ref={input}
+        className="playback-progress"
+        type="range"
+        aria-label="进度"
+        min={0}
+        max={1}
+        step="any"
+        defaultValue={0}
+        onChange={(e) => controller.sliderOnChange(Number(e.target.value))}
+      />
+    </span>
+  );
+}
 
 const SpeedControls = observer(function SpeedControls({
   controller,
