@@ -81,6 +81,22 @@ const settle = async () => {
   for (let i = 0; i < 3; i++) await Promise.resolve();
 };
 
+/**
+ * Runs `work` as a tick of the stepping loop does, until the page has redrawn, plus what it left
+ * for the next frame; ms.
+ */
+async function timedTick(work: () => void): Promise<number> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  takeFrameWork();
+  const t0 = performance.now();
+  work();
+  await settle();
+  document.querySelector('.playback-page')?.getBoundingClientRect(); // style and layout of what changed
+  const direct = performance.now() - t0;
+  await nextFrame();
+  return direct + takeFrameWork();
+}
+
 async function start() {
   await openMemorySettingsStore({ token: params.get('token') ?? 'bench', locale: 'zh' });
   Log.configuration(Level.OFF);
@@ -121,20 +137,18 @@ async function start() {
      * left for the next frame; ms.
      */
     async tick(): Promise<number> {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      takeFrameWork();
-      const t0 = performance.now();
-      controller.step();
-      await settle();
-      document.querySelector('.playback-page')?.getBoundingClientRect(); // style and layout of what changed
-      const direct = performance.now() - t0;
-      await nextFrame();
-      const spent = direct + takeFrameWork();
+      const spent = await timedTick(() => controller.step());
       const bubble = document.querySelector('[data-testid="car-bubble"]')?.textContent ?? '';
       if (!bubble.includes(String(controller.carMarker?.data?.distance)))
         throw new Error('the page did not redraw');
       return spent;
     },
+    /**
+     * The same timing with no step: what the measurement reads for no work at all. Under CPU
+     * throttling a short task now and then meets one of the throttler's pauses, so this sets
+     * the floor under the tick's p95.
+     */
+    emptyTick: () => timedTick(() => undefined),
     /** Loading: from the first request to the last answer, and the tasks over 50 ms meanwhile. */
     loading() {
       const first = arrivals[0] ?? loaded;

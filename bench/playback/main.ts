@@ -2,7 +2,8 @@
 // page redrawn) on generated tracks of 1,000, 10,000 and 100,000 points, and the loading of about
 // 100,000 points from the simulator page after page against the round trip of one page. Chromium
 // at 390x844 with the CPU throttled 4×. Then the simulator alone: the cost of a history page for
-// ranges of one day and of 62 days.
+// ranges of one day and of 62 days. Prints the load average first: throttled figures follow it.
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
@@ -46,15 +47,17 @@ async function ticks(browser: Browser, base: string, points: number) {
   const page = await throttledPage(browser, `${base}/?points=${points}`);
   const loaded = await page.evaluate(async () => (await window.playbackBench).points());
   if (loaded !== points) throw new Error(`loaded ${loaded} of ${points} points`);
-  const times = await page.evaluate(async (samples) => {
+  const { times, empty } = await page.evaluate(async (samples) => {
     const bench = await window.playbackBench;
     for (let i = 0; i < 30; i++) await bench.tick(); // warm up
     const out: number[] = [];
     for (let i = 0; i < samples; i++) out.push(await bench.tick());
-    return out;
+    const none: number[] = [];
+    for (let i = 0; i < samples; i++) none.push(await bench.emptyTick());
+    return { times: out, empty: none };
   }, SAMPLES);
   await page.context().close();
-  return stats(times);
+  return { ...stats(times), empty: stats(empty) };
 }
 
 async function loading(browser: Browser, base: string, token: string, range: { start: string; end: string }) {
@@ -75,12 +78,19 @@ async function main() {
   const sim = await startSimulator({ port: 0, db: ':memory:', quiet: true, seed: 1, appDir: outDir });
   const browser = await launchBrowser();
   try {
-    console.log(`CPU throttled ${THROTTLE}×, ${SAMPLES} ticks per track`);
+    const machineLoad = loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ');
+    console.log(
+      `CPU throttled ${THROTTLE}×, ${SAMPLES} ticks per track; load average ${machineLoad} on ${cpus().length} cores`,
+    );
     const tick: Record<number, { median: number; p95: number }> = {};
     for (const points of [1000, 10_000, 100_000]) {
-      tick[points] = await ticks(browser, sim.url, points);
+      const measured = await ticks(browser, sim.url, points);
+      tick[points] = measured;
       console.log(
-        `${String(points).padStart(7)} points: one tick median ${ms(tick[points].median)}, p95 ${ms(tick[points].p95)}`,
+        `${String(points).padStart(7)} points: one tick median ${ms(measured.median)}, p95 ${ms(measured.p95)} ` +
+          `(the same timing with no work: median ${ms(measured.empty.median)}, p95 ${ms(measured.empty.p95)})`,
       );
     }
     const ratio = tick[100_000].p95 / tick[1000].p95;
