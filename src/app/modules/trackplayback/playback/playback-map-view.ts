@@ -5,6 +5,7 @@ import { TILE_SUBDOMAINS } from '../../../config/map-sources';
 import { AppImage } from '../../../values/app-image';
 import { TOUCH_MAP_OPTIONS } from '../../../widget/touch-map-options';
 import { CarBubbleLinesView } from './car-bubble-lines';
+import { CarSprite } from './car-sprite';
 import type { FitBoundsOptions, PlaybackMapHandle } from './playback-camera';
 import { TrackLines } from './track-lines';
 import type { LatLng } from './track-math';
@@ -109,8 +110,7 @@ export class PlaybackMapView implements PlaybackMapHandle {
   readonly #markerLayer = L.layerGroup();
   readonly #markers = new Map<string, { model: PlaybackMarker; marker: L.Marker }>();
   #car: L.Marker | undefined;
-  readonly #carImage = document.createElement('img');
-  #carCourse: number | undefined;
+  readonly #carSprite = new CarSprite(AppImage.carOnline, CAR_SIZE);
   readonly #bubbles: Record<'car' | 'stop', L.Marker>;
   #bubbleKind: 'car' | 'stop' | undefined;
 
@@ -125,10 +125,7 @@ export class PlaybackMapView implements PlaybackMapHandle {
     });
     this.#lines = new TrackLines(this.map);
     this.#markerLayer.addTo(this.map);
-    this.#carImage.className = 'playback-car';
-    this.#carImage.src = AppImage.carOnline;
-    this.#carImage.alt = '';
-    this.#carImage.draggable = false;
+    this.#carSprite.element.className = 'playback-car';
     this.carBubbleElement.className = 'playback-bubble';
     this.stopBubbleElement.className = 'playback-bubble';
     const bubble = (kind: 'car' | 'stop', html: HTMLElement) => {
@@ -261,7 +258,7 @@ export class PlaybackMapView implements PlaybackMapHandle {
     if (!this.#car) {
       const box = document.createElement('div');
       box.className = 'playback-car-box';
-      box.append(this.#carImage);
+      box.append(this.#carSprite.element);
       this.#car = onTopMarker(latLngOf(model.point), {
         icon: L.divIcon({
           html: box,
@@ -278,10 +275,7 @@ export class PlaybackMapView implements PlaybackMapHandle {
     } else {
       this.#car.setLatLng(latLngOf(model.point));
     }
-    if (model.course !== this.#carCourse) {
-      this.#carCourse = model.course;
-      this.#carImage.style.transform = `rotate(${model.course ?? 1}deg)`;
-    }
+    this.#carSprite.setCourse(model.course ?? 1);
   }
 
   #renderBubble(model: PlaybackMarker | undefined): void {
