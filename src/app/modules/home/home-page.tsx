@@ -2,7 +2,8 @@ import { compareStructural, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useController } from '../../core/use-controller';
+import { container } from '../../core/container';
+import { useComputed } from '../../core/use-computed';
 import { TranslationService, tr } from '../../lang/translation-service';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import { currentMapType } from '../../utils/map-settings';
@@ -26,9 +27,11 @@ const BUBBLE_BORDER = '#448aff';
 /** The name bubble over the selected marker; a marker without a fix gets an empty one. */
 const MarkerBubble = observer(function MarkerBubble({ controller }: { controller: HomeController }) {
   // a reloaded list can rename the device: the name follows every refresh
-  void controller.version;
-  const id = controller.popups.shownDeviceId;
-  const name = id === undefined ? '' : (controller.markersMap.get(id)?.name ?? '');
+  const name = useComputed(() => {
+    void controller.version;
+    const id = controller.popups.shownDeviceId;
+    return id === undefined ? '' : (controller.markersMap.get(id)?.name ?? '');
+  });
   return (
     <BubbleWidget
       width={90}
@@ -92,28 +95,36 @@ function useLiveMap(controller: HomeController) {
   return { element, view };
 }
 
-/** The live map: markers and fences on the tile map, with the controls around it. */
-const HomePage = observer(function HomePage() {
-  const controller = useController(HomeController);
-  const { element, view } = useLiveMap(controller);
-
-  useEffect(() => {
-    const lifecycle = appLifecycle();
-    const offResume = lifecycle.onResume(() => controller.didChangeAppLifecycleState('resumed'));
-    const offPause = lifecycle.onPause(() => controller.didChangeAppLifecycleState('paused'));
-    return () => {
-      offResume();
-      offPause();
+/**
+ * The buttons around the map. Every refresh of the controller re-reads what they show (the device
+ * list, the map source and the language are not observable), but only a change renders them.
+ */
+const HomeControls = observer(function HomeControls({ controller }: { controller: HomeController }) {
+  const {
+    mapType,
+    renewDue,
+    unreadText,
+    noDevices,
+    addingDevice,
+    sheetOpen,
+    deviceCount,
+    locationIcon,
+    language,
+  } = useComputed(() => {
+    void controller.version;
+    return {
+      mapType: currentMapType(),
+      renewDue: controller.renewDue,
+      unreadText: controller.unreadText,
+      noDevices: controller.noDevices,
+      addingDevice: controller.addingDevice,
+      sheetOpen: controller.sheetOpen,
+      deviceCount: controller.deviceList.length,
+      locationIcon: controller.locationIcon,
+      // the column's labels follow the language: a change rebuilds it
+      language: TranslationService.current.languageCode,
     };
-  }, [controller]);
-
-  // Every batch of fixes rebuilds the page; the controls only when what they show changed.
-  const mapType = currentMapType();
-  const { renewDue, unreadText, noDevices, addingDevice, sheetOpen } = controller;
-  const deviceCount = controller.deviceList.length;
-  const locationIcon = controller.locationIcon;
-  // the column's labels follow the language: a change rebuilds it
-  const language = TranslationService.current.languageCode;
+  });
   const rightPlugin = useMemo(
     () => (
       <CustomRightPlugin
@@ -133,38 +144,48 @@ const HomePage = observer(function HomePage() {
     ),
     [controller, mapType, renewDue, unreadText, deviceCount, language],
   );
-  const bottomPlugin = useMemo(
-    () =>
-      noDevices ? (
+  return (
+    <>
+      {rightPlugin}
+      {noDevices && (
         <CustomBottomPlugin
           options={new CustomBottomPluginOptions({ addingDevice, onScan: () => void controller.scan() })}
         />
-      ) : null,
-    [controller, noDevices, addingDevice],
-  );
-  const locateButton = useMemo(
-    () =>
-      deviceCount > 0 ? (
+      )}
+      {deviceCount > 0 && (
         <LocateButton icon={locationIcon} raised={sheetOpen} onClick={() => controller.onLocationClick()} />
-      ) : null,
-    [controller, deviceCount, locationIcon, sheetOpen],
+      )}
+    </>
   );
-  const bubble = useMemo(
-    () => (view ? createPortal(<MarkerBubble controller={controller} />, view.bubbleElement) : null),
-    [controller, view],
-  );
-  const sheet = useMemo(() => <DeviceSheet host={controller} />, [controller]);
+});
+
+/**
+ * The live map: markers and fences on the tile map, with the controls around it. A batch of fixes
+ * redraws the map through its own reaction and the few texts that changed; the page itself renders
+ * once.
+ */
+const HomePage = observer(function HomePage() {
+  const [controller] = useState(() => container.find(HomeController));
+  const { element, view } = useLiveMap(controller);
+
+  useEffect(() => {
+    const lifecycle = appLifecycle();
+    const offResume = lifecycle.onResume(() => controller.didChangeAppLifecycleState('resumed'));
+    const offPause = lifecycle.onPause(() => controller.didChangeAppLifecycleState('paused'));
+    return () => {
+      offResume();
+      offPause();
+    };
+  }, [controller]);
 
   return (
     <div className="home-page" data-page-key={controller.pageKey}>
       <div ref={element} className="live-map" data-testid="live-map" />
-      {rightPlugin}
-      {bottomPlugin}
-      {locateButton}
-      {bubble}
+      <HomeControls controller={controller} />
+      {view && createPortal(<MarkerBubble controller={controller} />, view.bubbleElement)}
       <StreamDownBanner controller={controller} />
       {/* the device sheet mounts here, over the lower part of the map */}
-      {sheet}
+      <DeviceSheet host={controller} />
       <HomePromptsView host={controller} />
     </div>
   );

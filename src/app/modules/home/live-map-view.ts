@@ -11,6 +11,7 @@ import type { LiveTrail } from './live-trail';
 import type { FitOptions, MapHandle, MapPoint } from './map-handle';
 import { MarkerGlides } from './marker-glides';
 import { MarkerMotion } from './marker-motion';
+import { TrailLine } from './trail-line';
 
 /** Everything the live map draws, rebuilt by the page at every refresh of the controller. */
 export interface MapScene {
@@ -241,8 +242,7 @@ export class LiveMapView implements MapHandle {
   #bubbleDeviceId: number | undefined;
   #refileTimer: ReturnType<typeof setTimeout> | undefined;
   readonly #glides: MarkerGlides;
-  readonly #trailLine: L.Polyline;
-  #trailSynced = { generation: 0, appended: 0, dropped: 0 };
+  readonly #trailLine: TrailLine;
   #followedDeviceId: number | undefined;
   /** a follow move the controller asked for, kept until the render shows whether a glide pans instead */
   #pendingMove: { point: MapPoint; coveredBottom: number } | undefined;
@@ -261,7 +261,7 @@ export class LiveMapView implements MapHandle {
     this.#polygons.addTo(this.map);
     this.#lines.addTo(this.map);
     this.map.createPane(TRAIL_PANE).style.zIndex = TRAIL_PANE_Z;
-    this.#trailLine = L.polyline([], TRAIL_LINE).addTo(this.map);
+    this.#trailLine = new TrailLine(this.map, TRAIL_LINE);
 
     this.#clusters = L.markerClusterGroup({
       maxClusterRadius: CLUSTER_OPTIONS.maxClusterRadius,
@@ -324,7 +324,7 @@ export class LiveMapView implements MapHandle {
     this.#renderTiles(scene.tileUrl, scene.retina);
     this.map.getContainer().dataset.tiles = scene.satellite ? 'satellite' : 'road';
     this.#renderFences(scene.fences);
-    this.#renderTrail(scene.trail);
+    this.#trailLine.render(scene.trail);
     this.#renderMarkers(scene.markers, scene.smoothMovement);
     this.#renderBubble(scene.bubbleDeviceId);
     this.#flushMove();
@@ -481,31 +481,6 @@ export class LiveMapView implements MapHandle {
     }
     this.#glides.stop(deviceId);
     if (onMap && smooth) (entry.marker as unknown as { update(): void }).update();
-  }
-
-  /** Applies what the trail gained and lost since the last render; a new trail is drawn whole. */
-  #renderTrail(trail: LiveTrail): void {
-    const synced = this.#trailSynced;
-    const line = this.#trailLine;
-    const gained = trail.appended - synced.appended;
-    const lost = trail.dropped - synced.dropped;
-    if (trail.generation === synced.generation && gained === 0 && lost === 0) return;
-    if (trail.generation !== synced.generation || gained >= trail.length) {
-      line.setLatLngs(trail.points().map(latLngOf));
-    } else {
-      const latLngs = line.getLatLngs() as L.LatLng[];
-      latLngs.splice(0, lost);
-      const bounds = line.getBounds();
-      for (const point of trail.newest(gained)) {
-        const latLng = L.latLng(point.latitude, point.longitude);
-        latLngs.push(latLng);
-        bounds.extend(latLng);
-      }
-      line.redraw();
-    }
-    this.#trailSynced = { generation: trail.generation, appended: trail.appended, dropped: trail.dropped };
-    // how many fixes the line holds (its path is simplified and clipped to the view)
-    line.getElement()?.setAttribute('data-points', String(trail.length));
   }
 
   #bubbleIcon(): HTMLElement | undefined {

@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { analytics, arrowUndo, swapVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
+import { useComputed } from '../../../core/use-computed';
 import { type AttributePiece, distanceText } from '../model/device-status';
 import { CommandPicker } from './command-picker';
 import { isDefenceOn, showsDefenceLabel } from './defence';
@@ -25,9 +26,14 @@ function ActionButton({ label, icon, onClick }: { label: string; icon: string; o
 }
 
 const StatusRow = observer(function StatusRow({ host }: { host: DeviceSheetHost }) {
-  void host.version;
-  const line = DeviceSheetActions.state(host);
-  const device = sheetDevice(host);
+  const { line, device, distance } = useComputed(() => {
+    void host.version;
+    return {
+      line: DeviceSheetActions.state(host),
+      device: sheetDevice(host),
+      distance: distanceText(host.currentPosition),
+    };
+  });
   return (
     <div className="sheet-row sheet-row-centred sheet-status">
       {line && <span className="sheet-text">{line.text}</span>}
@@ -37,7 +43,7 @@ const StatusRow = observer(function StatusRow({ host }: { host: DeviceSheetHost 
         </button>
       )}
       <Separator />
-      <span className="sheet-text">{distanceText(host.currentPosition)}</span>
+      <span className="sheet-text">{distance}</span>
       <Separator />
     </div>
   );
@@ -56,10 +62,13 @@ function Piece({ piece }: { piece: AttributePiece }) {
 }
 
 const AttributeRow = observer(function AttributeRow({ host }: { host: DeviceSheetHost }) {
-  void host.version;
+  const pieces = useComputed(() => {
+    void host.version;
+    return DeviceSheetActions.state2(host);
+  });
   return (
     <div className="sheet-row sheet-row-centred sheet-attributes">
-      {DeviceSheetActions.state2(host).map((piece, index) => (
+      {pieces.map((piece, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the pieces have a fixed order and no identity of their own
         <Fragment key={index}>
           <span className="sheet-piece-slot">
@@ -113,10 +122,13 @@ const AddressRow = observer(function AddressRow({ host }: { host: DeviceSheetHos
 // The name alone follows every refresh (a reloaded list can rename the device), so a batch of
 // fixes does not rebuild the whole sheet.
 const SheetName = observer(function SheetName({ host }: { host: DeviceSheetHost }) {
-  void host.version;
+  const name = useComputed(() => {
+    void host.version;
+    return sheetDevice(host)?.name ?? '';
+  });
   return (
     <span className="sheet-name">
-      <span className="sheet-name-text">{sheetDevice(host)?.name ?? ''}</span>
+      <span className="sheet-name-text">{name}</span>
     </span>
   );
 });
