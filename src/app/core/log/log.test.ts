@@ -76,6 +76,31 @@ describe('Log', () => {
     expect(records[0].message).toMatch(/^\(src\/app\/core\/log\/log\.test\.ts:\d+:\d+\)$/);
   });
 
+  it.each([1, 0, 100])(
+    'names the caller with Error.stackTraceLimit at %i and leaves the limit as it was',
+    (limit) => {
+      const before = Error.stackTraceLimit;
+      Error.stackTraceLimit = limit;
+      try {
+        Log.info('x');
+        expect(Error.stackTraceLimit).toBe(limit);
+      } finally {
+        Error.stackTraceLimit = before;
+      }
+      expect(records[0].message).toMatch(/^\(src\/app\/core\/log\/log\.test\.ts:\d+:\d+\) x$/);
+    },
+  );
+
+  it.each([
+    { root: Level.ALL, level: Level.INFO, loggable: true },
+    { root: Level.WARNING, level: Level.INFO, loggable: false },
+    { root: Level.WARNING, level: Level.SEVERE, loggable: true },
+    { root: Level.OFF, level: Level.SHOUT, loggable: false },
+  ])('tells whether $level.name is written under $root.name', ({ root, level, loggable }) => {
+    Log.configuration(root);
+    expect(Log.isLoggable(level)).toBe(loggable);
+  });
+
   it('drops records below the root level without reading their message', () => {
     Log.configuration(Level.WARNING);
     let reads = 0;

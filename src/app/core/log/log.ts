@@ -60,10 +60,16 @@ export function parseFrame(line: string | undefined): CallerFrame {
   return { member: '', location: shortLocation(line.trim()) };
 }
 
-function stackFrames(): string[] {
-  const lines = (new Error().stack ?? '').split('\n');
+/** Line `index` of the current stack, 0 being this function's own frame. */
+function stackFrame(index: number): string | undefined {
+  // V8 builds only the frames it is asked for: the live stream logs every frame it receives
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = index + 1;
+  const stack = new Error().stack ?? '';
+  Error.stackTraceLimit = limit;
+  const lines = stack.split('\n', index + 2);
   // V8 starts with the "Error" line; other engines list frames straight away.
-  return lines[0]?.startsWith('Error') ? lines.slice(1) : lines;
+  return lines[0]?.startsWith('Error') ? lines[index + 1] : lines[index];
 }
 
 function errorText(error: unknown): { error?: string; stackTrace?: string } {
@@ -96,12 +102,16 @@ function consoleSink(record: LogRecord): void {
   if (record.stackTrace) for (const line of record.stackTrace.split('\n')) print(line);
 }
 
-// Frames: stackFrames, emit, the facade method, then its caller.
+// Frames: stackFrame, emit, the facade method, then its caller.
 const CALLER_FRAME = 3;
 
+function loggable(level: Level): boolean {
+  return level.value >= rootLevel.value && rootLevel.value < Level.OFF.value;
+}
+
 function emit(level: Level, message: unknown, format: boolean, error?: unknown): void {
-  if (level.value < rootLevel.value || rootLevel.value >= Level.OFF.value) return;
-  const frame = parseFrame(stackFrames()[CALLER_FRAME]);
+  if (!loggable(level)) return;
+  const frame = parseFrame(stackFrame(CALLER_FRAME));
   const text = printable(message);
   const body = format ? (text ? `(${frame.location}) ${text}` : `(${frame.location})`) : text;
   const record: LogRecord = {
@@ -136,6 +146,10 @@ export const Log = {
   },
   get level(): Level {
     return rootLevel;
+  },
+  /** Whether a record at `level` would be written: a costly message need not be built otherwise. */
+  isLoggable(level: Level): boolean {
+    return loggable(level);
   },
   info(message?: unknown): void {
     emit(Level.INFO, message, true);

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
-import { Log, maskSecrets } from '../../core/log/log';
+import { Level, Log, maskSecrets } from '../../core/log/log';
 import { type ISettingsStore, settingsStore } from '../../platform/settings-store';
 import { IDataCallbacks } from '../data-callbacks';
 import type { Event } from '../model/event';
@@ -197,7 +197,7 @@ export class WebSocketService {
   }
 
   _onData(message: string): void {
-    Log.severe(`WebSocket 收到服务器数据:${frameLogText(message)}`);
+    if (Log.isLoggable(Level.SEVERE)) Log.severe(`WebSocket 收到服务器数据:${frameLogText(message)}`);
     const frame = decodeLiveFrame(message);
     if (frame.problem) Log.warning(`WebSocket 数据已丢弃: ${frame.problem}`);
     if (frame.events) this.#deliver(() => this.#eventsCallback?.(frame.events!));
