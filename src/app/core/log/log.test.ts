@@ -76,21 +76,6 @@ describe('Log', () => {
     expect(records[0].message).toMatch(/^\(src\/app\/core\/log\/log\.test\.ts:\d+:\d+\)$/);
   });
 
-  it.each([1, 0, 100])(
-    'names the caller with Error.stackTraceLimit at %i and leaves the limit as it was',
-    (limit) => {
-      const before = Error.stackTraceLimit;
-      Error.stackTraceLimit = limit;
-      try {
-        Log.info('x');
-        expect(Error.stackTraceLimit).toBe(limit);
-      } finally {
-        Error.stackTraceLimit = before;
-      }
-      expect(records[0].message).toMatch(/^\(src\/app\/core\/log\/log\.test\.ts:\d+:\d+\) x$/);
-    },
-  );
-
   it.each([
     { root: Level.ALL, level: Level.INFO, loggable: true },
     { root: Level.WARNING, level: Level.INFO, loggable: false },

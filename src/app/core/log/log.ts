@@ -60,16 +60,10 @@ export function parseFrame(line: string | undefined): CallerFrame {
   return { member: '', location: shortLocation(line.trim()) };
 }
 
-/** Line `index` of the current stack, 0 being this function's own frame. */
-function stackFrame(index: number): string | undefined {
-  // V8 builds only the frames it is asked for: the live stream logs every frame it receives
-  const limit = Error.stackTraceLimit;
-  Error.stackTraceLimit = index + 1;
-  const stack = new Error().stack ?? '';
-  Error.stackTraceLimit = limit;
-  const lines = stack.split('\n', index + 2);
+function stackFrames(): string[] {
+  const lines = (new Error().stack ?? '').split('\n');
   // V8 starts with the "Error" line; other engines list frames straight away.
-  return lines[0]?.startsWith('Error') ? lines[index + 1] : lines[index];
+  return lines[0]?.startsWith('Error') ? lines.slice(1) : lines;
 }
 
 function errorText(error: unknown): { error?: string; stackTrace?: string } {
@@ -102,7 +96,7 @@ function consoleSink(record: LogRecord): void {
   if (record.stackTrace) for (const line of record.stackTrace.split('\n')) print(line);
 }
 
-// Frames: stackFrame, emit, the facade method, then its caller.
+// Frames: stackFrames, emit, the facade method, then its caller.
 const CALLER_FRAME = 3;
 
 function loggable(level: Level): boolean {
@@ -111,7 +105,7 @@ function loggable(level: Level): boolean {
 
 function emit(level: Level, message: unknown, format: boolean, error?: unknown): void {
   if (!loggable(level)) return;
-  const frame = parseFrame(stackFrame(CALLER_FRAME));
+  const frame = parseFrame(stackFrames()[CALLER_FRAME]);
   const text = printable(message);
   const body = format ? (text ? `(${frame.location}) ${text}` : `(${frame.location})`) : text;
   const record: LogRecord = {
