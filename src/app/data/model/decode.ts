@@ -49,6 +49,28 @@ const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Num
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 
+/**
+ * Lenient reads of one member's value, for decoders that run once per item of a large list: a
+ * missing, null or differently typed value reads as absent, as `JsonReader` reads it.
+ */
+export const lenientValue = {
+  int: (value: JsonValue | undefined): number | undefined => (isInteger(value) ? value : undefined),
+  /** any finite number (floats included, as `JsonReader.float` reads them) */
+  num: (value: JsonValue | undefined): number | undefined => (isFiniteNumber(value) ? value : undefined),
+  bool: (value: JsonValue | undefined): boolean | undefined => (isBoolean(value) ? value : undefined),
+};
+
+/** A nested record's object, absent when missing or null; anything else fails under both disciplines. */
+export function nestedObject(
+  record: string,
+  member: string,
+  value: JsonValue | undefined,
+): JsonObject | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonObject(value)) throw new DecodeError(record, member, 'an object', value);
+  return value;
+}
+
 /** A record's decoder: builds the record from a JSON object, or throws DecodeError. */
 export type FromJson<T> = (json: unknown) => T;
 

@@ -1,4 +1,13 @@
-import { type JsonObject, lenientReader, orNull, type RecordFields } from './decode';
+import {
+  expectObject,
+  type JsonObject,
+  lenientValue,
+  nestedObject,
+  orNull,
+  type RecordFields,
+} from './decode';
+
+const { int, num, bool } = lenientValue;
 
 /** The attributes of a live position. Lenient. "alarm" and "accDuration" are read from the raw copy. */
 export class Attributes {
@@ -18,17 +27,18 @@ export class Attributes {
   }
 
   static fromJson(json: unknown): Attributes {
-    const r = lenientReader('Attributes', json);
-    return new Attributes({
-      sat: r.int('sat'),
-      rssi: r.int('rssi'),
-      trip: r.float('trip'),
-      battery: r.int('battery'),
-      distance: r.num('distance'),
-      ignition: r.bool('ignition'),
-      todayDistance: r.num('todayDistance'),
-      fuel: r.num('fuel'),
-    });
+    // once per device and frame of the live stream: direct reads into one object
+    const o = expectObject('Attributes', json);
+    const a = new Attributes();
+    a.sat = int(o.sat);
+    a.rssi = int(o.rssi);
+    a.trip = num(o.trip);
+    a.battery = int(o.battery);
+    a.distance = num(o.distance);
+    a.ignition = bool(o.ignition);
+    a.todayDistance = num(o.todayDistance);
+    a.fuel = num(o.fuel);
+    return a;
   }
 
   toJson(): JsonObject {
@@ -69,21 +79,22 @@ export class Positions {
   }
 
   static fromJson(json: unknown): Positions {
-    const r = lenientReader('Positions', json);
-    const attributes = r.record('attributes', Attributes.fromJson);
-    return new Positions({
-      accuracy: r.int('accuracy'),
-      attributes,
-      rawAttributes: r.object('attributes'),
-      course: r.int('course'),
-      deviceId: r.int('deviceId'),
-      latitude: r.float('latitude'),
-      longitude: r.float('longitude'),
-      mode: r.int('mode'),
-      speed: r.int('speed'),
-      time: r.int('time'),
-      lastUpdate: r.int('lastUpdate'),
-    });
+    // once per device and frame of the live stream: direct reads into one object
+    const o = expectObject('Positions', json);
+    const rawAttributes = nestedObject('Positions', 'attributes', o.attributes);
+    const p = new Positions();
+    p.accuracy = int(o.accuracy);
+    p.attributes = rawAttributes && Attributes.fromJson(rawAttributes);
+    p.rawAttributes = rawAttributes;
+    p.course = int(o.course);
+    p.deviceId = int(o.deviceId);
+    p.latitude = num(o.latitude);
+    p.longitude = num(o.longitude);
+    p.mode = int(o.mode);
+    p.speed = int(o.speed);
+    p.time = int(o.time);
+    p.lastUpdate = int(o.lastUpdate);
+    return p;
   }
 
   toJson(): JsonObject {

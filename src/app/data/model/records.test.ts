@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { BillRecords } from './bill-records';
 import { CommandRecords } from './command-records';
 import { CommandViews } from './command-views';
-import { DecodeError } from './decode';
+import { DecodeError, lenientReader } from './decode';
 import { UserDevices } from './devices';
 import { Fence, Geofences } from './geofences';
 import { HistorysData } from './historys';
 import { Login } from './login';
 import { Medias } from './medias';
 import { Events } from './message';
-import { Positions } from './positions';
+import { Attributes, Positions } from './positions';
 import { Price } from './price';
 import { Sim } from './sim';
 import { Users } from './users';
@@ -95,6 +95,40 @@ describe('lenient records', () => {
     expect(p.attributes).toMatchObject({ sat: 9, ignition: undefined });
     expect(p.rawAttributes).toEqual({ sat: 9, ignition: 'yes', alarm: 'sos', accDuration: 60 });
   });
+
+  it.each([null, true, 'x', 3, -2.5, [1], { a: 1 }])(
+    'a live position reads %j in any member as the lenient discipline does',
+    (value) => {
+      const members = ['accuracy', 'course', 'deviceId', 'mode', 'speed', 'time', 'lastUpdate'];
+      const json = Object.fromEntries([...members, 'latitude', 'longitude'].map((key) => [key, value]));
+      const attributes = Object.fromEntries(
+        ['sat', 'rssi', 'trip', 'battery', 'distance', 'ignition', 'todayDistance', 'fuel'].map((key) => [
+          key,
+          value,
+        ]),
+      );
+      const r = lenientReader('Positions', json);
+      const a = lenientReader('Attributes', attributes);
+      expect(Positions.fromJson({ ...json, attributes })).toEqual(
+        new Positions({
+          ...Object.fromEntries(members.map((key) => [key, r.int(key)])),
+          latitude: r.float('latitude'),
+          longitude: r.float('longitude'),
+          attributes: new Attributes({
+            sat: a.int('sat'),
+            rssi: a.int('rssi'),
+            trip: a.float('trip'),
+            battery: a.int('battery'),
+            distance: a.num('distance'),
+            ignition: a.bool('ignition'),
+            todayDistance: a.num('todayDistance'),
+            fuel: a.num('fuel'),
+          }),
+          rawAttributes: attributes,
+        }),
+      );
+    },
+  );
 
   it.each([5, 'x', [1]])('a live position whose attributes is %j fails', (attributes) => {
     expect(() => Positions.fromJson({ attributes })).toThrow(/Positions\.attributes/);

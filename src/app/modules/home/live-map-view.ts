@@ -118,9 +118,10 @@ class MarkerBody {
   #shown: MarkerModel | undefined;
   #wanted: MarkerModel;
 
-  update(model: MarkerModel): void {
+  /** `onMap`: whether the marker is drawn (asking the element costs a DOM call per marker and batch). */
+  update(model: MarkerModel, onMap: boolean): void {
     this.#wanted = model;
-    if (this.element.isConnected || this.#shown === undefined) this.sync();
+    if (onMap || this.#shown === undefined) this.sync();
   }
 
   sync(): void {
@@ -458,7 +459,7 @@ export class LiveMapView implements MapHandle {
         continue;
       }
       if (entry.model === model) continue;
-      entry.body.update(model);
+      entry.body.update(model, Boolean((entry.marker as unknown as MarkerInternals)._map));
       if (!sameLatLng(entry.model.point, model.point)) moved.push({ entry, to: model.point });
       entry.model = model;
     }
