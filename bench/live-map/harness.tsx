@@ -119,7 +119,8 @@ async function start() {
   container.put(IPush, noPush);
   container.put(IDevicesRepository, {
     userDevices: async () => new UserDevices({ list: devices, total: count, page: 1, pageCount: 1 }),
-    geocoder: async () => '安徽省合肥市',
+    // an answer from the network comes in a task of its own, never inside the batch that asked
+    geocoder: () => new Promise<string>((resolve) => setTimeout(() => resolve('安徽省合肥市'), 0)),
   } as unknown as IDevicesRepository);
   container.put(IMessageRepository, { unreadcount: async () => 3 } as unknown as IMessageRepository);
   container.put(ICommandRepository, {
