@@ -8,7 +8,8 @@
 // dropped by the console: printing through the inspector connection that drives the browser costs
 // more than on a phone) or "off"; LIVE_MAP_LOG picks them (default "on,off").
 // Options: --throttle 1,4 (CPU slow-down through CDP, 4 as a mid-range phone; default both),
-// --devices 100,1000,10000 (10,000 runs unthrottled only unless named), --no-heap, --no-frames.
+// --devices 100,1000,10000 (10,000 runs unthrottled only unless named), --no-heap, --no-frames,
+// --no-batches (the batch and heap figures).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { cpus, loadavg } from 'node:os';
@@ -49,6 +50,7 @@ const DEVICES = numbers(DEVICES_NAMED ?? '100,1000,10000');
 const LOGS = (process.env.LIVE_MAP_LOG ?? 'on,off').split(',') as LogMode[];
 const HEAP = !process.argv.includes('--no-heap');
 const FRAMES = !process.argv.includes('--no-frames');
+const BATCHES = !process.argv.includes('--no-batches');
 
 /** Every tile is the same plain PNG square: the bench measures the map, not tile drawing. */
 const TILE = new Resvg(
@@ -200,7 +202,7 @@ async function main() {
       for (const devices of DEVICES) {
         // 10,000 devices carry an unthrottled target only
         if (devices > 1000 && throttle !== 1 && !DEVICES_NAMED) continue;
-        for (const log of LOGS) {
+        for (const log of BATCHES ? LOGS : []) {
           const r = await measure(browser, url, devices, log, throttle);
           const target = BATCH_TARGET_MS[throttle]?.[devices];
           const line = [

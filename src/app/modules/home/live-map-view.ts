@@ -11,6 +11,7 @@ import type { LiveTrail } from './live-trail';
 import type { FitOptions, MapHandle, MapPoint } from './map-handle';
 import { MarkerGlides } from './marker-glides';
 import { MarkerMotion } from './marker-motion';
+import { FlatMarker } from './marker-placement';
 import { TrailLine } from './trail-line';
 
 /** Everything the live map draws, rebuilt by the page at every refresh of the controller. */
@@ -441,7 +442,7 @@ export class LiveMapView implements MapHandle {
       const entry = this.#markers.get(deviceId);
       if (!entry) {
         const body = new MarkerBody(model);
-        const marker = L.marker(latLngOf(model.point), {
+        const marker = new FlatMarker(latLngOf(model.point), {
           icon: L.divIcon({
             html: body.element,
             className: 'live-marker-icon-box',

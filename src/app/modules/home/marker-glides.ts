@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import { type Glide, glideProgress } from './marker-motion';
+import { placeMarker, shownAt } from './marker-placement';
 
 /** The parts of a Leaflet marker that a glide frame reads. */
 interface MarkerInternals {
@@ -16,9 +17,6 @@ interface MapInternals {
 
 interface ActiveGlide {
   readonly marker: L.Marker;
-  /** the whole pixel last written: a frame that would not move the marker by one writes nothing */
-  shownX: number;
-  shownY: number;
   readonly glide: Glide;
   /** layer pixels at the zoom the glide started at */
   readonly from: L.Point;
@@ -36,7 +34,7 @@ export interface GlideHooks {
 
 /**
  * Moves every gliding marker from one `requestAnimationFrame` loop: a frame only interpolates
- * pixels, and writes a marker's transform only when it moved by a whole pixel (Leaflet places
+ * pixels, and writes a marker's place only when it moved by a whole pixel (Leaflet places
  * markers on whole pixels too; most markers in a wide view move a few pixels a second). The loop
  * stops once every marker has arrived. A zoom ends every glide (layer pixels change with it).
  */
@@ -65,10 +63,12 @@ export class MarkerGlides {
 
   /** Starts (or restarts from where it shows) the glide of a marker that is on the map. */
   start(deviceId: number, marker: L.Marker, glide: Glide, followed: boolean): void {
-    const map = this.#map;
-    const from = map.latLngToLayerPoint([glide.from.latitude, glide.from.longitude]);
-    const to = map.latLngToLayerPoint([glide.to.latitude, glide.to.longitude]);
-    this.#active.set(deviceId, { marker, glide, from, to, followed, shownX: Number.NaN, shownY: Number.NaN });
+    // whole pixels, as Leaflet places markers: most markers in a wide view move a pixel or two a
+    // glide, so their steps fall into a few frames; unrounded ends spread them over every frame,
+    // and each frame that moves any marker costs a pass over all of them
+    const from = this.#map.latLngToLayerPoint([glide.from.latitude, glide.from.longitude]);
+    const to = this.#map.latLngToLayerPoint([glide.to.latitude, glide.to.longitude]);
+    this.#active.set(deviceId, { marker, glide, from, to, followed });
     this.#frame ??= requestAnimationFrame(this.#tick);
   }
 
@@ -109,17 +109,16 @@ export class MarkerGlides {
       const { from, to } = active;
       const x = Math.round(from.x + (to.x - from.x) * t);
       const y = Math.round(from.y + (to.y - from.y) * t);
-      if (x !== active.shownX || y !== active.shownY) {
-        active.shownX = x;
-        active.shownY = y;
+      const shown = shownAt(active.marker);
+      if (x !== shown?.x || y !== shown?.y) {
         const at = L.point(x, y);
-        L.DomUtil.setPosition(marker._icon, at);
+        placeMarker(active.marker, at);
         this.#hooks.onShown(deviceId, at);
         if (active.followed) this.#centreOn(at);
       }
+      // the last frame placed it where Leaflet would: at its fix, stacked by its height
       if (t >= 1) {
         this.#active.delete(deviceId);
-        marker.update(); // stacking order by its final height
         if (active.followed) this.#endCameraMove();
       }
     }
