@@ -105,14 +105,43 @@ async function batches(page: Page, n: number): Promise<number[]> {
   }, n);
 }
 
-async function heap(page: Page, cdp: CDPSession): Promise<number> {
+interface HeapFigure {
+  /** the JS heap in use */
+  used: number;
+  /** of it, compiled code (grows while the engine optimises functions that got hot) */
+  code: number;
+}
+
+/** Bytes of compiled code in a heap snapshot: the self size of its "code" nodes. */
+function compiledCode(snapshot: string): number {
+  const parsed = JSON.parse(snapshot) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: nodeTypes } = parsed.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const codeType = nodeTypes[0].indexOf('code');
+  let code = 0;
+  for (let i = 0; i < parsed.nodes.length; i += fields.length) {
+    if (parsed.nodes[i + typeAt] === codeType) code += parsed.nodes[i + sizeAt];
+  }
+  return code;
+}
+
+async function heap(page: Page, cdp: CDPSession): Promise<HeapFigure> {
   // the inspector keeps the last printed console lines alive (up to 1,000); a phone keeps none
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await page.waitForTimeout(50);
-  return usage.usedSize;
+  return { used: usage.usedSize, code: compiledCode(chunks.join('')) };
 }
 
 function stats(times: number[]) {
@@ -123,6 +152,30 @@ function stats(times: number[]) {
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 type LogMode = 'on' | 'muted' | 'off';
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+const percent = (to: number, from: number) => `${(((to - from) / from) * 100).toFixed(1)} %`;
+
+interface HeapRun {
+  /** batches before the first figure: the batch figures run first, then up to 100 */
+  firstAfter: number;
+  at100: HeapFigure;
+  at1000: HeapFigure;
+  atLong: HeapFigure;
+}
+
+/**
+ * The heap after 100 (or the batch figures), 1,000 and the long run of batches; beside it the same without compiled
+ * code, which shows what the app itself keeps apart from the engine's warm-up.
+ */
+function heapLine(throttle: number, devices: number, heap: HeapRun): string {
+  const { firstAfter, at100, at1000, atLong } = heap;
+  const data = (figure: HeapFigure) => figure.used - figure.code;
+  return [
+    `${throttle}x CPU, ${String(devices).padStart(5)} devices, trail on, heap after ${firstAfter} batches ${mb(at100.used)}, after 1000 ${mb(at1000.used)}, after ${LONG_RUN} ${mb(atLong.used)}: growth ${percent(atLong.used, at100.used)} from ${firstAfter} (target <= ${HEAP_GROWTH_LIMIT * 100} %), ${percent(atLong.used, at1000.used)} from 1000`,
+    `compiled code ${mb(at100.code)}, ${mb(at1000.code)}, ${mb(atLong.code)}; without it ${mb(data(at100))}, ${mb(data(at1000))}, ${mb(data(atLong))}: growth ${percent(data(atLong), data(at100))} from ${firstAfter}, ${percent(data(atLong), data(at1000))} from 1000`,
+  ].join(' | ');
+}
 
 async function openBench(browser: Browser, url: string, query: string, throttle: number) {
   const page = await newPhonePage(browser);
@@ -149,7 +202,7 @@ async function measure(browser: Browser, url: string, devices: number, log: LogM
     follow,
     overview,
     clusters,
-    heap: undefined as undefined | { at100: number; at1000: number; atLong: number },
+    heap: undefined as undefined | HeapRun,
   };
   if (log === 'on' && HEAP && throttle === 1 && devices <= 1000) {
     const done = 30 + 10 + 2 * SAMPLES;
@@ -160,7 +213,7 @@ async function measure(browser: Browser, url: string, devices: number, log: LogM
     const at1000 = await heap(page, cdp);
     await batches(page, LONG_RUN - 1000);
     const atLong = await heap(page, cdp);
-    result.heap = { at100, at1000, atLong };
+    result.heap = { firstAfter: Math.max(done, 100), at100, at1000, atLong };
   }
   await page.context().close();
   return result;
@@ -213,13 +266,7 @@ async function main() {
           ].join(' | ');
           console.log(line);
           if (target !== undefined && Math.max(r.follow.p95, r.overview.p95) > target) failed = true;
-          if (r.heap) {
-            const growth = (r.heap.atLong - r.heap.at100) / r.heap.at100;
-            const steady = (r.heap.atLong - r.heap.at1000) / r.heap.at1000;
-            console.log(
-              `${throttle}x CPU, ${String(devices).padStart(5)} devices, trail on, heap after 100 batches ${(r.heap.at100 / 1e6).toFixed(1)} MB, after 1000 ${(r.heap.at1000 / 1e6).toFixed(1)} MB, after ${LONG_RUN} ${(r.heap.atLong / 1e6).toFixed(1)} MB: growth ${(growth * 100).toFixed(1)} % from 100 (target <= ${HEAP_GROWTH_LIMIT * 100} %), ${(steady * 100).toFixed(1)} % from 1000`,
-            );
-          }
+          if (r.heap) console.log(heapLine(throttle, devices, r.heap));
         }
       }
       if (!FRAMES) continue;

@@ -166,7 +166,9 @@ async function start() {
     },
     /**
      * Sends a batch every `intervalMs` for `batches` batches, as the stream does, and answers the
-     * main-thread time of each animation frame in between (the batches' own tasks excluded).
+     * main-thread time of each animation frame in between. The batches' own work stays out, the
+     * style and layout of what a batch changed included (`batch()` counts it), so that the first
+     * frame after a batch does not carry it.
      */
     async animate(batchCount: number, intervalMs: number): Promise<number[]> {
       frameWork.clear();
@@ -174,6 +176,8 @@ async function start() {
       for (let i = 0; i < batchCount; i++) {
         time += intervalMs;
         socket._onData(nextFrame(time));
+        await settle();
+        document.querySelector('.live-map')?.getBoundingClientRect();
         await new Promise((resolve) => setTimeout(resolve, intervalMs));
       }
       recordingFrames = false;
