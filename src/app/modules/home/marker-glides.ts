@@ -33,6 +33,13 @@ export interface GlideHooks {
 }
 
 /**
+ * A gliding marker keeps its stacking until its height changed by more than this: markers in a
+ * wide view move a pixel or two a glide, and restacking each of them at every step cost more than
+ * moving them. Two markers whose heights differ by less may show in either order.
+ */
+const GLIDE_RESTACK_PX = 6;
+
+/**
  * Moves every gliding marker from one `requestAnimationFrame` loop: a frame only interpolates
  * pixels, and writes a marker's place only when it moved by a whole pixel (Leaflet places
  * markers on whole pixels too; most markers in a wide view move a few pixels a second). The loop
@@ -112,11 +119,11 @@ export class MarkerGlides {
       const shown = shownAt(active.marker);
       if (x !== shown?.x || y !== shown?.y) {
         const at = L.point(x, y);
-        placeMarker(active.marker, at);
+        placeMarker(active.marker, at, GLIDE_RESTACK_PX);
         this.#hooks.onShown(deviceId, at);
         if (active.followed) this.#centreOn(at);
       }
-      // the last frame placed it where Leaflet would: at its fix, stacked by its height
+      // the last frame placed it at its fix (stacked by its height within GLIDE_RESTACK_PX)
       if (t >= 1) {
         this.#active.delete(deviceId);
         if (active.followed) this.#endCameraMove();

@@ -22,8 +22,10 @@ export function shownAt(marker: L.Marker): L.Point | undefined {
  * Places a marker's element at `at` (whole layer pixels) with a 2D translate, and stacks it by its
  * height as Leaflet does. Leaflet's own `translate3d` makes every marker a compositing layer of
  * its own: with a thousand markers moving, committing those layers cost far more than the frame.
+ * `restackWithin`: pixels the height may differ from the one it is stacked by before it is
+ * restacked (a z-index write costs several times a move).
  */
-export function placeMarker(marker: L.Marker, at: L.Point): void {
+export function placeMarker(marker: L.Marker, at: L.Point, restackWithin = 0): void {
   const placed = marker as unknown as PlacedMarker;
   const icon = placed._icon as PlacedElement | null;
   if (!icon) return;
@@ -34,7 +36,8 @@ export function placeMarker(marker: L.Marker, at: L.Point): void {
     icon.style.transform = `translate(${at.x}px,${at.y}px)`;
   }
   const zIndex = at.y + (placed.options.zIndexOffset ?? 0);
-  if (shown === undefined || shown.y !== at.y || placed._zIndex !== zIndex) {
+  // NaN (never stacked) restacks too
+  if (shown === undefined || !(Math.abs(placed._zIndex - zIndex) <= restackWithin)) {
     placed._zIndex = zIndex;
     placed._resetZIndex();
   }
