@@ -44,6 +44,8 @@ interface Sample {
   minute: number;
   heapMB: number;
   domNodes: number;
+  /** of those, the nodes the map draws (tiles, markers, clusters, trail): they follow the view */
+  mapNodes: number;
   connections: number;
   drops: number;
   reconnects: number;
@@ -157,9 +159,18 @@ async function pageFigures(page: Page, cdp: CDPSession) {
   const counters = await page.evaluate(
     () => (window as unknown as { __soak?: { rejections: number; toasts: number } }).__soak,
   );
+  const mapNodes = await page.evaluate(() => {
+    const pane = document.querySelector('.leaflet-map-pane');
+    if (!pane) return 0;
+    const walker = document.createTreeWalker(pane);
+    let count = 1;
+    while (walker.nextNode()) count++;
+    return count;
+  });
   return {
     heapMB: heap.usedSize / 2 ** 20,
     domNodes: dom.nodes,
+    mapNodes,
     ...(counters ?? { rejections: 0, toasts: 0 }),
   };
 }
@@ -304,11 +315,13 @@ function report(
     minute: earlyWindow[0].minute,
     heapMB: median(earlyWindow.map((s) => s.heapMB)),
     domNodes: median(earlyWindow.map((s) => s.domNodes)),
+    offMap: median(earlyWindow.map((s) => s.domNodes - s.mapNodes)),
   };
   const lastSignedIn = {
     minute: lateWindow[lateWindow.length - 1].minute,
     heapMB: median(lateWindow.map((s) => s.heapMB)),
     domNodes: median(lateWindow.map((s) => s.domNodes)),
+    offMap: median(lateWindow.map((s) => s.domNodes - s.mapNodes)),
   };
   const last = samples[samples.length - 1];
   const growth = (a: number, b: number) => (b - a) / a;
@@ -327,6 +340,12 @@ function report(
       'DOM node growth',
       growth(early.domNodes, lastSignedIn.domNodes) <= GROWTH_LIMIT,
       `${early.domNodes} → ${lastSignedIn.domNodes}`,
+    ],
+    [
+      // what is left once the view's own drawing is taken out: the screens, sheets and detached nodes
+      'DOM node growth outside the map',
+      growth(early.offMap, lastSignedIn.offMap) <= GROWTH_LIMIT,
+      `${early.offMap} → ${lastSignedIn.offMap}`,
     ],
     [
       'one connection at every sample',
@@ -354,10 +373,10 @@ function report(
       `isLogin ${String(settings.isLogin)}, token ${settings.token ? 'kept' : 'gone'}`,
     ],
   ];
-  console.log(`\nminute  heap MB  DOM  conn  drops  reconnects  stale ms  errors  rejections  toasts`);
+  console.log(`\nminute  heap MB   DOM   map  conn  drops  reconnects  stale ms  errors  rejections  toasts`);
   for (const s of samples)
     console.log(
-      `${s.minute.toFixed(1).padStart(6)}  ${s.heapMB.toFixed(1).padStart(7)}  ${String(s.domNodes).padStart(4)}  ${String(s.connections).padStart(4)}  ${String(s.drops).padStart(5)}  ${String(s.reconnects).padStart(10)}  ${String(s.staleMs ?? '-').padStart(8)}${s.inFaultWindow ? '*' : ' '} ${String(s.pageErrors).padStart(6)}  ${String(s.rejections).padStart(10)}  ${String(s.toasts).padStart(6)}`,
+      `${s.minute.toFixed(1).padStart(6)}  ${s.heapMB.toFixed(1).padStart(7)}  ${String(s.domNodes).padStart(5)} ${String(s.mapNodes).padStart(5)}  ${String(s.connections).padStart(4)}  ${String(s.drops).padStart(5)}  ${String(s.reconnects).padStart(10)}  ${String(s.staleMs ?? '-').padStart(8)}${s.inFaultWindow ? '*' : ' '} ${String(s.pageErrors).padStart(6)}  ${String(s.rejections).padStart(10)}  ${String(s.toasts).padStart(6)}`,
     );
   console.log('(* inside a fault window)\n');
   for (const [name, ok, detail] of checks) console.log(`${ok ? 'ok  ' : 'MISS'} ${name}: ${detail}`);
