@@ -1,5 +1,6 @@
 // Fills an empty database with the demo account, its fleet and the catalogues. Runs once per
 // database; a different seed or load size starts the fleet over.
+import { MESSAGE_EVENT_IDS } from '../../../shared/message-events';
 import { hashPassword } from '../auth/password';
 import { hashInts } from '../core/random';
 import { COMMANDS, DEVICE_TYPES, DISCOUNT_CODES, PRICE_PLANS } from '../fleet/catalogue';
@@ -28,18 +29,7 @@ const STILL_REPORT_MS = 4 * 3600_000;
  * seeded again.
  */
 export const FLEET_MODEL = '2';
-export const ALL_EVENT_TYPES = [
-  'online',
-  'offline',
-  'fenceEnter',
-  'fenceExit',
-  'overSpeed',
-  'motion',
-  'stop',
-  'deviceAlarm',
-  'dsm',
-  'adas',
-];
+export const ALL_EVENT_TYPES: readonly string[] = MESSAGE_EVENT_IDS;
 
 export interface SeedOptions {
   seed: number;

@@ -1,23 +1,11 @@
 import { runInAction } from 'mobx';
+import { MESSAGE_EVENT_IDS, type MessageEventId } from '../../../../../shared/message-events';
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import { UserConfig } from '../../../data/model/user-config';
 import type { IUsersRepository, UpdateUserConfigBody } from '../../../data/repository/users-repository';
 import { handleRequestError } from '../../../utils/request-errors';
 
-/** The events a user may be told about, in screen order. */
-export const MESSAGE_EVENT_IDS = [
-  'online',
-  'offline',
-  'fenceEnter',
-  'fenceExit',
-  'overSpeed',
-  'motion',
-  'stop',
-  'deviceAlarm',
-  'dsm',
-  'adas',
-] as const;
-export type MessageEventId = (typeof MESSAGE_EVENT_IDS)[number];
+export { MESSAGE_EVENT_IDS, type MessageEventId };
 
 /** The notification channel of this app (push). */
 export const APP_CHANNEL = 'app';
