@@ -142,60 +142,75 @@ async function itemsOnMap(page: Page): Promise<ScreenItem[]> {
   });
 }
 
+/** The followed marker sits in the middle of what the sheet leaves visible, as a follow move leaves it. */
+async function followedMarkerCentred(page: Page): Promise<boolean> {
+  const bubble = home(page).locator('.live-bubble-icon');
+  if ((await bubble.count()) === 0) return false;
+  // the bubble's tip rests on the top edge of the 50-pixel marker
+  const centre = await bubble.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.bottom + 25 };
+  });
+  return Math.abs(centre.x - 195) <= 6 && Math.abs(centre.y - SHEET_TOP / 2) <= 6;
+}
+
+/** Zooms out until devices group, taps the biggest cluster and answers what the fit shows. */
+async function tapBiggestCluster(page: Page): Promise<{ count: number; above: number }> {
+  const map = home(page).locator('.live-map');
+  const clusters = home(page).locator('.live-cluster');
+  for (let step = 0; step < 12 && (await clusters.count()) === 0; step++) {
+    await map.hover({ position: { x: 195, y: 300 } });
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(400);
+  }
+  await expect.poll(() => clusters.count(), { timeout: 5000 }).toBeGreaterThan(0);
+  const box = (await clusters.first().boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([40, 40]);
+  await page.screenshot({ path: '/tmp/polish-clusters.png' });
+
+  // the biggest cluster away from the button column
+  const candidates = (await itemsOnMap(page)).filter((item) => item.count > 1 && item.x < 300 && item.y > 60);
+  expect(candidates.length).toBeGreaterThan(0);
+  const target = candidates.sort((a, b) => b.count - a.count)[0];
+  expect(target.count).toBeGreaterThanOrEqual(2);
+  if (target.y >= SHEET_TOP) throw new Error('the chosen cluster lies under the sheet');
+  expect(await sheet(page).count()).toBe(1);
+  // a click on the cluster's own element: a moving marker may pass over its centre
+  await home(page)
+    .locator('.leaflet-marker-icon', { has: page.locator('.live-cluster') })
+    .filter({ hasText: new RegExp(`^${target.count}$`) })
+    .first()
+    .dispatchEvent('click');
+  // the fit animates: wait until the picture holds still
+  let previous = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await itemsOnMap(page));
+        const still = now === previous;
+        previous = now;
+        return still;
+      },
+      { timeout: 10000, interval: 400 },
+    )
+    .toBe(true);
+  const items = await itemsOnMap(page);
+  const above = items.filter((item) => item.y < SHEET_TOP).reduce((sum, item) => sum + item.count, 0);
+  return { count: target.count, above };
+}
+
 describe('clusters and fitting', () => {
   it('the first fix sits in the middle of the map above the sheet; a cluster is 40x40 with its count; tapping it fits its devices above the sheet', async () => {
     const { page } = await openMain();
     await sheetShown(page);
-    // the bubble's tip rests on the top edge of the 50-pixel marker
-    const markerCentre = await home(page)
-      .locator('.live-bubble-icon')
-      .evaluate((bubble) => bubble.getBoundingClientRect().bottom + 25);
-    expect(Math.abs(markerCentre - SHEET_TOP / 2)).toBeLessThanOrEqual(6);
-    const map = home(page).locator('.live-map');
-    const clusters = home(page).locator('.live-cluster');
-    // out from the first fix's zoom until devices group
-    for (let step = 0; step < 12 && (await clusters.count()) === 0; step++) {
-      await map.hover({ position: { x: 195, y: 300 } });
-      await page.mouse.wheel(0, 120);
-      await page.waitForTimeout(400);
-    }
-    await expect.poll(() => clusters.count(), { timeout: 5000 }).toBeGreaterThan(0);
-    const first = clusters.first();
-    const box = (await first.boundingBox())!;
-    expect([Math.round(box.width), Math.round(box.height)]).toEqual([40, 40]);
-    await page.screenshot({ path: '/tmp/polish-clusters.png' });
+    expect(await followedMarkerCentred(page)).toBe(true);
 
-    // the biggest cluster away from the button column
-    const candidates = (await itemsOnMap(page)).filter(
-      (item) => item.count > 1 && item.x < 300 && item.y > 60,
-    );
-    expect(candidates.length).toBeGreaterThan(0);
-    const target = candidates.sort((a, b) => b.count - a.count)[0];
-    expect(target.count).toBeGreaterThanOrEqual(2);
-    if (target.y >= SHEET_TOP) throw new Error('the chosen cluster lies under the sheet');
-    expect(await sheet(page).count()).toBe(1);
-    // a click on the cluster's own element: a moving marker may pass over its centre
-    await home(page)
-      .locator('.leaflet-marker-icon', { has: page.locator('.live-cluster') })
-      .filter({ hasText: new RegExp(`^${target.count}$`) })
-      .first()
-      .dispatchEvent('click');
-    // the fit animates: wait until the picture holds still
-    let previous = '';
-    await expect
-      .poll(
-        async () => {
-          const now = JSON.stringify(await itemsOnMap(page));
-          const still = now === previous;
-          previous = now;
-          return still;
-        },
-        { timeout: 10000, interval: 400 },
-      )
-      .toBe(true);
-    const items = await itemsOnMap(page);
-    const above = items.filter((item) => item.y < SHEET_TOP).reduce((sum, item) => sum + item.count, 0);
-    expect(above).toBeGreaterThanOrEqual(target.count);
+    let fit = await tapBiggestCluster(page);
+    // the map keeps following the sheet's device: a fix of it between the tap and the look
+    // moves the map back to that device, and the fit is tried again
+    for (let retry = 0; retry < 2 && fit.above < fit.count && (await followedMarkerCentred(page)); retry++)
+      fit = await tapBiggestCluster(page);
+    expect(fit.above).toBeGreaterThanOrEqual(fit.count);
     await page.screenshot({ path: '/tmp/polish-cluster-fit.png' });
     expect(await sheet(page).count()).toBe(1);
     await page.context().close();
