@@ -1,3 +1,4 @@
+import { gcj02Shift, insideChina } from '../../../../shared/gcj02';
 import type { Devices } from '../../data/model/devices';
 import type { Positions } from '../../data/model/positions';
 import { GCJ02ToWGS84 } from '../../utils/latlng-util';
@@ -50,45 +51,82 @@ export function toDisplayPoint(latitude: number, longitude: number, locale: stri
   return GCJ02ToWGS84.wgs84ToGcj02(latitude, longitude, locale);
 }
 
-/** A device's display shift is reused while its fixes stay this close (degrees) to where it was worked out. */
-export const SHIFT_REUSE_DEGREES = 0.0005;
-
-interface Shift {
-  latitude: number;
-  longitude: number;
-  locale: string;
-  dLat: number;
-  dLon: number;
-}
+/** A device's linearised shift serves its fixes within this many degrees (about 200 m) of where it was worked out. */
+export const SHIFT_REUSE_DEGREES = 0.002;
+/** Step of the difference quotients that give the shift's slope. */
+const SLOPE_STEP_DEGREES = 1e-5;
+// per device: the anchor (latitude, longitude), the shift there, and its four partial derivatives
+const ANCHOR_LAT = 0;
+const ANCHOR_LON = 1;
+const SHIFT_LAT = 2;
+const SHIFT_LON = 3;
+const LAT_BY_LAT = 4;
+const LAT_BY_LON = 5;
+const LON_BY_LAT = 6;
+const LON_BY_LON = 7;
+const SLOT_SIZE = 8;
+/** The shift has square-root terms in the distance from this meridian: no slope holds across it. */
+const CUSP_LONGITUDE = 105;
+const CUSP_BAND_DEGREES = 2 * SHIFT_REUSE_DEGREES;
 
 /**
- * Display points of many devices' fixes. The shift between the two coordinate systems changes
- * by about 2 m per km, so a device's shift is worked out again only once it moved 50 m from
- * where it was last worked out (an error of a few centimetres) instead of at every fix.
+ * Display points of many devices' fixes. The shift between the two coordinate systems is smooth
+ * (its steepest term has a period of a third of a degree), so near the point where a device's
+ * shift was last worked out it is taken from the shift and its slope there: within
+ * `SHIFT_REUSE_DEGREES` that is off by under a centimetre (a tenth of a pixel at zoom 19 is
+ * nearly 2 cm), and a moving device needs the exact conversion (three of them here) about once
+ * every few hundred metres instead of at every fix. Near 105° E, where the shift bends too
+ * sharply, every fix is converted exactly. Kept in one typed array: no object per device.
  */
 export class DisplayShifts {
-  readonly #shifts = new Map<number, Shift>();
+  readonly #slots = new Map<number, number>();
+  #anchors = new Float64Array(SLOT_SIZE * 64);
 
   point(deviceId: number, latitude: number, longitude: number, locale: string): MapPoint {
-    let shift = this.#shifts.get(deviceId);
-    if (
-      !shift ||
-      shift.locale !== locale ||
-      Math.abs(latitude - shift.latitude) > SHIFT_REUSE_DEGREES ||
-      Math.abs(longitude - shift.longitude) > SHIFT_REUSE_DEGREES
-    ) {
-      const exact = toDisplayPoint(latitude, longitude, locale);
-      shift = {
-        latitude,
-        longitude,
-        locale,
-        dLat: exact.latitude - latitude,
-        dLon: exact.longitude - longitude,
-      };
-      this.#shifts.set(deviceId, shift);
-      return exact;
+    // shifted only for the Chinese locale inside mainland China, as `toDisplayPoint` does
+    if (locale !== 'zh' || !insideChina(latitude, longitude)) return { latitude, longitude };
+    if (Math.abs(longitude - CUSP_LONGITUDE) < CUSP_BAND_DEGREES) return gcj02Shift(latitude, longitude);
+    const a = this.#anchors;
+    let slot = this.#slots.get(deviceId);
+    if (slot !== undefined) {
+      const dLat = latitude - a[slot + ANCHOR_LAT];
+      const dLon = longitude - a[slot + ANCHOR_LON];
+      if (Math.abs(dLat) <= SHIFT_REUSE_DEGREES && Math.abs(dLon) <= SHIFT_REUSE_DEGREES) {
+        return {
+          latitude:
+            latitude + a[slot + SHIFT_LAT] + a[slot + LAT_BY_LAT] * dLat + a[slot + LAT_BY_LON] * dLon,
+          longitude:
+            longitude + a[slot + SHIFT_LON] + a[slot + LON_BY_LAT] * dLat + a[slot + LON_BY_LON] * dLon,
+        };
+      }
+    } else {
+      slot = this.#slots.size * SLOT_SIZE;
+      this.#slots.set(deviceId, slot);
+      if (slot + SLOT_SIZE > a.length) {
+        this.#anchors = new Float64Array(a.length * 2);
+        this.#anchors.set(a);
+      }
     }
-    return { latitude: latitude + shift.dLat, longitude: longitude + shift.dLon };
+    return this.#anchor(slot, latitude, longitude);
+  }
+
+  /** Works the shift out exactly at a fix and keeps it, with its slope, for the next ones. */
+  #anchor(slot: number, latitude: number, longitude: number): MapPoint {
+    const exact = gcj02Shift(latitude, longitude);
+    const north = gcj02Shift(latitude + SLOPE_STEP_DEGREES, longitude);
+    const east = gcj02Shift(latitude, longitude + SLOPE_STEP_DEGREES);
+    const shiftLat = exact.latitude - latitude;
+    const shiftLon = exact.longitude - longitude;
+    const a = this.#anchors;
+    a[slot + ANCHOR_LAT] = latitude;
+    a[slot + ANCHOR_LON] = longitude;
+    a[slot + SHIFT_LAT] = shiftLat;
+    a[slot + SHIFT_LON] = shiftLon;
+    a[slot + LAT_BY_LAT] = (north.latitude - latitude - SLOPE_STEP_DEGREES - shiftLat) / SLOPE_STEP_DEGREES;
+    a[slot + LON_BY_LAT] = (north.longitude - longitude - shiftLon) / SLOPE_STEP_DEGREES;
+    a[slot + LAT_BY_LON] = (east.latitude - latitude - shiftLat) / SLOPE_STEP_DEGREES;
+    a[slot + LON_BY_LON] = (east.longitude - longitude - SLOPE_STEP_DEGREES - shiftLon) / SLOPE_STEP_DEGREES;
+    return exact;
   }
 }
 
