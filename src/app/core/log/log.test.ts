@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { Level, Log, type LogRecord, maskSecrets, parseFrame, redact } from './log';
+import { callerLine, Level, Log, type LogRecord, maskSecrets, parseFrame, redact } from './log';
 
 const records: LogRecord[] = [];
 const stop = Log.listen((record) => records.push(record));
@@ -104,6 +104,33 @@ describe('Log', () => {
     Log.severe('failed', true, new Error('bad token=abc'));
     expect(records[0].error).toBe('Error: bad token=***');
     expect(records[0].stackTrace).toContain('log.test.ts');
+  });
+});
+
+describe('callerLine', () => {
+  const hooks = Error as unknown as { prepareStackTrace?: unknown };
+  const engineHook = hooks.prepareStackTrace;
+
+  it.each([
+    ['V8 formatting stacks itself', undefined],
+    ['another stack hook installed', engineHook],
+  ])('reads the same line as the whole stack shows, with %s', (_name, hook) => {
+    hooks.prepareStackTrace = hook;
+    try {
+      // both read the frame that called `probe`: one call site, one line
+      const probe = () => ({ line: callerLine(1), whole: new Error().stack?.split('\n')[2] });
+      class Caller {
+        read() {
+          return probe();
+        }
+      }
+      const { line, whole } = new Caller().read();
+      expect(line).toBe(whole);
+      expect(line).toMatch(/^ {4}at Caller\.read \(.*log\.test\.ts:\d+:\d+\)$/);
+      expect(hooks.prepareStackTrace).toBe(hook);
+    } finally {
+      hooks.prepareStackTrace = engineHook;
+    }
   });
 });
 

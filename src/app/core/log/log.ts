@@ -60,10 +60,40 @@ export function parseFrame(line: string | undefined): CallerFrame {
   return { member: '', location: shortLocation(line.trim()) };
 }
 
-function stackFrames(): string[] {
-  const lines = (new Error().stack ?? '').split('\n');
+interface CallSite {
+  toString(): string;
+}
+type StackHook = (error: Error, frames: CallSite[]) => unknown;
+const errorHooks = Error as unknown as { prepareStackTrace?: StackHook };
+
+/**
+ * The stack line of the frame `depth` levels up from this function's caller. V8 formats a stack
+ * line as "    at " and the frame's own text: asked for that one frame alone it spares formatting
+ * the others, the costliest part of a record. Other engines, or another hook that formats stacks,
+ * get the whole stack read.
+ */
+export function callerLine(depth: number): string | undefined {
+  const ownHook = errorHooks.prepareStackTrace === undefined;
+  let hooked = false;
+  let line: string | undefined;
+  if (ownHook) {
+    errorHooks.prepareStackTrace = (_error, frames) => {
+      hooked = true;
+      const frame = frames[depth + 1];
+      line = frame === undefined ? undefined : `    at ${frame}`;
+      return '';
+    };
+  }
+  let stack: string | undefined;
+  try {
+    stack = new Error().stack;
+  } finally {
+    if (ownHook) errorHooks.prepareStackTrace = undefined;
+  }
+  if (hooked) return line;
+  const lines = (stack ?? '').split('\n');
   // V8 starts with the "Error" line; other engines list frames straight away.
-  return lines[0]?.startsWith('Error') ? lines.slice(1) : lines;
+  return (lines[0]?.startsWith('Error') ? lines.slice(1) : lines)[depth + 1];
 }
 
 function errorText(error: unknown): { error?: string; stackTrace?: string } {
@@ -96,8 +126,8 @@ function consoleSink(record: LogRecord): void {
   if (record.stackTrace) for (const line of record.stackTrace.split('\n')) print(line);
 }
 
-// Frames: stackFrames, emit, the facade method, then its caller.
-const CALLER_FRAME = 3;
+// Up from emit: the facade method, then its caller.
+const CALLER_DEPTH = 2;
 
 function loggable(level: Level): boolean {
   return level.value >= rootLevel.value && rootLevel.value < Level.OFF.value;
@@ -105,7 +135,7 @@ function loggable(level: Level): boolean {
 
 function emit(level: Level, message: unknown, format: boolean, error?: unknown): void {
   if (!loggable(level)) return;
-  const frame = parseFrame(stackFrames()[CALLER_FRAME]);
+  const frame = parseFrame(callerLine(CALLER_DEPTH));
   const text = printable(message);
   const body = format ? (text ? `(${frame.location}) ${text}` : `(${frame.location})`) : text;
   const record: LogRecord = {
