@@ -66,6 +66,7 @@ const INDEX_DRIFT_PX = 2;
  */
 const CLUSTERED_DRIFT_PX = 10;
 const REFILE_DELAY_MS = 300;
+const DEGREE = Math.PI / 180;
 
 // Fence overlays in the product's colours: blue circles with a yellow edge, purple polygons and lines.
 const CIRCLE_FENCE: L.CircleMarkerOptions = {
@@ -215,6 +216,16 @@ interface ClusterInternals {
 
 function latLngOf(point: MapPoint): L.LatLngExpression {
   return [point.latitude, point.longitude];
+}
+
+/** `bounds.contains(point)` without its argument checks; false without bounds. */
+function within(bounds: L.LatLngBounds | null, point: L.LatLng): boolean {
+  if (!bounds) return false;
+  const { _southWest: sw, _northEast: ne } = bounds as unknown as {
+    _southWest: L.LatLng;
+    _northEast: L.LatLng;
+  };
+  return point.lat >= sw.lat && point.lat <= ne.lat && point.lng >= sw.lng && point.lng <= ne.lng;
 }
 
 function sameLatLng(a: MapPoint, b: MapPoint): boolean {
@@ -501,18 +512,19 @@ export class LiveMapView implements MapHandle {
     const clusters = this.#clusters as unknown as ClusterInternals;
     const shown = clusters._currentShownBounds;
     const reindex: Array<{ entry: MarkerEntry; to: L.LatLng }> = [];
+    const pixelsPerDegree = this.#indexPixelsPerDegree();
     for (const { entry, to } of moved) {
       const target = L.latLng(to.latitude, to.longitude);
       const marker = entry.marker as unknown as MarkerInternals;
-      const wasShown = shown?.contains(marker._latlng) ?? false;
-      const isShown = shown?.contains(target) ?? false;
+      const wasShown = within(shown, marker._latlng);
+      const isShown = within(shown, target);
       if (shown && !wasShown && !isShown) {
         marker._latlng = target;
         entry.stale = true;
         continue;
       }
       const allowed = marker._map ? INDEX_DRIFT_PX : CLUSTERED_DRIFT_PX;
-      if (!shown || wasShown !== isShown || this.#drift(entry, target) > allowed) {
+      if (!shown || wasShown !== isShown || this.#driftsOver(entry, target, allowed, pixelsPerDegree)) {
         reindex.push({ entry, to: target });
         continue;
       }
@@ -567,6 +579,24 @@ export class LiveMapView implements MapHandle {
       entry.projectedZoom = zoom;
     }
     return entry.projected.distanceTo(this.map.project(to, zoom));
+  }
+
+  /**
+   * Whether `#drift` exceeds `allowed`. Most fixes move a marker a few pixels at most: a bound
+   * from the degrees moved (web-mercator pixels per degree grow with the secant of the latitude)
+   * settles those without projecting either point.
+   */
+  #driftsOver(entry: MarkerEntry, to: L.LatLng, allowed: number, pixelsPerDegree: number): boolean {
+    const from = entry.indexed;
+    const secant = 1 / Math.cos(Math.max(Math.abs(from.lat), Math.abs(to.lat)) * DEGREE);
+    const bound = pixelsPerDegree * (Math.abs(to.lng - from.lng) + Math.abs(to.lat - from.lat) * secant);
+    return bound > allowed && this.#drift(entry, to) > allowed;
+  }
+
+  /** Pixels per degree of longitude at the zoom `#drift` measures at. */
+  #indexPixelsPerDegree(): number {
+    const zoom = Math.min(this.map.getZoom(), CLUSTER_OPTIONS.disableClusteringAtZoom - 1);
+    return (this.map.options.crs ?? L.CRS.EPSG3857).scale(zoom) / 360;
   }
 
   #fileAt(entry: MarkerEntry, at: L.LatLng): void {
