@@ -85,11 +85,26 @@ export interface PlaybackMapCallbacks {
   onMarkerTap(key: string): void;
 }
 
-/** Where a bubble's pointer rests: over the marker's top edge. */
-function bubbleAnchor(kind: 'car' | 'stop'): L.PointExpression {
-  const size = BUBBLE_SIZE[kind];
-  const lift = kind === 'car' ? CAR_SIZE / 2 : STOP_SIZE / 2;
-  return [size.width / 2, size.height + lift];
+/** Where the stop bubble's pointer rests: over the stop's top edge. */
+const STOP_BUBBLE_ANCHOR: L.PointExpression = [BUBBLE_SIZE.stop.width / 2, BUBBLE_SIZE.stop.height + STOP_SIZE / 2];
+
+/**
+ * The car's bubble rides in the car's own marker, its pointer on the car's top edge: a tick moves
+ * one marker, not two.
+ */
+function carBubbleBox(bubble: HTMLElement): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'playback-bubble-box playback-car-bubble';
+  const { width, height } = BUBBLE_SIZE.car;
+  Object.assign(box.style, {
+    left: `${(CAR_SIZE - width) / 2}px`,
+    top: `${-height}px`,
+    width: `${width}px`,
+    height: `${height}px`,
+  });
+  box.hidden = true;
+  box.append(bubble);
+  return box;
 }
 
 /**
@@ -111,7 +126,8 @@ export class PlaybackMapView implements PlaybackMapHandle {
   readonly #markers = new Map<string, { model: PlaybackMarker; marker: L.Marker }>();
   #car: L.Marker | undefined;
   readonly #carSprite = new CarSprite(AppImage.carOnline, CAR_SIZE);
-  readonly #bubbles: Record<'car' | 'stop', L.Marker>;
+  readonly #carBubbleBox = carBubbleBox(this.carBubbleElement);
+  readonly #stopBubble: L.Marker;
   #bubbleKind: 'car' | 'stop' | undefined;
 
   constructor(element: HTMLElement, callbacks: PlaybackMapCallbacks) {
@@ -128,24 +144,17 @@ export class PlaybackMapView implements PlaybackMapHandle {
     this.#carSprite.element.className = 'playback-car';
     this.carBubbleElement.className = 'playback-bubble';
     this.stopBubbleElement.className = 'playback-bubble';
-    const bubble = (kind: 'car' | 'stop', html: HTMLElement) => {
-      const marker = onTopMarker(PLAYBACK_MAP.center, {
-        icon: L.divIcon({
-          html,
-          className: 'playback-bubble-box',
-          iconSize: [BUBBLE_SIZE[kind].width, BUBBLE_SIZE[kind].height],
-          iconAnchor: bubbleAnchor(kind),
-        }),
-        zIndexOffset: 2000,
-        keyboard: false,
-        interactive: false,
-      });
-      return marker;
-    };
-    this.#bubbles = {
-      car: bubble('car', this.carBubbleElement),
-      stop: bubble('stop', this.stopBubbleElement),
-    };
+    this.#stopBubble = onTopMarker(PLAYBACK_MAP.center, {
+      icon: L.divIcon({
+        html: this.stopBubbleElement,
+        className: 'playback-bubble-box',
+        iconSize: [BUBBLE_SIZE.stop.width, BUBBLE_SIZE.stop.height],
+        iconAnchor: STOP_BUBBLE_ANCHOR,
+      }),
+      zIndexOffset: 2000,
+      keyboard: false,
+      interactive: false,
+    });
   }
 
   render(scene: PlaybackScene): void {
@@ -258,7 +267,7 @@ export class PlaybackMapView implements PlaybackMapHandle {
     if (!this.#car) {
       const box = document.createElement('div');
       box.className = 'playback-car-box';
-      box.append(this.#carSprite.element);
+      box.append(this.#carSprite.element, this.#carBubbleBox);
       this.#car = onTopMarker(latLngOf(model.point), {
         icon: L.divIcon({
           html: box,
@@ -278,18 +287,14 @@ export class PlaybackMapView implements PlaybackMapHandle {
     this.#carSprite.setCourse(model.course ?? 1);
   }
 
+  /** The car's bubble moves with the car; only the stop bubble is placed here. */
   #renderBubble(model: PlaybackMarker | undefined): void {
     const kind = model?.kind === 'car' ? 'car' : model?.kind === 'stop' ? 'stop' : undefined;
-    if (kind !== this.#bubbleKind && this.#bubbleKind) this.#bubbles[this.#bubbleKind].remove();
-    if (!model || !kind) {
-      this.#bubbleKind = undefined;
-      return;
-    }
-    const bubble = this.#bubbles[kind];
-    bubble.setLatLng(latLngOf(model.point));
-    if (kind !== this.#bubbleKind) {
-      bubble.addTo(this.map);
-      this.#bubbleKind = kind;
-    }
+    if (kind === 'stop' && model) this.#stopBubble.setLatLng(latLngOf(model.point));
+    if (kind === this.#bubbleKind) return;
+    if (this.#bubbleKind === 'stop') this.#stopBubble.remove();
+    this.#carBubbleBox.hidden = kind !== 'car';
+    if (kind === 'stop') this.#stopBubble.addTo(this.map);
+    this.#bubbleKind = kind;
   }
 }
