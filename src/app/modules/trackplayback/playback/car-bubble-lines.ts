@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import type { JsonObject } from '../../../data/model/decode';
 import { tr } from '../../../lang/translation-service';
 import { DateTimeUtil } from '../../../utils/datetime-util';
@@ -6,23 +7,36 @@ import { DateTimeUtil } from '../../../utils/datetime-util';
 export const num = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
-/** The car bubble's three lines as label and value: speed, running distance, time of the point. */
-export function carBubbleLines(data: JsonObject): [label: string, value: string][] {
+/** The car bubble's three labels: speed, running distance, time of the point. */
+export function carBubbleLabels(): string[] {
+  return [`${tr('speed')}:`, `${tr('distance')}:`, `${tr('time')}:`];
+}
+
+/** The car bubble's three values, in the order of its labels. */
+export function carBubbleValues(data: JsonObject): string[] {
   return [
-    [`${tr('speed')}:`, `${num(data.speed)}km/h`],
-    [`${tr('distance')}:`, typeof data.distance === 'string' ? data.distance : ''],
-    [`${tr('time')}:`, DateTimeUtil.formatMilliseconds(num(data.time))],
+    `${num(data.speed)}km/h`,
+    typeof data.distance === 'string' ? data.distance : '',
+    DateTimeUtil.formatMilliseconds(num(data.time)),
   ];
+}
+
+/** The car bubble's three lines as label and value. */
+export function carBubbleLines(data: JsonObject): [label: string, value: string][] {
+  const values = carBubbleValues(data);
+  return carBubbleLabels().map((label, i) => [label, values[i]]);
 }
 
 /**
  * The car bubble's lines as DOM text, written by the map view at every tick: only the values
- * that changed are replaced, and no component has to render for it.
+ * that changed are replaced, and no component has to render for it. The labels follow the
+ * language, not the ticks.
  */
 export class CarBubbleLinesView {
   readonly element = document.createElement('div');
   readonly #labels: Text[] = [];
   readonly #values: Text[] = [];
+  readonly #stopLabels: () => void;
 
   constructor() {
     this.element.className = 'playback-bubble-lines';
@@ -42,12 +56,22 @@ export class CarBubbleLinesView {
       this.#labels.push(label);
       this.#values.push(value);
     }
+    this.#stopLabels = reaction(carBubbleLabels, (labels) => writeChanged(this.#labels, labels), {
+      fireImmediately: true,
+    });
   }
 
   update(data: JsonObject): void {
-    carBubbleLines(data).forEach(([label, value], i) => {
-      if (this.#labels[i].data !== label) this.#labels[i].data = label;
-      if (this.#values[i].data !== value) this.#values[i].data = value;
-    });
+    writeChanged(this.#values, carBubbleValues(data));
   }
+
+  dispose(): void {
+    this.#stopLabels();
+  }
+}
+
+function writeChanged(nodes: readonly Text[], texts: readonly string[]): void {
+  texts.forEach((text, i) => {
+    if (nodes[i].data !== text) nodes[i].data = text;
+  });
 }

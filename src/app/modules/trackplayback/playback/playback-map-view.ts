@@ -204,6 +204,7 @@ export class PlaybackMapView implements PlaybackMapHandle {
   }
 
   destroy(): void {
+    this.carLines.dispose();
     this.map.remove();
     this.#markers.clear();
   }
