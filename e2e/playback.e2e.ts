@@ -73,11 +73,10 @@ describe('track playback', () => {
     const car = playback(page).locator('.playback-car');
     const carAt = async () => JSON.stringify(await car.boundingBox());
     const greenPane = playback(page).locator('.leaflet-track-travelled-pane');
-    // the travelled line: whole pieces as SVG paths, the piece under the car on a canvas
+    // the travelled line is drawn on a canvas: its painted pixels, over 25 for a 5-px line at 2×
     const greenLength = () =>
       greenPane.evaluate((pane) => {
         let length = 0;
-        for (const path of pane.querySelectorAll('path')) length += (path as SVGPathElement).getTotalLength();
         for (const canvas of pane.querySelectorAll('canvas')) {
           const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
           for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) length += 1 / 25;
