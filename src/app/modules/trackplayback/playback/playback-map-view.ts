@@ -86,7 +86,10 @@ export interface PlaybackMapCallbacks {
 }
 
 /** Where the stop bubble's pointer rests: over the stop's top edge. */
-const STOP_BUBBLE_ANCHOR: L.PointExpression = [BUBBLE_SIZE.stop.width / 2, BUBBLE_SIZE.stop.height + STOP_SIZE / 2];
+const STOP_BUBBLE_ANCHOR: L.PointExpression = [
+  BUBBLE_SIZE.stop.width / 2,
+  BUBBLE_SIZE.stop.height + STOP_SIZE / 2,
+];
 
 /**
  * The car's bubble rides in the car's own marker, its pointer on the car's top edge: a tick moves

@@ -3,7 +3,12 @@ import type { LatLng } from './track-math';
 import { TravelledCanvas } from './travelled-canvas';
 
 const LINE_WEIGHT = 5;
-const AHEAD: L.PolylineOptions = { color: '#2080f0', opacity: 0xb2 / 0xff, weight: LINE_WEIGHT, interactive: false };
+const AHEAD: L.PolylineOptions = {
+  color: '#2080f0',
+  opacity: 0xb2 / 0xff,
+  weight: LINE_WEIGHT,
+  interactive: false,
+};
 const TRAVELLED_COLOUR = '#00ff00';
 
 const isPlaced = (p: LatLng) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
