@@ -108,6 +108,10 @@ describe('track playback', () => {
     // the map centres on the tapped stop
     await expect.poll(() => page.locator('.leaflet-pan-anim').count()).toBe(0);
     await page.screenshot({ path: 'e2e/artifacts/playback-track.png' });
+    // the progress moved back: the travelled line is drawn again, shorter
+    const farGreen = await greenLength();
+    await playback(page).getByRole('slider', { name: '进度' }).fill('0.1');
+    await expect.poll(greenLength).toBeLessThan(farGreen / 2);
     await page.context().close();
   });
 
