@@ -21,6 +21,8 @@ interface ActiveGlide {
   /** layer pixels at the zoom the glide started at */
   readonly from: L.Point;
   readonly to: L.Point;
+  /** when the rounded place changes next (a frame before then has nothing to do for this marker) */
+  stepAt: number;
   /** the map keeps this marker in its centre (until the user drags the map) */
   followed: boolean;
 }
@@ -38,6 +40,22 @@ export interface GlideHooks {
  * moving them. Two markers whose heights differ by less may show in either order.
  */
 const GLIDE_RESTACK_PX = 6;
+
+/**
+ * When a glide from pixel `from` to `to`, shown at `shown`, rounds to another pixel next: at the
+ * first half-pixel edge either axis crosses, or the glide's end. Most markers in a wide view step
+ * once or twice a glide; checking each of a thousand at every frame cost more than the steps.
+ */
+export function nextStepAt(glide: Glide, from: L.Point, to: L.Point, shown: L.Point): number {
+  let t = 1;
+  for (const axis of ['x', 'y'] as const) {
+    const d = to[axis] - from[axis];
+    if (d === 0) continue;
+    const edge = shown[axis] + (d > 0 ? 0.5 : -0.5);
+    t = Math.min(t, (edge - from[axis]) / d);
+  }
+  return glide.startedAt + glide.duration * Math.max(0, t);
+}
 
 /**
  * Moves every gliding marker from one `requestAnimationFrame` loop: a frame only interpolates
@@ -75,7 +93,7 @@ export class MarkerGlides {
     // and each frame that moves any marker costs a pass over all of them
     const from = this.#map.latLngToLayerPoint([glide.from.latitude, glide.from.longitude]);
     const to = this.#map.latLngToLayerPoint([glide.to.latitude, glide.to.longitude]);
-    this.#active.set(deviceId, { marker, glide, from, to, followed });
+    this.#active.set(deviceId, { marker, glide, from, to, stepAt: glide.startedAt, followed });
     this.#frame ??= requestAnimationFrame(this.#tick);
   }
 
@@ -112,17 +130,19 @@ export class MarkerGlides {
         this.#active.delete(deviceId);
         continue;
       }
+      if (time < active.stepAt) continue;
       const t = glideProgress(active.glide, time);
       const { from, to } = active;
       const x = Math.round(from.x + (to.x - from.x) * t);
       const y = Math.round(from.y + (to.y - from.y) * t);
-      const shown = shownAt(active.marker);
+      let shown = shownAt(active.marker);
       if (x !== shown?.x || y !== shown?.y) {
-        const at = L.point(x, y);
-        placeMarker(active.marker, at, GLIDE_RESTACK_PX);
-        this.#hooks.onShown(deviceId, at);
-        if (active.followed) this.#centreOn(at);
+        shown = L.point(x, y);
+        placeMarker(active.marker, shown, GLIDE_RESTACK_PX);
+        this.#hooks.onShown(deviceId, shown);
+        if (active.followed) this.#centreOn(shown);
       }
+      active.stepAt = nextStepAt(active.glide, from, to, shown);
       // the last frame placed it at its fix (stacked by its height within GLIDE_RESTACK_PX)
       if (t >= 1) {
         this.#active.delete(deviceId);
