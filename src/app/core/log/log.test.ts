@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { callerLine, Level, Log, type LogRecord, maskSecrets, parseFrame, redact } from './log';
 
 const records: LogRecord[] = [];
@@ -104,6 +104,55 @@ describe('Log', () => {
     Log.severe('failed', true, new Error('bad token=abc'));
     expect(records[0].error).toBe('Error: bad token=***');
     expect(records[0].stackTrace).toContain('log.test.ts');
+  });
+});
+
+describe('the console', () => {
+  const printedLines = () => {
+    Log.flush(); // what earlier tests left waiting
+    const lines: string[] = [];
+    for (const method of ['info', 'warn', 'error'] as const)
+      vi.spyOn(console, method).mockImplementation((line: unknown) => void lines.push(String(line)));
+    return lines;
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is written after the task that logged, in order, with the caller and the masking of a record', async () => {
+    const lines = printedLines();
+    class Batch {
+      apply() {
+        Log.info('first token=abc');
+        Log.severe('second');
+      }
+    }
+    new Batch().apply();
+    expect(lines).toEqual([]);
+    // listeners do not wait
+    expect(records.map((r) => r.message)).toEqual([
+      expect.stringMatching(/^\(src\/app\/core\/log\/log\.test\.ts:\d+:\d+\) first token=\*\*\*$/),
+      expect.stringContaining('second'),
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lines).toEqual([
+      expect.stringMatching(/^\[INFO\] .* 800 Batch\.apply: \(src\/app\/core\/log\/log\.test\.ts:\d+:\d+\) first token=\*\*\*$/),
+      expect.stringMatching(/^\[SEVERE\] .* 1000 Batch\.apply: .* second$/),
+    ]);
+  });
+
+  it('prints an object as it was when logged, and flush writes at once', () => {
+    const lines = printedLines();
+    stop();
+    try {
+      const state = { speed: 40 };
+      Log.info(state);
+      state.speed = 0;
+      Log.flush();
+      expect(lines).toEqual([expect.stringContaining('{"speed":40}')]);
+      Log.flush();
+      expect(lines).toHaveLength(1);
+    } finally {
+      Log.listen((record) => records.push(record));
+    }
   });
 });
 

@@ -67,33 +67,38 @@ type StackHook = (error: Error, frames: CallSite[]) => unknown;
 const errorHooks = Error as unknown as { prepareStackTrace?: StackHook };
 
 /**
- * The stack line of the frame `depth` levels up from this function's caller. V8 formats a stack
- * line as "    at " and the frame's own text: asked for that one frame alone it spares formatting
- * the others, the costliest part of a record. Other engines, or another hook that formats stacks,
- * get the whole stack read.
+ * Line `index` of the stack captured in `site` (0: the function that made it). V8 formats a stack
+ * lazily, at its first read, as "    at " and each frame's own text: asked for that one frame alone
+ * it spares formatting the others, the costliest part of a record. Other engines, or another hook
+ * that formats stacks, get the whole stack read.
  */
-export function callerLine(depth: number): string | undefined {
+export function stackLine(site: Error, index: number): string | undefined {
   const ownHook = errorHooks.prepareStackTrace === undefined;
   let hooked = false;
   let line: string | undefined;
   if (ownHook) {
     errorHooks.prepareStackTrace = (_error, frames) => {
       hooked = true;
-      const frame = frames[depth + 1];
+      const frame = frames[index];
       line = frame === undefined ? undefined : `    at ${frame}`;
       return '';
     };
   }
   let stack: string | undefined;
   try {
-    stack = new Error().stack;
+    stack = site.stack;
   } finally {
     if (ownHook) errorHooks.prepareStackTrace = undefined;
   }
   if (hooked) return line;
   const lines = (stack ?? '').split('\n');
   // V8 starts with the "Error" line; other engines list frames straight away.
-  return (lines[0]?.startsWith('Error') ? lines.slice(1) : lines)[depth + 1];
+  return (lines[0]?.startsWith('Error') ? lines.slice(1) : lines)[index];
+}
+
+/** The stack line of the frame `depth` levels up from this function's caller. */
+export function callerLine(depth: number): string | undefined {
+  return stackLine(new Error(), depth + 1);
 }
 
 function errorText(error: unknown): { error?: string; stackTrace?: string } {
@@ -113,6 +118,40 @@ let sequence = 0;
 const listeners = new Set<LogListener>();
 let consoleAttached = false;
 
+/** What a record is made of, taken when it is logged; its text is formatted when it is written. */
+interface PendingRecord {
+  level: Level;
+  /** a string as given (masked when formatted); anything else already printed and masked */
+  message: unknown;
+  format: boolean;
+  error?: unknown;
+  time: Date;
+  sequenceNumber: number;
+  /** the stack where the record was made, formatted only when the record is */
+  site: Error;
+}
+
+// Up from the stack's first frame (emit): the facade method, then its caller.
+const CALLER_INDEX = 2;
+
+function loggable(level: Level): boolean {
+  return level.value >= rootLevel.value && rootLevel.value < Level.OFF.value;
+}
+
+function formatRecord(pending: PendingRecord): LogRecord {
+  const frame = parseFrame(stackLine(pending.site, CALLER_INDEX));
+  const text = typeof pending.message === 'string' ? printable(pending.message) : (pending.message as string);
+  const body = pending.format ? (text ? `(${frame.location}) ${text}` : `(${frame.location})`) : text;
+  return {
+    level: pending.level,
+    message: body,
+    loggerName: frame.member,
+    time: pending.time,
+    sequenceNumber: pending.sequenceNumber,
+    ...errorText(pending.error),
+  };
+}
+
 function consoleSink(record: LogRecord): void {
   const head = `[${record.level.name}] ${record.time.toISOString()} #${record.sequenceNumber} ${record.level.value} ${record.loggerName || 'root'}: ${record.message}`;
   const print =
@@ -126,33 +165,52 @@ function consoleSink(record: LogRecord): void {
   if (record.stackTrace) for (const line of record.stackTrace.split('\n')) print(line);
 }
 
-// Up from emit: the facade method, then its caller.
-const CALLER_DEPTH = 2;
+/**
+ * Records waiting for the console, oldest first. The console is written in a task of its own, so
+ * that printing (costly, above all with an inspector attached) never delays the work that logs,
+ * such as a live batch and its redraw.
+ */
+let consoleQueue: (PendingRecord | LogRecord)[] = [];
 
-function loggable(level: Level): boolean {
-  return level.value >= rootLevel.value && rootLevel.value < Level.OFF.value;
+function queueForConsole(record: PendingRecord | LogRecord): void {
+  consoleQueue.push(record);
+  if (consoleQueue.length === 1) setTimeout(flushConsole, 0);
+}
+
+function flushConsole(): void {
+  const queue = consoleQueue;
+  consoleQueue = [];
+  for (const record of queue) {
+    try {
+      consoleSink('site' in record ? formatRecord(record) : record);
+    } catch {
+      // a console that throws must not lose the lines after it
+    }
+  }
 }
 
 function emit(level: Level, message: unknown, format: boolean, error?: unknown): void {
   if (!loggable(level)) return;
-  const frame = parseFrame(callerLine(CALLER_DEPTH));
-  const text = printable(message);
-  const body = format ? (text ? `(${frame.location}) ${text}` : `(${frame.location})`) : text;
-  const record: LogRecord = {
+  const pending: PendingRecord = {
     level,
-    message: body,
-    loggerName: frame.member,
+    // a string cannot change before it is written; an object could, so it is printed now
+    message: typeof message === 'string' ? message : printable(message),
+    format,
+    error,
     time: new Date(),
     sequenceNumber: sequence++,
-    ...errorText(error),
+    site: new Error(),
   };
+  // Listeners (tests, crash reporting) get the record at once; only the console waits.
+  const record = listeners.size > 0 ? formatRecord(pending) : undefined;
   for (const listener of listeners) {
     try {
-      listener(record);
+      listener(record as LogRecord);
     } catch {
       // a broken sink must not break the caller
     }
   }
+  if (consoleAttached) queueForConsole(record ?? pending);
 }
 
 /**
@@ -163,10 +221,11 @@ export const Log = {
   /** Sets the root level and sends every record to the developer console. */
   configuration(level: Level = Level.ALL): void {
     rootLevel = level;
-    if (!consoleAttached) {
-      listeners.add(consoleSink);
-      consoleAttached = true;
-    }
+    consoleAttached = true;
+  },
+  /** Writes the records still waiting for the console now (before the page goes, in tests). */
+  flush(): void {
+    flushConsole();
   },
   get level(): Level {
     return rootLevel;

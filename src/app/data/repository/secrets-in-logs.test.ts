@@ -99,7 +99,8 @@ it('login, open-id login, bind, share token and payment order print no token, pa
   expect(server.requests.every((r) => r.headers.token === SECRETS.storedToken)).toBe(true);
   expect(server.requests[0].body).toContain(SECRETS.password);
 
-  // Both the frames and the answers were logged, masked.
+  // Both the frames and the answers were logged, masked; the console gets what still waits.
+  Log.flush();
   const all = printed.join('\n');
   expect(all).toContain('--------------------response start------------------');
   expect(all).toContain('"prepayId":"wx201410272009395522657a690389285100"');
