@@ -134,7 +134,9 @@ describe('the console', () => {
     ]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(lines).toEqual([
-      expect.stringMatching(/^\[INFO\] .* 800 Batch\.apply: \(src\/app\/core\/log\/log\.test\.ts:\d+:\d+\) first token=\*\*\*$/),
+      expect.stringMatching(
+        /^\[INFO\] .* 800 Batch\.apply: \(src\/app\/core\/log\/log\.test\.ts:\d+:\d+\) first token=\*\*\*$/,
+      ),
       expect.stringMatching(/^\[SEVERE\] .* 1000 Batch\.apply: .* second$/),
     ]);
   });
