@@ -7,13 +7,14 @@
 // Faults on the schedule (minutes from the start): a simulator restart on the same database file
 // every 5, the live stream closed from the server every 2 (not on restart minutes), 10 % of HTTP
 // requests failing during minute 7 of every 10 ("fail", "stall", "drop" in turn), and one session
-// expiry a minute before the end.
+// expiry a minute before the end. Two minutes before the end the same screen is opened afresh
+// beside the long-lived page: what it holds is what the long-lived one should hold too.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { CDPSession, Page, WebSocket as PageSocket } from 'playwright-core';
+import type { Browser, CDPSession, Page, WebSocket as PageSocket } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/support/browser';
 import { apiLogin, consentedSettings, seedSettings, storedSettings } from '../e2e/support/session';
 
@@ -43,9 +44,21 @@ interface Sample {
   at: number;
   minute: number;
   heapMB: number;
-  domNodes: number;
+  /**
+   * The page's own nodes: its document tree (shadow roots included) and the detached nodes script
+   * still holds. A leak of nodes grows this.
+   */
+  pageNodes: number;
   /** of those, the nodes the map draws (tiles, markers, clusters, trail): they follow the view */
   mapNodes: number;
+  /**
+   * Chromium's count of every node alive, which includes the document Chromium builds for each
+   * SVG file an image has shown (kept with the image cache): it follows the icons in use, such as
+   * the followed device's signal level.
+   */
+  allNodes: number;
+  /** the page's documents and those image documents */
+  documents: number;
   connections: number;
   drops: number;
   reconnects: number;
@@ -152,6 +165,20 @@ const PAGE_COUNTERS = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
+/** Nodes out of the document that script still holds (after a collection: nothing else is left). */
+async function detachedNodes(cdp: CDPSession): Promise<number> {
+  type TreeNode = { children?: TreeNode[] };
+  const size = (node: TreeNode): number =>
+    1 + (node.children ?? []).reduce((sum, child) => sum + size(child), 0);
+  await cdp.send('DOM.enable');
+  try {
+    const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+    return detachedNodes.reduce((sum, { treeNode }) => sum + size(treeNode), 0);
+  } finally {
+    await cdp.send('DOM.disable');
+  }
+}
+
 async function pageFigures(page: Page, cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -159,20 +186,47 @@ async function pageFigures(page: Page, cdp: CDPSession) {
   const counters = await page.evaluate(
     () => (window as unknown as { __soak?: { rejections: number; toasts: number } }).__soak,
   );
-  const mapNodes = await page.evaluate(() => {
+  const tree = await page.evaluate(() => {
     const pane = document.querySelector('.leaflet-map-pane');
-    if (!pane) return 0;
-    const walker = document.createTreeWalker(pane);
-    let count = 1;
-    while (walker.nextNode()) count++;
-    return count;
+    let documentNodes = 0;
+    let mapNodes = 0;
+    const roots: Node[] = [document];
+    for (let root = roots.pop(); root; root = roots.pop()) {
+      const walker = document.createTreeWalker(root);
+      for (let node: Node | null = root; node; node = walker.nextNode()) {
+        documentNodes++;
+        if (pane?.contains(node)) mapNodes++;
+        if (node instanceof Element && node.shadowRoot) roots.push(node.shadowRoot);
+      }
+    }
+    return { documentNodes, mapNodes };
   });
   return {
     heapMB: heap.usedSize / 2 ** 20,
-    domNodes: dom.nodes,
-    mapNodes,
+    pageNodes: tree.documentNodes + (await detachedNodes(cdp)),
+    mapNodes: tree.mapNodes,
+    allNodes: dom.nodes,
+    documents: dom.documents,
     ...(counters ?? { rejections: 0, toasts: 0 }),
   };
+}
+
+/**
+ * The same screen opened afresh beside the long-lived page, with the same world: what a page that
+ * has leaked nothing holds at this point of the run.
+ */
+async function freshPageFigures(browser: Browser, token: string) {
+  const page = await newPhonePage(browser);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await seedSettings(page, consentedSettings(token));
+    await page.goto(`${BASE}/#/main`);
+    await page.locator('.live-marker').first().waitFor({ timeout: 20_000 });
+    await sleep(10_000);
+    return await pageFigures(page, cdp);
+  } finally {
+    await page.context().close();
+  }
 }
 
 // --- the run ---------------------------------------------------------------------------------------
@@ -213,6 +267,10 @@ async function main(): Promise<void> {
   let expired = false;
   // Half-way between the minute marks, so that no sample falls on the instant a fault is injected.
   let nextSample = start + SAMPLE_MS / 2;
+  // Between two samples two minutes before the end, after that minute's fault
+  let freshPageAt =
+    MINUTES >= 3 ? start + (MINUTES - 2) * MINUTE + SAMPLE_MS / 2 + 1000 : Number.POSITIVE_INFINITY;
+  let freshPage: Awaited<ReturnType<typeof freshPageFigures>> | undefined;
 
   for (let minute = 1; Date.now() < end; minute++) {
     const minuteStart = start + minute * MINUTE;
@@ -238,6 +296,14 @@ async function main(): Promise<void> {
         };
         samples.push(sample);
         log(JSON.stringify(sample));
+      }
+      if (Date.now() >= freshPageAt) {
+        freshPageAt = Number.POSITIVE_INFINITY;
+        freshPage = await freshPageFigures(browser, token).catch((error: unknown) => {
+          log(`the fresh page failed: ${String(error)}`);
+          return undefined;
+        });
+        if (freshPage) log(`fresh page ${JSON.stringify(freshPage)}`);
       }
       await sleep(250);
     }
@@ -281,7 +347,17 @@ async function main(): Promise<void> {
   await browser.close();
   await stopSimulatorProcess();
   rmSync(dataDir, { recursive: true, force: true });
-  report(samples, stream, outages, loginVisits, expiryAt - start, settings, pageErrors, faultEvents);
+  report(
+    samples,
+    stream,
+    outages,
+    loginVisits,
+    expiryAt - start,
+    settings,
+    pageErrors,
+    faultEvents,
+    freshPage,
+  );
 }
 
 function report(
@@ -294,6 +370,7 @@ function report(
   settings: Record<string, unknown>,
   pageErrors: string[],
   faultEvents: number,
+  freshPage: { pageNodes: number; allNodes: number; heapMB: number } | undefined,
 ): void {
   // The first socket the page opened after the fault began, counted from the service being back
   // (a reconnect that beat the readiness poll counts as 0).
@@ -314,14 +391,16 @@ function report(
   const early = {
     minute: earlyWindow[0].minute,
     heapMB: median(earlyWindow.map((s) => s.heapMB)),
-    domNodes: median(earlyWindow.map((s) => s.domNodes)),
-    offMap: median(earlyWindow.map((s) => s.domNodes - s.mapNodes)),
+    pageNodes: median(earlyWindow.map((s) => s.pageNodes)),
+    offMap: median(earlyWindow.map((s) => s.pageNodes - s.mapNodes)),
+    allNodes: median(earlyWindow.map((s) => s.allNodes)),
   };
   const lastSignedIn = {
     minute: lateWindow[lateWindow.length - 1].minute,
     heapMB: median(lateWindow.map((s) => s.heapMB)),
-    domNodes: median(lateWindow.map((s) => s.domNodes)),
-    offMap: median(lateWindow.map((s) => s.domNodes - s.mapNodes)),
+    pageNodes: median(lateWindow.map((s) => s.pageNodes)),
+    offMap: median(lateWindow.map((s) => s.pageNodes - s.mapNodes)),
+    allNodes: median(lateWindow.map((s) => s.allNodes)),
   };
   const last = samples[samples.length - 1];
   const growth = (a: number, b: number) => (b - a) / a;
@@ -338,14 +417,22 @@ function report(
     ],
     [
       'DOM node growth',
-      growth(early.domNodes, lastSignedIn.domNodes) <= GROWTH_LIMIT,
-      `${early.domNodes} → ${lastSignedIn.domNodes}`,
+      growth(early.pageNodes, lastSignedIn.pageNodes) <= GROWTH_LIMIT,
+      `${early.pageNodes} → ${lastSignedIn.pageNodes}`,
     ],
     [
       // what is left once the view's own drawing is taken out: the screens, sheets and detached nodes
       'DOM node growth outside the map',
       growth(early.offMap, lastSignedIn.offMap) <= GROWTH_LIMIT,
       `${early.offMap} → ${lastSignedIn.offMap}`,
+    ],
+    [
+      // world-independent: the icons in use, and so the image documents, change over a run
+      'all nodes within 10 % of a fresh page at the end',
+      freshPage !== undefined && growth(freshPage.allNodes, lastSignedIn.allNodes) <= GROWTH_LIMIT,
+      freshPage === undefined
+        ? 'no fresh page'
+        : `${lastSignedIn.allNodes} against ${freshPage.allNodes} (page nodes ${lastSignedIn.pageNodes} against ${freshPage.pageNodes}, heap ${lastSignedIn.heapMB.toFixed(1)} against ${freshPage.heapMB.toFixed(1)} MB)`,
     ],
     [
       'one connection at every sample',
@@ -373,10 +460,15 @@ function report(
       `isLogin ${String(settings.isLogin)}, token ${settings.token ? 'kept' : 'gone'}`,
     ],
   ];
-  console.log(`\nminute  heap MB   DOM   map  conn  drops  reconnects  stale ms  errors  rejections  toasts`);
+  console.log(
+    `all nodes, image documents included: ${early.allNodes} at ${early.minute} min → ${lastSignedIn.allNodes} at ${lastSignedIn.minute} min (${(growth(early.allNodes, lastSignedIn.allNodes) * 100).toFixed(1)} %)`,
+  );
+  console.log(
+    `\nminute  heap MB  page   map    all  docs  conn  drops  reconnects  stale ms  errors  rejections  toasts`,
+  );
   for (const s of samples)
     console.log(
-      `${s.minute.toFixed(1).padStart(6)}  ${s.heapMB.toFixed(1).padStart(7)}  ${String(s.domNodes).padStart(5)} ${String(s.mapNodes).padStart(5)}  ${String(s.connections).padStart(4)}  ${String(s.drops).padStart(5)}  ${String(s.reconnects).padStart(10)}  ${String(s.staleMs ?? '-').padStart(8)}${s.inFaultWindow ? '*' : ' '} ${String(s.pageErrors).padStart(6)}  ${String(s.rejections).padStart(10)}  ${String(s.toasts).padStart(6)}`,
+      `${s.minute.toFixed(1).padStart(6)}  ${s.heapMB.toFixed(1).padStart(7)}  ${String(s.pageNodes).padStart(5)} ${String(s.mapNodes).padStart(5)} ${String(s.allNodes).padStart(6)} ${String(s.documents).padStart(5)}  ${String(s.connections).padStart(4)}  ${String(s.drops).padStart(5)}  ${String(s.reconnects).padStart(10)}  ${String(s.staleMs ?? '-').padStart(8)}${s.inFaultWindow ? '*' : ' '} ${String(s.pageErrors).padStart(6)}  ${String(s.rejections).padStart(10)}  ${String(s.toasts).padStart(6)}`,
     );
   console.log('(* inside a fault window)\n');
   for (const [name, ok, detail] of checks) console.log(`${ok ? 'ok  ' : 'MISS'} ${name}: ${detail}`);
