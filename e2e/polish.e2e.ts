@@ -203,7 +203,8 @@ describe('clusters and fitting', () => {
   it('the first fix sits in the middle of the map above the sheet; a cluster is 40x40 with its count; tapping it fits its devices above the sheet', async () => {
     const { page } = await openMain();
     await sheetShown(page);
-    expect(await followedMarkerCentred(page)).toBe(true);
+    // the map may still be settling on the first fix (the sheet sliding up, a glide under way)
+    await expect.poll(() => followedMarkerCentred(page), { timeout: 5000 }).toBe(true);
 
     let fit = await tapBiggestCluster(page);
     // the map keeps following the sheet's device: a fix of it between the tap and the look
