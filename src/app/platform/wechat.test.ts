@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Log, type LogRecord } from '../core/log/log';
 import type { WeChatResponse } from './wechat';
 import { developmentWeChat, parseWeChatResponse } from './wechat-bridges';
@@ -61,10 +61,11 @@ describe('development WeChat', () => {
     const responses: WeChatResponse[] = [];
     bridge.subscribe((response) => responses.push(response));
     await expect(bridge.pay(order)).resolves.toBe(true);
-    await settle();
+    // the answer comes once the person chose and the stand-in replied: a fixed pause raced it under load
+    await vi.waitFor(() => expect(responses).toHaveLength(1));
     reachable = false;
     await bridge.pay(order);
-    await settle();
+    await vi.waitFor(() => expect(responses).toHaveLength(2));
     expect(calls).toEqual([
       ['http://sim.test/dev/wechat/pay', { prepayId: 'wx1', result: 'cancel' }],
       ['http://sim.test/dev/wechat/pay', { prepayId: 'wx1', result: 'cancel' }],
