@@ -121,8 +121,9 @@ let consoleAttached = false;
 /** What a record is made of, taken when it is logged; its text is formatted when it is written. */
 interface PendingRecord {
   level: Level;
-  /** a string as given (masked when formatted); anything else already printed and masked */
-  message: unknown;
+  message: string;
+  /** whether `message` is printed and masked already (anything but a string is, when logged) */
+  masked: boolean;
   format: boolean;
   error?: unknown;
   time: Date;
@@ -140,7 +141,7 @@ function loggable(level: Level): boolean {
 
 function formatRecord(pending: PendingRecord): LogRecord {
   const frame = parseFrame(stackLine(pending.site, CALLER_INDEX));
-  const text = typeof pending.message === 'string' ? printable(pending.message) : (pending.message as string);
+  const text = pending.masked ? pending.message : printable(pending.message);
   const body = pending.format ? (text ? `(${frame.location}) ${text}` : `(${frame.location})`) : text;
   return {
     level: pending.level,
@@ -195,6 +196,7 @@ function emit(level: Level, message: unknown, format: boolean, error?: unknown):
     level,
     // a string cannot change before it is written; an object could, so it is printed now
     message: typeof message === 'string' ? message : printable(message),
+    masked: typeof message !== 'string',
     format,
     error,
     time: new Date(),
