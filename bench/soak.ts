@@ -179,6 +179,8 @@ async function detachedNodes(cdp: CDPSession): Promise<number> {
   }
 }
 
+type PageFigures = Awaited<ReturnType<typeof pageFigures>>;
+
 async function pageFigures(page: Page, cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -215,7 +217,7 @@ async function pageFigures(page: Page, cdp: CDPSession) {
  * The same screen opened afresh beside the long-lived page, with the same world: its own nodes are
  * what a page that leaked nothing holds at this point of the run. Its image cache starts cold.
  */
-async function freshPageFigures(browser: Browser, token: string) {
+async function freshPageFigures(browser: Browser, token: string): Promise<PageFigures> {
   const page = await newPhonePage(browser);
   try {
     const cdp = await page.context().newCDPSession(page);
@@ -270,7 +272,7 @@ async function main(): Promise<void> {
   // Between two samples two minutes before the end, after that minute's fault
   let freshPageAt =
     MINUTES >= 3 ? start + (MINUTES - 2) * MINUTE + SAMPLE_MS / 2 + 1000 : Number.POSITIVE_INFINITY;
-  let freshPage: Awaited<ReturnType<typeof freshPageFigures>> | undefined;
+  let freshPage: PageFigures | undefined;
 
   for (let minute = 1; Date.now() < end; minute++) {
     const minuteStart = start + minute * MINUTE;
@@ -370,7 +372,7 @@ function report(
   settings: Record<string, unknown>,
   pageErrors: string[],
   faultEvents: number,
-  freshPage: { pageNodes: number; allNodes: number; documents: number; heapMB: number } | undefined,
+  freshPage: PageFigures | undefined,
 ): void {
   // The first socket the page opened after the fault began, counted from the service being back
   // (a reconnect that beat the readiness poll counts as 0).
