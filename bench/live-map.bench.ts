@@ -7,6 +7,8 @@
 // The stream's per-frame log line runs as "on" (as the app ships), "muted" (built and masked but
 // dropped by the console: printing through the inspector connection that drives the browser costs
 // more than on a phone) or "off"; LIVE_MAP_LOG picks them (default "on,off").
+// Frames are decoded on a worker as the app does; LIVE_MAP_DECODE=worker,page adds the same figures
+// with decoding in the page, as a runtime without workers runs it.
 // Options: --throttle 1,4 (CPU slow-down through CDP, 4 as a mid-range phone; default both),
 // --devices 100,1000,10000 (10,000 runs unthrottled only unless named), --no-heap, --no-frames,
 // --no-batches (the batch and heap figures).
@@ -48,6 +50,7 @@ const THROTTLES = numbers(option('throttle') ?? process.env.LIVE_MAP_THROTTLE ??
 const DEVICES_NAMED = option('devices') ?? process.env.LIVE_MAP_DEVICES;
 const DEVICES = numbers(DEVICES_NAMED ?? '100,1000,10000');
 const LOGS = (process.env.LIVE_MAP_LOG ?? 'on,off').split(',') as LogMode[];
+const DECODES = (process.env.LIVE_MAP_DECODE ?? 'worker').split(',') as DecodeMode[];
 const HEAP = !process.argv.includes('--no-heap');
 const FRAMES = !process.argv.includes('--no-frames');
 const BATCHES = !process.argv.includes('--no-batches');
@@ -152,6 +155,7 @@ function stats(times: number[]) {
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 type LogMode = 'on' | 'muted' | 'off';
+type DecodeMode = 'worker' | 'page';
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 const percent = (to: number, from: number) => `${(((to - from) / from) * 100).toFixed(1)} %`;
@@ -186,9 +190,17 @@ async function openBench(browser: Browser, url: string, query: string, throttle:
   return { page, cdp };
 }
 
-async function measure(browser: Browser, url: string, devices: number, log: LogMode, throttle: number) {
+async function measure(
+  browser: Browser,
+  url: string,
+  devices: number,
+  log: LogMode,
+  decode: DecodeMode,
+  throttle: number,
+) {
   const gap = process.env.LIVE_MAP_GAP_MS ?? 0;
-  const { page, cdp } = await openBench(browser, url, `devices=${devices}&log=${log}&gap=${gap}`, throttle);
+  const query = `devices=${devices}&log=${log}&decode=${decode}&gap=${gap}`;
+  const { page, cdp } = await openBench(browser, url, query, throttle);
   await batches(page, 30); // the first batch selects a device and zooms to 17; then warm up
   const follow = stats(await batches(page, SAMPLES));
   await page.evaluate(async () => (await window.liveMapBench).overview());
@@ -204,7 +216,7 @@ async function measure(browser: Browser, url: string, devices: number, log: LogM
     clusters,
     heap: undefined as undefined | HeapRun,
   };
-  if (log === 'on' && HEAP && throttle === 1 && devices <= 1000) {
+  if (log === 'on' && decode === DECODES[0] && HEAP && throttle === 1 && devices <= 1000) {
     const done = 30 + 10 + 2 * SAMPLES;
     if (done < 100) await batches(page, 100 - done);
     const at100 = await heap(page, cdp);
@@ -255,11 +267,11 @@ async function main() {
       for (const devices of DEVICES) {
         // 10,000 devices carry an unthrottled target only
         if (devices > 1000 && throttle !== 1 && !DEVICES_NAMED) continue;
-        for (const log of BATCHES ? LOGS : []) {
-          const r = await measure(browser, url, devices, log, throttle);
+        for (const [log, decode] of BATCHES ? LOGS.flatMap((l) => DECODES.map((d) => [l, d] as const)) : []) {
+          const r = await measure(browser, url, devices, log, decode, throttle);
           const target = BATCH_TARGET_MS[throttle]?.[devices];
           const line = [
-            `${throttle}x CPU, ${String(devices).padStart(5)} devices, stream log ${log.padEnd(5)}`,
+            `${throttle}x CPU, ${String(devices).padStart(5)} devices, stream log ${log.padEnd(5)}, decoded in the ${decode.padEnd(6)}`,
             `following one device at zoom 17: median ${ms(r.follow.median)}, p95 ${ms(r.follow.p95)}`,
             `overview at zoom 10 (${r.clusters} clusters): median ${ms(r.overview.median)}, p95 ${ms(r.overview.p95)}`,
             target === undefined ? 'no target' : `target p95 <= ${target} ms`,

@@ -8,6 +8,7 @@ import { Devices, UserDevices } from '../../src/app/data/model/devices';
 import { ICommandRepository } from '../../src/app/data/repository/command-repository';
 import { IDevicesRepository } from '../../src/app/data/repository/devices-repository';
 import { IMessageRepository } from '../../src/app/data/repository/message-repository';
+import { WORKER_FRAME_MIN_LENGTH } from '../../src/app/data/services/live-frame-decoder';
 import { ILiveSocketFactory } from '../../src/app/data/services/live-socket';
 import { WebSocketService } from '../../src/app/data/services/websocket-service';
 import { HomeController } from '../../src/app/modules/home/home-controller';
@@ -28,6 +29,13 @@ const SPREAD = params.get('spread') === 'view' ? 'view' : 'fleet';
 const VIEW_CENTRE = { latitude: 31.8, longitude: 117.3 };
 const VIEW_ZOOM = 13;
 
+// React renders what the batch changed in a microtask; tasks queued meanwhile (tile loads,
+// animation frames) are not the batch's work and stay outside the measurement.
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+};
+const layOut = () => document.querySelector('.live-map')?.getBoundingClientRect();
+
 /**
  * Main-thread time of each animation frame: every callback of the frame, plus the style and
  * layout it leaves behind (forced at its end). Installed before the app asks for a frame.
@@ -41,9 +49,63 @@ window.requestAnimationFrame = (callback) =>
     const t0 = performance.now();
     frameCallbacks++;
     callback(time);
-    document.querySelector('.live-map')?.getBoundingClientRect();
+    layOut();
     if (recordingFrames) frameWork.set(time, (frameWork.get(time) ?? 0) + performance.now() - t0);
   });
+
+/**
+ * The stream decodes frames on a worker; the page's share of a batch is then the task that takes
+ * the decoded frame in. Each such task is timed from its start until React has rendered and style
+ * and layout are done, and the time handed to whoever waits for the batch.
+ */
+const shownWaiters: ((pageMs: number) => void)[] = [];
+/** "?decode=page" decodes every frame in the page, as runtimes without workers do */
+const workerDecoding = params.get('decode') !== 'page';
+const NativeWorker = window.Worker;
+class TimedWorker extends NativeWorker {
+  override addEventListener(
+    type: string,
+    listener: EventListenerOrEventListenerObject,
+    options?: AddEventListenerOptions | boolean,
+  ): void {
+    if (type !== 'message') {
+      super.addEventListener(type, listener, options);
+      return;
+    }
+    super.addEventListener(
+      type,
+      async (event) => {
+        const t0 = performance.now();
+        if (typeof listener === 'function') listener.call(this, event);
+        else listener.handleEvent(event);
+        await settle();
+        layOut();
+        shownWaiters.shift()?.(performance.now() - t0);
+      },
+      options,
+    );
+  }
+}
+Object.defineProperty(window, 'Worker', { value: workerDecoding ? TimedWorker : undefined });
+
+/**
+ * Hands `text` to the stream as the socket would and resolves, once the batch is shown, with its
+ * main-thread time: the socket's share (log line, hand-over) plus the decoded frame's task. A frame
+ * decoded in the page runs whole in the first share.
+ */
+async function deliverFrame(socket: WebSocketService, text: string): Promise<number> {
+  const t0 = performance.now();
+  socket._onData(text);
+  const handOver = performance.now() - t0;
+  // each batch waits for the one before, so none is on the worker when the next comes
+  if (workerDecoding && text.length >= WORKER_FRAME_MIN_LENGTH) {
+    const inPage = await new Promise<number>((resolve) => shownWaiters.push(resolve));
+    return handOver + inPage;
+  }
+  await settle();
+  layOut();
+  return performance.now() - t0;
+}
 
 // deterministic pseudo-random walk
 let seed = 12345;
@@ -138,24 +200,13 @@ async function start() {
   const socket = WebSocketService.to;
   let time = Date.now();
 
-  // React renders what the batch changed in a microtask; tasks queued meanwhile (tile loads,
-  // animation frames) are not the batch's work and stay outside the measurement.
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) await Promise.resolve();
-  };
-
   return {
     /** Applies one batch of every device and waits for the redraw; answers the main-thread time in ms. */
     async batch(): Promise<number> {
       // batches come a second apart in use: let the previous one's tiles and frames run first
       await new Promise((resolve) => setTimeout(resolve, GAP_MS));
       time += 1000;
-      const frame = nextFrame(time);
-      const t0 = performance.now();
-      socket._onData(frame);
-      await settle();
-      document.querySelector('.live-map')?.getBoundingClientRect(); // style and layout of what changed
-      return performance.now() - t0;
+      return deliverFrame(socket, nextFrame(time));
     },
     overview() {
       home.mapView.fitPoint({ latitude: 31.8, longitude: 117.3 }, { padding: 12, maxZoom: 10 });
@@ -175,9 +226,7 @@ async function start() {
       recordingFrames = true;
       for (let i = 0; i < batchCount; i++) {
         time += intervalMs;
-        socket._onData(nextFrame(time));
-        await settle();
-        document.querySelector('.live-map')?.getBoundingClientRect();
+        await deliverFrame(socket, nextFrame(time));
         await new Promise((resolve) => setTimeout(resolve, intervalMs));
       }
       recordingFrames = false;

@@ -59,8 +59,9 @@ export class Attributes {
 export class Positions {
   accuracy?: number;
   attributes?: Attributes;
-  /** the same "attributes" object, undecoded, for the alarm lookups */
-  rawAttributes?: JsonObject;
+  #rawAttributes?: JsonObject;
+  /** the raw attributes as JSON text until first read: only a device whose details show needs them */
+  #rawAttributesJson?: string;
   /** degrees */
   course?: number;
   deviceId?: number;
@@ -76,6 +77,26 @@ export class Positions {
 
   constructor(fields: RecordFields<Positions> = {}) {
     Object.assign(this, fields);
+  }
+
+  /** the same "attributes" object, undecoded, for the alarm lookups */
+  get rawAttributes(): JsonObject | undefined {
+    if (this.#rawAttributesJson !== undefined) {
+      this.#rawAttributes = JSON.parse(this.#rawAttributesJson) as JsonObject;
+      this.#rawAttributesJson = undefined;
+    }
+    return this.#rawAttributes;
+  }
+
+  set rawAttributes(value: JsonObject | undefined) {
+    this.#rawAttributes = value;
+    this.#rawAttributesJson = undefined;
+  }
+
+  /** Sets the raw attributes from the JSON text of an object, read when first asked for. */
+  setRawAttributesJson(json: string): void {
+    this.#rawAttributes = undefined;
+    this.#rawAttributesJson = json;
   }
 
   static fromJson(json: unknown): Positions {

@@ -5,7 +5,8 @@ import { type ISettingsStore, settingsStore } from '../../platform/settings-stor
 import { IDataCallbacks } from '../data-callbacks';
 import type { Event } from '../model/event';
 import type { Positions } from '../model/positions';
-import { decodeLiveFrame } from './live-frame';
+import type { LiveFrame } from './live-frame';
+import { defaultFrameDecoder, type LiveFrameDecoder } from './live-frame-decoder';
 import {
   browserSocketFactory,
   ILiveSocketFactory,
@@ -31,6 +32,8 @@ export interface WebSocketServiceOptions {
   settings?: ISettingsStore;
   /** The server refused the session (4401); defaults to the app's expired-session reaction. */
   onSessionRefused?: () => void;
+  /** defaults to a worker thread where the runtime has one */
+  frameDecoder?: LiveFrameDecoder;
 }
 
 /** The server's close code for a missing, unknown or expired session token. */
@@ -104,6 +107,7 @@ export class WebSocketService {
   readonly #socketFactory: LiveSocketFactory;
   readonly #baseUrl: () => string;
   readonly #onSessionRefused: () => void;
+  readonly #frameDecoder: LiveFrameDecoder;
   #channel: Channel | undefined;
   #eventsCallback: EventsCallback | undefined;
   #positionsCallback: PositionsCallback | undefined;
@@ -124,6 +128,7 @@ export class WebSocketService {
       (() => {
         if (container.isRegistered(IDataCallbacks)) container.find(IDataCallbacks).sessionExpired();
       });
+    this.#frameDecoder = options.frameDecoder ?? defaultFrameDecoder();
   }
 
   async init(): Promise<WebSocketService> {
@@ -193,12 +198,16 @@ export class WebSocketService {
   /** Disposal with the main route: the stream ends for good. */
   onClose(): void {
     this.#disposed = true;
+    this.#frameDecoder.close();
     void this.disconnect(1000);
   }
 
   _onData(message: string): void {
     if (Log.isLoggable(Level.SEVERE)) Log.severe(`WebSocket 收到服务器数据:${frameLogText(message)}`);
-    const frame = decodeLiveFrame(message);
+    this.#frameDecoder.decode(message, (frame) => this.#onFrame(frame));
+  }
+
+  #onFrame(frame: LiveFrame): void {
     if (frame.problem) Log.warning(`WebSocket 数据已丢弃: ${frame.problem}`);
     if (frame.events) this.#deliver(() => this.#eventsCallback?.(frame.events!));
     if (frame.positions) this.#deliver(() => this.#positionsCallback?.(frame.positions!));
