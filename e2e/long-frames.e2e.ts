@@ -1,0 +1,89 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator } from '../simulator/src/index';
+import { WORKER_FRAME_MIN_LENGTH } from '../src/app/data/services/live-frame-decoder';
+import { launchBrowser } from './support/browser';
+import { deviceSheet } from './support/live-map';
+import { serviceData } from './support/service-api';
+import { openSignedIn } from './support/session';
+import type { SimulatorHandle } from './support/simulator';
+
+// A fleet of a thousand devices sends frames of about 211 kB; those are decoded off the page.
+// The fleet stands still here (no automatic steps), so that only the test's frames arrive.
+
+let sim: SimulatorHandle;
+let browser: Browser;
+
+beforeAll(async () => {
+  sim = await startSimulator({
+    port: 0,
+    db: ':memory:',
+    quiet: true,
+    seed: 1,
+    appDir: process.env.E2E_APP_DIR,
+    autoTick: false,
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.stop();
+});
+
+interface ListedDevice {
+  id: number;
+  name: string;
+}
+
+async function devicesOf(token: string): Promise<ListedDevice[]> {
+  return (await serviceData<{ list: ListedDevice[] }>(sim.url, '/devices?page=1&pageSize=100', { token }))
+    .list;
+}
+
+/** A frame with `deviceId`'s fix and `padding` fixes of devices the account does not hold. */
+function frame(deviceId: number, attributes: Record<string, unknown>, padding: number): string {
+  const fix = (id: number, extra: Record<string, unknown> = {}) => ({
+    deviceId: id,
+    latitude: 31.82,
+    longitude: 117.23,
+    course: 90,
+    speed: 30,
+    mode: 0,
+    time: sim.now(),
+    attributes: { sat: 9, rssi: 3, battery: 80, distance: 12.5, todayDistance: 1.5, ...extra },
+  });
+  const others = Array.from({ length: padding }, (_, i) => fix(900000 + i));
+  return JSON.stringify({ positions: [...others, fix(deviceId, attributes)] });
+}
+
+const attributesRow = (page: Page) => deviceSheet(page).locator('.sheet-attributes');
+
+describe('long live frames', () => {
+  it('are decoded on a worker and reach the sheet with their raw attributes, in order with short ones', async () => {
+    const { page, token } = await openSignedIn(browser, sim.url);
+    sim.tick();
+    const sheetName = deviceSheet(page).locator('.sheet-name');
+    await expect.poll(() => sheetName.count(), { timeout: 10000 }).toBe(1);
+    const shown = await sheetName.textContent();
+    const device = (await devicesOf(token)).find((d) => d.name === shown);
+    expect(device, `the sheet's device "${shown}" in the account's list`).toBeDefined();
+    const deviceId = device!.id;
+
+    const long = frame(deviceId, { alarm: 'powerCut' }, 1000);
+    expect(long.length).toBeGreaterThan(WORKER_FRAME_MIN_LENGTH);
+    expect(sim.injectFrame(long)).toBe(1);
+    await expect.poll(() => attributesRow(page).textContent()).toContain('断电报警');
+    expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toEqual([
+      expect.stringMatching(/live-frame-worker.*\.js$/),
+    ]);
+
+    // a long frame and a short one right behind it: the short one, decoded in the page, still comes last
+    sim.injectFrame(frame(deviceId, { alarm: 'vibration' }, 1000));
+    sim.injectFrame(frame(deviceId, { alarm: 'lowBattery' }, 0));
+    await expect.poll(() => attributesRow(page).textContent()).toContain('低电报警');
+    await page.waitForTimeout(500);
+    expect(await attributesRow(page).textContent()).toContain('低电报警');
+    await page.context().close();
+  });
+});
