@@ -1,35 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimulator } from '../simulator/src/index';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { WORKER_FRAME_MIN_LENGTH } from '../src/app/data/services/live-frame-decoder';
-import { launchBrowser } from './support/browser';
+import { appHarness } from './support/harness';
 import { deviceSheet } from './support/live-map';
 import { serviceData } from './support/service-api';
 import { openSignedIn } from './support/session';
-import type { SimulatorHandle } from './support/simulator';
 
 // A fleet of a thousand devices sends frames of about 211 kB; those are decoded off the page.
 // The fleet stands still here (no automatic steps), so that only the test's frames arrive.
 
-let sim: SimulatorHandle;
-let browser: Browser;
-
-beforeAll(async () => {
-  sim = await startSimulator({
-    port: 0,
-    db: ':memory:',
-    quiet: true,
-    seed: 1,
-    appDir: process.env.E2E_APP_DIR,
-    autoTick: false,
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sim?.stop();
-});
+const app = appHarness({ autoTick: false });
 
 interface ListedDevice {
   id: number;
@@ -37,7 +17,7 @@ interface ListedDevice {
 }
 
 async function devicesOf(token: string): Promise<ListedDevice[]> {
-  return (await serviceData<{ list: ListedDevice[] }>(sim.url, '/devices?page=1&pageSize=100', { token }))
+  return (await serviceData<{ list: ListedDevice[] }>(app.sim.url, '/devices?page=1&pageSize=100', { token }))
     .list;
 }
 
@@ -50,7 +30,7 @@ function frame(deviceId: number, attributes: Record<string, unknown>, padding: n
     course: 90,
     speed: 30,
     mode: 0,
-    time: sim.now(),
+    time: app.sim.now(),
     attributes: { sat: 9, rssi: 3, battery: 80, distance: 12.5, todayDistance: 1.5, ...extra },
   });
   const others = Array.from({ length: padding }, (_, i) => fix(900000 + i));
@@ -61,8 +41,8 @@ const attributesRow = (page: Page) => deviceSheet(page).locator('.sheet-attribut
 
 describe('long live frames', () => {
   it('are decoded on a worker and reach the sheet with their raw attributes, in order with short ones', async () => {
-    const { page, token } = await openSignedIn(browser, sim.url);
-    sim.tick();
+    const { page, token } = await openSignedIn(app.browser, app.sim.url);
+    app.sim.tick();
     const sheetName = deviceSheet(page).locator('.sheet-name');
     await expect.poll(() => sheetName.count(), { timeout: 10000 }).toBe(1);
     const shown = await sheetName.textContent();
@@ -72,15 +52,15 @@ describe('long live frames', () => {
 
     const long = frame(deviceId, { alarm: 'powerCut' }, 1000);
     expect(long.length).toBeGreaterThan(WORKER_FRAME_MIN_LENGTH);
-    expect(sim.injectFrame(long)).toBe(1);
+    expect(app.sim.injectFrame(long)).toBe(1);
     await expect.poll(() => attributesRow(page).textContent()).toContain('断电报警');
     expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toEqual([
       expect.stringMatching(/live-frame-worker.*\.js$/),
     ]);
 
     // a long frame and a short one right behind it: the short one, decoded in the page, still comes last
-    sim.injectFrame(frame(deviceId, { alarm: 'vibration' }, 1000));
-    sim.injectFrame(frame(deviceId, { alarm: 'lowBattery' }, 0));
+    app.sim.injectFrame(frame(deviceId, { alarm: 'vibration' }, 1000));
+    app.sim.injectFrame(frame(deviceId, { alarm: 'lowBattery' }, 0));
     await expect.poll(() => attributesRow(page).textContent()).toContain('低电报警');
     await page.waitForTimeout(500);
     expect(await attributesRow(page).textContent()).toContain('低电报警');

@@ -10,15 +10,17 @@ export interface AppHarness {
 }
 
 /**
- * Starts a simulator (seeded with `seed`) and a browser before the file's tests and stops both
- * after them; screenshots go to e2e/artifacts.
+ * Starts a simulator (seeded with `seed`; `autoTick: false` holds its fleet still) and a browser
+ * before the file's tests and stops both after them; screenshots go to e2e/artifacts.
  */
-export function appHarness(options: { seed?: number; browserArgs?: string[] } = {}): AppHarness {
+export function appHarness(
+  options: { seed?: number; browserArgs?: string[]; autoTick?: boolean } = {},
+): AppHarness {
   let sim: SimulatorHandle | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     mkdirSync('e2e/artifacts', { recursive: true });
-    sim = await startTestSimulator(options.seed);
+    sim = await startTestSimulator(options.seed, { autoTick: options.autoTick });
     browser = await launchBrowser(options.browserArgs);
   });
   afterAll(async () => {

@@ -28,55 +28,43 @@ export interface PackedPositions {
   attributes: string[];
 }
 
+const POSITION_FIELDS = [
+  'accuracy',
+  'course',
+  'deviceId',
+  'latitude',
+  'longitude',
+  'mode',
+  'speed',
+  'time',
+  'lastUpdate',
+] as const;
+const ATTRIBUTE_FIELDS = ['sat', 'rssi', 'trip', 'battery', 'distance', 'todayDistance', 'fuel'] as const;
+/** the attributes' "ignition", 1 or 0 */
+const IGNITION = 'ignition';
+const ROW_FIELDS = [...POSITION_FIELDS, ...ATTRIBUTE_FIELDS, IGNITION] as const;
+type RowField = (typeof ROW_FIELDS)[number];
+
 /** Where each number sits in a position's row. */
-const COLUMN = {
-  accuracy: 0,
-  course: 1,
-  deviceId: 2,
-  latitude: 3,
-  longitude: 4,
-  mode: 5,
-  speed: 6,
-  time: 7,
-  lastUpdate: 8,
-  sat: 9,
-  rssi: 10,
-  trip: 11,
-  battery: 12,
-  distance: 13,
-  todayDistance: 14,
-  fuel: 15,
-  /** 1 or 0 */
-  ignition: 16,
-} as const;
-export const PACKED_ROW = 17;
+const COLUMN = Object.fromEntries(ROW_FIELDS.map((field, column) => [field, column])) as Record<
+  RowField,
+  number
+>;
+export const PACKED_ROW = ROW_FIELDS.length;
 
 const packNumber = (value: number | undefined) => value ?? Number.NaN;
 const unpackNumber = (value: number) => (Number.isNaN(value) ? undefined : value);
 
+/** Runs on the worker: a loop over the fields is fine there. */
 function packPositions(positions: readonly Positions[]): PackedPositions {
   const numbers = new Float64Array(positions.length * PACKED_ROW).fill(Number.NaN);
   const attributes = new Array<string>(positions.length);
   positions.forEach((fix, index) => {
     const row = index * PACKED_ROW;
-    numbers[row + COLUMN.accuracy] = packNumber(fix.accuracy);
-    numbers[row + COLUMN.course] = packNumber(fix.course);
-    numbers[row + COLUMN.deviceId] = packNumber(fix.deviceId);
-    numbers[row + COLUMN.latitude] = packNumber(fix.latitude);
-    numbers[row + COLUMN.longitude] = packNumber(fix.longitude);
-    numbers[row + COLUMN.mode] = packNumber(fix.mode);
-    numbers[row + COLUMN.speed] = packNumber(fix.speed);
-    numbers[row + COLUMN.time] = packNumber(fix.time);
-    numbers[row + COLUMN.lastUpdate] = packNumber(fix.lastUpdate);
+    for (const field of POSITION_FIELDS) numbers[row + COLUMN[field]] = packNumber(fix[field]);
     const a = fix.attributes;
     if (a) {
-      numbers[row + COLUMN.sat] = packNumber(a.sat);
-      numbers[row + COLUMN.rssi] = packNumber(a.rssi);
-      numbers[row + COLUMN.trip] = packNumber(a.trip);
-      numbers[row + COLUMN.battery] = packNumber(a.battery);
-      numbers[row + COLUMN.distance] = packNumber(a.distance);
-      numbers[row + COLUMN.todayDistance] = packNumber(a.todayDistance);
-      numbers[row + COLUMN.fuel] = packNumber(a.fuel);
+      for (const field of ATTRIBUTE_FIELDS) numbers[row + COLUMN[field]] = packNumber(a[field]);
       if (a.ignition !== undefined) numbers[row + COLUMN.ignition] = a.ignition ? 1 : 0;
     }
     // decoded attributes always come with their raw object
@@ -85,7 +73,7 @@ function packPositions(positions: readonly Positions[]): PackedPositions {
   return { count: positions.length, numbers, attributes };
 }
 
-/** Runs once per position and frame on the page: direct writes only. */
+/** Runs once per position and frame on the page: direct writes, no loop over field names. */
 function unpackPositions({ count, numbers, attributes }: PackedPositions): Positions[] {
   const positions = new Array<Positions>(count);
   for (let index = 0; index < count; index++) {
