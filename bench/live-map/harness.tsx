@@ -1,5 +1,6 @@
-// Mounts the live map with N devices and no server: the device list comes from a fake repository
-// and batches go through the live stream's own decoding, as a frame from the server would.
+// Mounts the live map with N devices and no server: the device list comes from a fake repository;
+// each batch is built on a feed thread (frame-feed.ts) and goes through the live stream's own
+// decoding, as a frame from the server would.
 import { createRoot } from 'react-dom/client';
 import { container } from '../../src/app/core/container';
 import { Level, Log } from '../../src/app/core/log/log';
@@ -20,14 +21,13 @@ import {
   openSettingsStore,
   settingsStore,
 } from '../../src/app/platform/settings-store';
+import { VIEW_CENTRE, VIEW_ZOOM } from './view';
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('devices') ?? 100);
 const GAP_MS = Number(params.get('gap') ?? 0);
 /** "fleet": spread over a city, most markers off screen or clustered; "view": all on one screen at zoom 13 */
 const SPREAD = params.get('spread') === 'view' ? 'view' : 'fleet';
-const VIEW_CENTRE = { latitude: 31.8, longitude: 117.3 };
-const VIEW_ZOOM = 13;
 
 // React renders what the batch changed in a microtask; tasks queued meanwhile (tile loads,
 // animation frames) are not the batch's work and stay outside the measurement.
@@ -61,6 +61,8 @@ window.requestAnimationFrame = (callback) =>
 const shownWaiters: ((pageMs: number) => void)[] = [];
 /** "?decode=page" decodes every frame in the page, as runtimes without workers do */
 const workerDecoding = params.get('decode') !== 'page';
+// made before the app's workers are timed: the feed's answers are not the page's work
+const feed = new Worker(new URL('./frame-feed.ts', import.meta.url), { type: 'module' });
 const NativeWorker = window.Worker;
 class TimedWorker extends NativeWorker {
   override addEventListener(
@@ -107,13 +109,6 @@ async function deliverFrame(socket: WebSocketService, text: string): Promise<num
   return performance.now() - t0;
 }
 
-// deterministic pseudo-random walk
-let seed = 12345;
-const random = () => {
-  seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-  return seed / 0x7fffffff;
-};
-
 const devices = Array.from(
   { length: count },
   (_, i) =>
@@ -125,33 +120,12 @@ const devices = Array.from(
       typeId: 1,
     }),
 );
-const positions = devices.map(() =>
-  SPREAD === 'view'
-    ? {
-        latitude: VIEW_CENTRE.latitude - 0.04 + random() * 0.08,
-        longitude: VIEW_CENTRE.longitude - 0.025 + random() * 0.05,
-        course: 0,
-      }
-    : { latitude: 31.6 + random() * 0.4, longitude: 117.1 + random() * 0.4, course: 0 },
-);
 
-function nextFrame(time: number): string {
-  for (const p of positions) {
-    p.latitude += (random() - 0.5) * 0.0006;
-    p.longitude += (random() - 0.5) * 0.0006;
-    p.course = Math.floor(random() * 360);
-  }
-  return JSON.stringify({
-    positions: positions.map((p, i) => ({
-      deviceId: i + 1,
-      latitude: p.latitude,
-      longitude: p.longitude,
-      course: p.course,
-      speed: 40,
-      mode: 0,
-      time,
-      attributes: { sat: 9, rssi: 4, battery: 80, distance: 12.5, todayDistance: 1.5 },
-    })),
+/** The next batch's frame text, built on the feed's thread (asked in a task before the batch). */
+function nextFrame(time: number): Promise<string> {
+  return new Promise((resolve) => {
+    feed.addEventListener('message', (event: MessageEvent<string>) => resolve(event.data), { once: true });
+    feed.postMessage({ devices: count, spread: SPREAD, time });
   });
 }
 
@@ -206,7 +180,7 @@ async function start() {
       // batches come a second apart in use: let the previous one's tiles and frames run first
       await new Promise((resolve) => setTimeout(resolve, GAP_MS));
       time += 1000;
-      return deliverFrame(socket, nextFrame(time));
+      return deliverFrame(socket, await nextFrame(time));
     },
     overview() {
       home.mapView.fitPoint({ latitude: 31.8, longitude: 117.3 }, { padding: 12, maxZoom: 10 });
@@ -226,7 +200,7 @@ async function start() {
       recordingFrames = true;
       for (let i = 0; i < batchCount; i++) {
         time += intervalMs;
-        await deliverFrame(socket, nextFrame(time));
+        await deliverFrame(socket, await nextFrame(time));
         await new Promise((resolve) => setTimeout(resolve, intervalMs));
       }
       recordingFrames = false;
