@@ -22,7 +22,7 @@ export interface EventFields {
 
 export interface PackedPositions {
   count: number;
-  /** `count` rows of `FIELDS.length` numbers; NaN stands for an absent value */
+  /** `count` rows of `PACKED_ROW` numbers; NaN stands for an absent value */
   numbers: Float64Array;
   /** per position, its raw "attributes" object as JSON, or "" when it had none */
   attributes: string[];
@@ -50,7 +50,7 @@ const COLUMN = Object.fromEntries(ROW_FIELDS.map((field, column) => [field, colu
   RowField,
   number
 >;
-export const PACKED_ROW = ROW_FIELDS.length;
+const PACKED_ROW = ROW_FIELDS.length;
 
 const packNumber = (value: number | undefined) => value ?? Number.NaN;
 const unpackNumber = (value: number) => (Number.isNaN(value) ? undefined : value);
