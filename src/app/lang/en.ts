@@ -180,4 +180,15 @@ export const en: Readonly<Record<string, string>> = {
   liveStreamDown: 'Connection lost, reconnecting…',
   '网络连接失败，请检查网络': 'No connection, check the network',
   '请求超时，请稍后重试': 'Timed out, try again later',
+
+  // a message opened as the device's track around its moment; playback as its pages arrive
+  messageDeviceGone: 'This device is no longer in your account',
+  messageNoTime: 'This message has no time, so there is no track to show',
+  messageTrackExpired: 'This message is older than the track history kept',
+  eventMoment: 'Event time',
+  livePosition: 'Live position',
+  lookingUpAddress: 'Looking up the address…',
+  noTrackAroundMoment: 'No track was recorded around this time',
+  trackLoaded: 'Loaded',
+  replayPartial: 'Partial',
 };

@@ -181,4 +181,15 @@ export const vi: Readonly<Record<string, string>> = {
   liveStreamDown: 'Mất kết nối, đang kết nối lại…',
   '网络连接失败，请检查网络': 'Mất kết nối, hãy kiểm tra mạng',
   '请求超时，请稍后重试': 'Quá thời gian, hãy thử lại sau',
+
+  // a message opened as the device's track around its moment; playback as its pages arrive
+  messageDeviceGone: 'Thiết bị này không còn trong tài khoản của bạn',
+  messageNoTime: 'Tin nhắn này không có thời gian nên không có hành trình để xem',
+  messageTrackExpired: 'Tin nhắn này cũ hơn lịch sử hành trình được lưu',
+  eventMoment: 'Thời điểm sự kiện',
+  livePosition: 'Vị trí trực tiếp',
+  lookingUpAddress: 'Đang tra địa chỉ…',
+  noTrackAroundMoment: 'Không có hành trình nào quanh thời điểm này',
+  trackLoaded: 'Đã tải',
+  replayPartial: 'Một phần',
 };

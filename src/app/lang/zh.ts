@@ -180,4 +180,15 @@ export const zh: Readonly<Record<string, string>> = {
   liveStreamDown: '网络连接已断开，正在重连…',
   '网络连接失败，请检查网络': '网络连接失败，请检查网络',
   '请求超时，请稍后重试': '请求超时，请稍后重试',
+
+  // a message opened as the device's track around its moment; playback as its pages arrive
+  messageDeviceGone: '该设备已不在您的账户中',
+  messageNoTime: '该消息没有时间，无法查看轨迹',
+  messageTrackExpired: '该消息早于保存的轨迹，无法查看',
+  eventMoment: '事件时间',
+  livePosition: '实时位置',
+  lookingUpAddress: '正在查询地址…',
+  noTrackAroundMoment: '这段时间内没有轨迹记录',
+  trackLoaded: '已加载',
+  replayPartial: '部分统计',
 };

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Events, Message } from '../../data/model/message';
 import type { IMessageRepository } from '../../data/repository/message-repository';
-import { GetToast } from '../../utils/toast/toast';
+import { Nav } from '../../core/navigator';
+import { tr } from '../../lang/translation-service';
+import { RouteNames } from '../../core/route-names';
+import { GetToast, Toast } from '../../utils/toast/toast';
 import {
   DELETE_ALL_DONE,
   LIST_GESTURE_WAIT_MS,
@@ -72,6 +75,7 @@ class FakeMessages implements IMessageRepository {
 
 class FakeHome implements UnreadCountHolder {
   refreshed = 0;
+  devicesMap = new Map<number, unknown>();
   async getMessageUnreadCount() {
     this.refreshed++;
   }
@@ -233,5 +237,38 @@ describe('message changes', () => {
     expect(ids(controller)).toEqual(range(1, 10));
     expect(GetToast.shown).toEqual(['网络异常']);
     expect(home.refreshed).toBe(0);
+  });
+});
+
+describe('opening a message as its track', () => {
+  const noPage = () => Promise.reject(new Error('not rendered here'));
+  beforeEach(() => {
+    Nav.setRoutes([{ name: RouteNames.trackPlayback, page: noPage }], { name: RouteNames.notFound, page: noPage });
+    Toast.clearHistory();
+  });
+  afterEach(() => Nav.reset());
+
+  it('opens the playback ±15 minutes around the message, the car at its moment', async () => {
+    const { controller, home } = await opened(1);
+    home.devicesMap.set(7, {});
+    const time = new Date(2024, 2, 1, 8, 30, 0).getTime();
+    controller.now = () => time + 3600_000;
+    controller.openTrack(new Message({ id: 1, deviceId: 7, type: 'deviceAlarm', time }));
+    expect(Nav.currentName).toBe(RouteNames.trackPlayback);
+    expect(Nav.arguments).toEqual({
+      start: '2024-03-01 08:15:00',
+      end: '2024-03-01 08:45:00',
+      deviceId: 7,
+      optimize: 0,
+      focusTime: time,
+    });
+  });
+
+  it('a message of a device the account no longer holds says so and stays', async () => {
+    const { controller, home } = await opened(1);
+    home.devicesMap.set(8, {});
+    controller.openTrack(new Message({ id: 1, deviceId: 7, time: Date.now() }));
+    expect(Toast.shown).toEqual([tr('messageDeviceGone')]);
+    expect(Nav.currentName).not.toBe(RouteNames.trackPlayback);
   });
 });

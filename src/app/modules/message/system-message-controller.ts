@@ -1,9 +1,13 @@
 import { Controller, makeControllerObservable } from '../../core/controller';
 import { Log } from '../../core/log/log';
+import { Nav } from '../../core/navigator';
+import { RouteNames } from '../../core/route-names';
 import { type Events, Message } from '../../data/model/message';
 import type { IMessageRepository } from '../../data/repository/message-repository';
+import { tr } from '../../lang/translation-service';
 import { handleRequestError } from '../../utils/request-errors';
-import { GetToast } from '../../utils/toast/toast';
+import { GetToast, Toast } from '../../utils/toast/toast';
+import { alarmWindow } from '../trackplayback/playback/alarm-window';
 import { PagedListController } from '../../widget/paged-list/paged-list-controller';
 
 export const MESSAGE_PAGE_SIZE = 10;
@@ -13,10 +17,21 @@ export const LIST_GESTURE_WAIT_MS = 2000;
 export const READ_ALL_DONE = '阅读全部消息成功';
 export const DELETE_ALL_DONE = '删除全部消息成功';
 
-/** What the message list needs of the live map: its unread count and badge follow every change. */
+/**
+ * What the message list needs of the live map: its unread count and badge follow every change,
+ * and its devices tell whether a message's device is still the user's.
+ */
 export interface UnreadCountHolder {
   getMessageUnreadCount(): Promise<void>;
+  readonly devicesMap?: ReadonlyMap<number, unknown>;
 }
+
+/** Why a message's track cannot be opened, as translation keys. */
+export const TRACK_REFUSALS = {
+  deviceGone: 'messageDeviceGone',
+  noTime: 'messageNoTime',
+  expired: 'messageTrackExpired',
+} as const;
 
 /** The stored alarm and event messages of all devices, ten at a time, with read and remove. */
 export class SystemMessageController extends Controller {
@@ -24,6 +39,8 @@ export class SystemMessageController extends Controller {
   /** The last first page the server answered. */
   lastResult: Events | undefined = undefined;
 
+  /** wall-clock milliseconds; tests pass their own */
+  now: () => number = Date.now;
   #closed = false;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -38,7 +55,13 @@ export class SystemMessageController extends Controller {
       keyOf: (message) => message.id,
       onError: handleRequestError,
     });
-    makeControllerObservable(this, { repository: false, home: false, list: false, lastResult: false });
+    makeControllerObservable(this, {
+      repository: false,
+      home: false,
+      list: false,
+      lastResult: false,
+      now: false,
+    });
   }
 
   /** The messages shown, in server order. */
@@ -139,6 +162,18 @@ export class SystemMessageController extends Controller {
     GetToast.show(DELETE_ALL_DONE);
     this.#unreadCountChanged();
     this.update();
+  }
+
+  /** A tap on a message: the device's track around the message's moment, or why there is none. */
+  openTrack(message: Message): void {
+    const devices = this.home?.devicesMap;
+    const known = devices !== undefined && devices.size > 0;
+    const range = alarmWindow(message, this.now(), (id) => (known ? devices.has(id) : undefined));
+    if (range.kind !== 'track') {
+      Toast.show(tr(TRACK_REFUSALS[range.kind]));
+      return;
+    }
+    void Nav.toNamed(RouteNames.trackPlayback, { arguments: range.args });
   }
 
   async #loadPage(page: number, pageSize: number): Promise<Events> {

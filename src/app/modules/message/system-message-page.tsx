@@ -100,7 +100,7 @@ function MessageRowView({ message, index, controller }: MessageRowProps) {
           },
         ];
   return (
-    <SlidingRow actions={actions} className="message-row">
+    <SlidingRow actions={actions} className="message-row" onTap={() => controller.openTrack(message)}>
       <div className={`message-card${row.read ? ' message-card-read' : ''}`} data-message-id={id}>
         <IonIcon className="message-icon" icon={volumeHighOutline} aria-hidden="true" />
         <div className="message-body">

@@ -17,10 +17,21 @@ export function replayStatCells(stats: ReplayStats): { key: string; label: strin
   ];
 }
 
-/** One compact row under the title bar: the loaded track in figures. */
-export const ReplayStatsRow = observer(function ReplayStatsRow({ stats }: { stats: ReplayStats }) {
+/** One compact row under the title bar: the loaded track in figures, marked while pages still come. */
+export const ReplayStatsRow = observer(function ReplayStatsRow({
+  stats,
+  partial = false,
+}: {
+  stats: ReplayStats;
+  partial?: boolean;
+}) {
   return (
-    <div className="replay-stats" data-testid="replay-stats">
+    <div
+      className={`replay-stats${partial ? ' replay-stats-partial' : ''}`}
+      data-testid="replay-stats"
+      data-partial={partial}
+    >
+      {partial ? <span className="replay-stats-partial-tag">{tr('replayPartial')}</span> : null}
       {replayStatCells(stats).map((cell) => (
         <div key={cell.key} className="replay-stat" data-stat={cell.key}>
           <span className="replay-stat-value">{cell.value}</span>

@@ -1,8 +1,10 @@
 import { container } from '../../../core/container';
 import { Nav } from '../../../core/navigator';
+import { RouteNames } from '../../../core/route-names';
 import { putDevicesAccess, putPositionsAccess } from '../../../data/repository/data-access';
 import { IDevicesRepository } from '../../../data/repository/devices-repository';
 import { IPositionsRepository } from '../../../data/repository/positions-repository';
+import { HomeController } from '../../home/home-controller';
 import { type PlaybackRouteArguments, TrackPlaybackController } from './track-playback-controller';
 
 function routeArguments(value: unknown): PlaybackRouteArguments {
@@ -15,6 +17,7 @@ function routeArguments(value: unknown): PlaybackRouteArguments {
     end: text(args.end),
     deviceId: int(args.deviceId),
     optimize: int(args.optimize),
+    focusTime: int(args.focusTime),
   };
 }
 
@@ -23,13 +26,19 @@ export function TrackPlaybackBinding(): void {
   // the address lookup; the live map has usually registered the devices resource already
   putDevicesAccess();
   const args = routeArguments(Nav.arguments);
-  container.lazyPut(
-    TrackPlaybackController,
-    () =>
-      new TrackPlaybackController(
-        container.find(IPositionsRepository),
-        container.find(IDevicesRepository),
-        args,
-      ),
-  );
+  container.lazyPut(TrackPlaybackController, () => {
+    const controller = new TrackPlaybackController(
+      container.find(IPositionsRepository),
+      container.find(IDevicesRepository),
+      args,
+    );
+    if (container.isRegistered(HomeController)) controller.showLive = showOnLiveMap;
+    return controller;
+  });
+}
+
+/** Back to the live map, which follows the device under its sheet. */
+function showOnLiveMap(deviceId: number): void {
+  Nav.until((entry) => entry.name === RouteNames.main);
+  HomeController.to.tracking(deviceId);
 }

@@ -251,6 +251,104 @@ describe('replaying', () => {
   });
 });
 
+/** A history resource whose pages arrive only when the test lets them. */
+function heldPlayback(records: Historys[], args: PlaybackRouteArguments = {}) {
+  const waiting: Array<() => void> = [];
+  const positions: IPositionsRepository = {
+    historys: (_id, _start, _end, page) =>
+      new Promise((resolve) => {
+        waiting.push(() =>
+          resolve(new HistorysData({ total: records.length, data: records.slice((page - 1) * 200, page * 200) })),
+        );
+      }),
+  };
+  const lookups: LatLng[] = [];
+  const devices = {
+    geocoder: async (position: LatLng) => {
+      lookups.push(position);
+      return '合肥市蜀山区长江西路';
+    },
+  } as unknown as IDevicesRepository;
+  const controller = new TrackPlaybackController(positions, devices, {
+    start: '2024-03-01 00:00:00',
+    end: '2024-03-01 23:59:59',
+    deviceId: 5,
+    ...args,
+  });
+  controller.onInit();
+  const release = async () => {
+    waiting.shift()?.();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { controller, release, lookups };
+}
+
+describe('a track drawn as its pages arrive', () => {
+  it('shows and plays the first page at once, the statistics partial until the last page', async () => {
+    const records = track(450, { 300: 600_000 });
+    const { controller, release } = heldPlayback(records);
+    await release();
+    expect(controller.loaded).toBe(false);
+    expect(controller.loadedCount).toBe(200);
+    expect(controller.total).toBe(450);
+    expect(controller.pointCount).toBe(200);
+    expect(controller.playing).toBe(true);
+    expect(controller.statsPartial).toBe(true);
+    expect(controller.stats?.stopIndexes).toEqual([]);
+    await release();
+    await release();
+    expect(controller.loaded).toBe(true);
+    expect(controller.statsPartial).toBe(false);
+    expect(controller.stats).toEqual(replayStats(records));
+  });
+
+  it('at the last point that has arrived the car waits for the next page instead of ending', async () => {
+    const records = track(201);
+    const { controller, release } = heldPlayback(records);
+    await release();
+    controller.changePlaySpeedClick(15);
+    await vi.advanceTimersByTimeAsync(20 * 300);
+    expect(controller.currentIndex).toBe(199);
+    expect(controller.playing).toBe(true);
+    expect(controller.markers.map((m) => m.kind)).toEqual(['start']);
+    await release();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(controller.currentIndex).toBe(200);
+    expect(controller.playing).toBe(false);
+    expect(controller.markers.map((m) => m.kind)).toEqual(['start', 'end']);
+  });
+});
+
+describe('a track opened at a moment', () => {
+  it('stands the car at the record nearest the moment, unplayed, and looks up where it was', async () => {
+    const records = track(300);
+    const focusTime = (records[250].time ?? 0) + 4_000;
+    const live: number[] = [];
+    const { controller, release, lookups } = heldPlayback(records, { focusTime });
+    controller.showLive = (id) => live.push(id);
+    await release();
+    // the moment lies on the second page: the car is not placed yet, nor does it play
+    expect(controller.focusShown).toBe(false);
+    expect(controller.playing).toBe(false);
+    await release();
+    expect(controller.focusShown).toBe(true);
+    expect(controller.currentIndex).toBe(250);
+    expect(controller.playing).toBe(false);
+    expect(lookups).toEqual([{ latitude: records[250].latitude, longitude: records[250].longitude }]);
+    expect(controller.focusAddress).toBe('合肥市蜀山区长江西路');
+    controller.openLive();
+    expect(live).toEqual([5]);
+  });
+
+  it('a window without records ends in the empty view without a lookup', async () => {
+    const { controller, release, lookups } = heldPlayback([], { focusTime: T0 });
+    await release();
+    expect(controller.loaded).toBe(true);
+    expect(controller.focusShown).toBe(false);
+    expect(lookups).toEqual([]);
+  });
+});
+
 describe('marker taps', () => {
   const stopped = () => track(4, { 2: 600_000 });
 

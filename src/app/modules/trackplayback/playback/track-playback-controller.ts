@@ -29,6 +29,8 @@ export interface PlaybackRouteArguments {
   end?: string;
   deviceId?: number;
   optimize?: number;
+  /** a moment to show (an alarm's): the car stands there instead of playing from the start */
+  focusTime?: number;
 }
 
 export type PlaybackMarkerKind = 'start' | 'stop' | 'end' | 'car';
@@ -60,11 +62,27 @@ export function pageCount(total: number): number {
   return Math.trunc(total / HISTORY_PAGE_SIZE) + (total % HISTORY_PAGE_SIZE > 0 ? 1 : 0);
 }
 
+/** Index of the record nearest in time to `time`; records are in time order. */
+export function nearestIndex(records: readonly Historys[], time: number): number {
+  let best = 0;
+  let bestGap = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < records.length; i++) {
+    const gap = Math.abs((records[i].time ?? Number.NaN) - time);
+    if (gap < bestGap) {
+      best = i;
+      bestGap = gap;
+    }
+  }
+  return best;
+}
+
 /** Loads a device's track page after page, then replays it: the car steps along, stops get numbered markers. */
 export class TrackPlaybackController extends Controller {
   loading = false;
-  /** all pages asked for; the screen shows the track or the empty view from then on */
+  /** all pages asked for: the track is complete (or what of it could be had) */
   loaded = false;
+  /** records arrived so far; with `total` the "loaded of total" while pages come in */
+  loadedCount = 0;
   page = 1;
   total = 0;
   records: Historys[] = [];
@@ -73,6 +91,13 @@ export class TrackPlaybackController extends Controller {
   readonly end: string;
   readonly deviceId: number | undefined;
   readonly optimize: number;
+  readonly focusTime: number | undefined;
+  /** where the device was at `focusTime`, once looked up */
+  focusAddress: string | undefined = undefined;
+  /** the car stands at the focus moment */
+  focusShown = false;
+  /** hands the device over to the live map; set by the binding when the live map is open */
+  showLive: ((deviceId: number) => void) | undefined = undefined;
   speed = MIN_SPEED;
   playing = false;
   markers: readonly PlaybackMarker[] = [];
@@ -90,6 +115,10 @@ export class TrackPlaybackController extends Controller {
   #stopNumbers = new Map<number, number>();
   #stepping = false;
   #closed = false;
+  #started = false;
+  #pagesArrived = 0;
+  /** wakes a stepping loop that reached the last point that has arrived */
+  #arrival: (() => void) | undefined = undefined;
 
   constructor(
     readonly repository: IPositionsRepository,
@@ -102,7 +131,9 @@ export class TrackPlaybackController extends Controller {
     this.end = args.end ?? '';
     this.deviceId = args.deviceId;
     this.optimize = args.optimize ?? 0;
+    this.focusTime = args.focusTime;
     makeControllerObservable(this, {
+      showLive: false,
       repository: false,
       devicesRepository: false,
       timer: false,
@@ -137,6 +168,7 @@ export class TrackPlaybackController extends Controller {
   override onClose(): void {
     this.#closed = true;
     runInAction(() => (this.playing = false));
+    this.#wake();
     this.mapController = undefined;
   }
 
@@ -157,28 +189,112 @@ export class TrackPlaybackController extends Controller {
     return Math.round(this.progress * SLIDER_STEPS) / SLIDER_STEPS;
   }
 
+  /** The statistics cover only the pages that have arrived. */
+  get statsPartial(): boolean {
+    return !this.loaded;
+  }
+
+  /**
+   * Pages are asked for one after another; each one is drawn as it arrives and the car plays over
+   * what has arrived, so a long day shows its first part at once.
+   */
   async _initData(): Promise<void> {
     this.page = 1;
     this.total = 0;
     this.records = [];
     this.points = [];
     const firstArrived = await this._fetchData();
+    this.#pageArrived();
     if (firstArrived) {
-      while (!this.#closed && this.page < pageCount(this.total)) await this._nextFetch();
+      while (!this.#closed && this.page < pageCount(this.total)) {
+        await this._nextFetch();
+        this.#pageArrived();
+      }
     }
     if (this.#closed) return;
     runInAction(() => {
       this.loaded = true;
-      this.stats = this.records.length > 0 ? replayStats(this.records) : undefined;
-      this.#stopNumbers = new Map(this.stats?.stopIndexes.map((index, i) => [index, i + 1]));
+      this.#restat();
     });
+    this.#placeFocus();
+    this.#wake();
     this.update();
+    // the first page was fitted when it came; the whole track is fitted once it is all there
+    if (this.records.length > 0 && this.#pagesArrived > 1) this._showMapCenter();
+  }
+
+  #restat(): void {
+    this.stats = this.records.length > 0 ? replayStats(this.records) : undefined;
+    this.#stopNumbers = new Map(this.stats?.stopIndexes.map((index, i) => [index, i + 1]));
+  }
+
+  #pageArrived(): void {
+    if (this.#closed) return;
+    this.#pagesArrived += 1;
     if (this.records.length === 0) return;
-    this._showMapCenter();
     runInAction(() => {
-      this.markers = [{ key: 'start', kind: 'start', point: this.points[0] }];
+      this.loadedCount = this.records.length;
+      this.#restat();
     });
-    this.playClick();
+    if (!this.#started) {
+      this.#started = true;
+      this._showMapCenter();
+      runInAction(() => {
+        this.markers = [{ key: 'start', kind: 'start', point: this.points[0] }];
+      });
+      if (this.focusTime === undefined) this.playClick();
+    }
+    this.#placeFocus();
+    this.#wake();
+    this.update();
+  }
+
+  /** The car goes to the focus moment once the track has reached past it (or is complete). */
+  #placeFocus(): void {
+    const focus = this.focusTime;
+    if (focus === undefined || this.focusShown || this.records.length === 0) return;
+    const lastTime = this.records[this.records.length - 1].time ?? Number.NEGATIVE_INFINITY;
+    if (!this.loaded && lastTime < focus) return;
+    const index = nearestIndex(this.records, focus);
+    runInAction(() => {
+      this.focusShown = true;
+      this.travelledDistance = 0;
+      for (let i = 0; i < index; i++) this.travelledDistance += geodesicMeters(this.points[i], this.points[i + 1]);
+    });
+    this._draw(index);
+    this.mapController?.centreOn(this.points[index]);
+    void this.#lookUpFocusAddress(this.records[index]);
+  }
+
+  async #lookUpFocusAddress(record: Historys): Promise<void> {
+    if (record.latitude === undefined || record.longitude === undefined) return;
+    try {
+      const address = await this.devicesRepository.geocoder({
+        latitude: record.latitude,
+        longitude: record.longitude,
+      });
+      runInAction(() => (this.focusAddress = address));
+    } catch (reason) {
+      runInAction(() => (this.focusAddress = ''));
+      console.debug(errorMessage(reason));
+    }
+  }
+
+  /** The live map takes over the device, where it is now. */
+  openLive(): void {
+    if (this.deviceId !== undefined) this.showLive?.(this.deviceId);
+  }
+
+  #wake(): void {
+    const wake = this.#arrival;
+    this.#arrival = undefined;
+    wake?.();
+  }
+
+  #nextArrival(): Promise<void> {
+    return new Promise((resolve) => {
+      this.#arrival = resolve;
+    });
   }
 
   async _nextFetch(): Promise<boolean> {
@@ -233,8 +349,14 @@ export class TrackPlaybackController extends Controller {
     }, FIT_DELAY_MS);
   }
 
+  /** More of the track can be played: a further point, or pages still to come. */
+  #canPlayOn(): boolean {
+    if (this.currentIndex < this.pointCount - 1) return true;
+    return !this.loaded && this.pointCount > 0 && this.page < pageCount(this.total);
+  }
+
   playClick(): void {
-    if (this.currentIndex < this.pointCount - 1) {
+    if (this.#canPlayOn()) {
       this.playing = !this.playing;
       if (this.playing) void this._playStart();
     } else {
@@ -243,14 +365,27 @@ export class TrackPlaybackController extends Controller {
     this.update();
   }
 
-  /** The stepping loop; a resume while it still waits for its tick carries on in the same loop. */
+  /**
+   * The stepping loop; a resume while it still waits for its tick carries on in the same loop. At
+   * the last point that has arrived it waits for the next page.
+   */
   async _playStart(): Promise<void> {
     if (this.#stepping) return;
     this.#stepping = true;
     try {
-      while (this.playing && this.currentIndex < this.pointCount - 1) {
-        this.step();
-        await this.timer.wait(tickMs(this.speed));
+      while (this.playing && !this.#closed) {
+        if (this.currentIndex < this.pointCount - 1) {
+          this.step();
+          await this.timer.wait(tickMs(this.speed));
+        } else if (!this.loaded) {
+          await this.#nextArrival();
+        } else {
+          // the last pages added nothing after the car: it ends where it stands
+          if (this.carMarker) this._draw(this.currentIndex);
+          else runInAction(() => (this.playing = false));
+          this.update();
+          break;
+        }
       }
     } finally {
       this.#stepping = false;
@@ -281,9 +416,11 @@ export class TrackPlaybackController extends Controller {
   _draw(index: number): void {
     this.currentIndex = index;
     const record = this.records[index];
-    const last = index === this.pointCount - 1;
+    const atEdge = index === this.pointCount - 1;
+    // at the edge of what has arrived while pages still come, the car waits instead of ending
+    const last = atEdge && this.loaded;
     if (last) this.playing = false;
-    else this.travelledDistance += geodesicMeters(this.points[index], this.points[index + 1]);
+    else if (!atEdge) this.travelledDistance += geodesicMeters(this.points[index], this.points[index + 1]);
     this.carMarker = {
       key: CAR_KEY,
       kind: 'car',

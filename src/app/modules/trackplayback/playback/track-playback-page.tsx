@@ -12,6 +12,7 @@ import { BackTitleBar } from '../../../widget/back-title-bar';
 import { EmptyWidget } from '../../../widget/state/empty-widget';
 import { CarBubble, StopBubble } from './playback-bubbles-view';
 import { PlaybackMapView, type PlaybackScene } from './playback-map-view';
+import { FocusBanner, LoadingStrip } from './playback-notes';
 import { ReplayStatsRow } from './replay-stats-row';
 import { MAX_SPEED, MIN_SPEED, TrackPlaybackController } from './track-playback-controller';
 import './track-playback-page.css';
@@ -163,6 +164,10 @@ function PlaybackMap({ controller }: { controller: TrackPlaybackController }) {
   return (
     <div className="playback-body">
       <div ref={element} className="playback-map" data-testid="playback-map" />
+      <div className="playback-notes">
+        <FocusBanner controller={controller} />
+        <LoadingStrip controller={controller} />
+      </div>
       {bubbles}
       {controls}
     </div>
@@ -173,26 +178,31 @@ function PlaybackMap({ controller }: { controller: TrackPlaybackController }) {
 const TrackPlaybackPage = observer(function TrackPlaybackPage() {
   // Observes only what it shows: a rebuild at every tick of the replay would cost more than the tick.
   const [controller] = useState(() => container.find(TrackPlaybackController));
-  const { loaded, stats } = controller;
-  const hasTrack = controller.records.length > 0;
+  const { loaded, stats, statsPartial } = controller;
+  // the map shows from the first page on; later pages are drawn into it
+  const hasTrack = controller.loadedCount > 0;
+  const emptyTitle = controller.focusTime === undefined ? tr('noData') : tr('noTrackAroundMoment');
   // every tick rebuilds the page: the parts that did not change are kept as they are
   const titleBar = useMemo(
     () => <BackTitleBar title={tr('historyTrack')} className="playback-toolbar" centredTitle />,
     [],
   );
-  const statsRow = useMemo(() => (stats ? <ReplayStatsRow stats={stats} /> : null), [stats]);
+  const statsRow = useMemo(
+    () => (stats ? <ReplayStatsRow stats={stats} partial={statsPartial} /> : null),
+    [stats, statsPartial],
+  );
   const body = useMemo(
     () =>
-      !loaded ? (
+      hasTrack ? (
+        <PlaybackMap controller={controller} />
+      ) : !loaded ? (
         <div className="playback-loading" role="progressbar" aria-label="正在加载轨迹">
           <span className="playback-spinner" />
         </div>
-      ) : hasTrack ? (
-        <PlaybackMap controller={controller} />
       ) : (
-        <EmptyWidget image={AppImage.noData} title={tr('noData')} />
+        <EmptyWidget image={AppImage.noData} title={emptyTitle} />
       ),
-    [controller, loaded, hasTrack],
+    [controller, loaded, hasTrack, emptyTitle],
   );
   return useMemo(
     () => (

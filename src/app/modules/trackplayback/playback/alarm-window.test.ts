@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { DateTimeUtil } from '../../../utils/datetime-util';
+import { DAY_MS } from '../calendar/calendar-month';
+import { alarmWindow, HISTORY_KEPT_DAYS } from './alarm-window';
+
+const at = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi).getTime();
+const NOW = at(2025, 1, 1, 12, 0);
+const holds = () => true;
+
+describe('the track window around a message', () => {
+  it.each([
+    {
+      name: 'shortly after midnight reaches back into the previous day (a leap day)',
+      time: at(2024, 3, 1, 0, 5),
+      start: '2024-02-29 23:50:00',
+      end: '2024-03-01 00:20:00',
+    },
+    {
+      name: 'just before the new year reaches into the next year',
+      time: at(2024, 12, 31, 23, 50),
+      start: '2024-12-31 23:35:00',
+      end: '2025-01-01 00:05:00',
+    },
+    {
+      name: 'five minutes ago ends now: nothing is recorded later',
+      time: NOW - 5 * 60_000,
+      start: '2025-01-01 11:40:00',
+      end: '2025-01-01 12:00:00',
+    },
+  ])('$name', ({ time, start, end }) => {
+    expect(alarmWindow({ deviceId: 7, time }, NOW, holds)).toEqual({
+      kind: 'track',
+      args: { start, end, deviceId: 7, optimize: 0, focusTime: time },
+    });
+  });
+
+  it('a message older than the history kept is refused; one just inside starts at the oldest kept', () => {
+    const oldest = NOW - HISTORY_KEPT_DAYS * DAY_MS;
+    expect(alarmWindow({ deviceId: 7, time: oldest - 1 }, NOW, holds)).toEqual({ kind: 'expired' });
+    const inside = alarmWindow({ deviceId: 7, time: oldest + 60_000 }, NOW, holds);
+    expect(inside).toMatchObject({ kind: 'track', args: { start: DateTimeUtil.formatMilliseconds(oldest) } });
+  });
+
+  it.each([
+    { name: 'no device id', moment: { time: NOW }, holds: () => true, kind: 'deviceGone' },
+    { name: 'a device the account no longer holds', moment: { deviceId: 7, time: NOW }, holds: () => false, kind: 'deviceGone' },
+    { name: 'an unknown device list: the service decides', moment: { deviceId: 7, time: NOW }, holds: () => undefined, kind: 'track' },
+    { name: 'no time', moment: { deviceId: 7 }, holds: () => true, kind: 'noTime' },
+    { name: 'a time far in the future', moment: { deviceId: 7, time: NOW + DAY_MS }, holds: () => true, kind: 'noTime' },
+  ])('$name: $kind', ({ moment, holds, kind }) => {
+    expect(alarmWindow(moment, NOW, holds).kind).toBe(kind);
+  });
+});
