@@ -73,9 +73,9 @@ describe('a message opened as its track', () => {
 
     const playback = topPage(page).locator('.playback-page');
     const focus = playback.getByTestId('playback-focus');
-    await expect.poll(() => focus.locator('.playback-focus-time').textContent(), { timeout: 20000 }).toBe(
-      `事件时间: ${dateTime(message.time)}`,
-    );
+    await expect
+      .poll(() => focus.locator('.playback-focus-time').textContent(), { timeout: 20000 })
+      .toBe(`事件时间: ${dateTime(message.time)}`);
     // the car stands on the record nearest the moment and does not play on
     const nearest = times.reduce((a, b) => (Math.abs(b - message.time) < Math.abs(a - message.time) ? b : a));
     const carTime = playback.getByTestId('car-bubble');

@@ -190,5 +190,5 @@ export const en: Readonly<Record<string, string>> = {
   lookingUpAddress: 'Looking up the address…',
   noTrackAroundMoment: 'No track was recorded around this time',
   trackLoaded: 'Loaded',
-  replayPartial: 'Partial',
+  replayPartial: 'Figures cover the part loaded so far',
 };

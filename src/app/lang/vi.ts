@@ -191,5 +191,5 @@ export const vi: Readonly<Record<string, string>> = {
   lookingUpAddress: 'Đang tra địa chỉ…',
   noTrackAroundMoment: 'Không có hành trình nào quanh thời điểm này',
   trackLoaded: 'Đã tải',
-  replayPartial: 'Một phần',
+  replayPartial: 'Số liệu chỉ tính phần đã tải',
 };

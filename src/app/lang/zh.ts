@@ -190,5 +190,5 @@ export const zh: Readonly<Record<string, string>> = {
   lookingUpAddress: '正在查询地址…',
   noTrackAroundMoment: '这段时间内没有轨迹记录',
   trackLoaded: '已加载',
-  replayPartial: '部分统计',
+  replayPartial: '统计仅含已加载的部分',
 };

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '../../core/navigator';
+import { RouteNames } from '../../core/route-names';
 import { Events, Message } from '../../data/model/message';
 import type { IMessageRepository } from '../../data/repository/message-repository';
-import { Nav } from '../../core/navigator';
 import { tr } from '../../lang/translation-service';
-import { RouteNames } from '../../core/route-names';
 import { GetToast, Toast } from '../../utils/toast/toast';
 import {
   DELETE_ALL_DONE,
@@ -243,7 +243,10 @@ describe('message changes', () => {
 describe('opening a message as its track', () => {
   const noPage = () => Promise.reject(new Error('not rendered here'));
   beforeEach(() => {
-    Nav.setRoutes([{ name: RouteNames.trackPlayback, page: noPage }], { name: RouteNames.notFound, page: noPage });
+    Nav.setRoutes([{ name: RouteNames.trackPlayback, page: noPage }], {
+      name: RouteNames.notFound,
+      page: noPage,
+    });
     Toast.clearHistory();
   });
   afterEach(() => Nav.reset());

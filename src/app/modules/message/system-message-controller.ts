@@ -7,8 +7,8 @@ import type { IMessageRepository } from '../../data/repository/message-repositor
 import { tr } from '../../lang/translation-service';
 import { handleRequestError } from '../../utils/request-errors';
 import { GetToast, Toast } from '../../utils/toast/toast';
-import { alarmWindow } from '../trackplayback/playback/alarm-window';
 import { PagedListController } from '../../widget/paged-list/paged-list-controller';
+import { alarmWindow } from '../trackplayback/playback/alarm-window';
 
 export const MESSAGE_PAGE_SIZE = 10;
 /** The fixed wait of a pull-to-refresh and of a load-more before the request goes out. */

@@ -3,7 +3,8 @@ import { DateTimeUtil } from '../../../utils/datetime-util';
 import { DAY_MS } from '../calendar/calendar-month';
 import { alarmWindow, HISTORY_KEPT_DAYS } from './alarm-window';
 
-const at = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi).getTime();
+const at = (y: number, mo: number, d: number, h: number, mi: number) =>
+  new Date(y, mo - 1, d, h, mi).getTime();
 const NOW = at(2025, 1, 1, 12, 0);
 const holds = () => true;
 
@@ -43,10 +44,25 @@ describe('the track window around a message', () => {
 
   it.each([
     { name: 'no device id', moment: { time: NOW }, holds: () => true, kind: 'deviceGone' },
-    { name: 'a device the account no longer holds', moment: { deviceId: 7, time: NOW }, holds: () => false, kind: 'deviceGone' },
-    { name: 'an unknown device list: the service decides', moment: { deviceId: 7, time: NOW }, holds: () => undefined, kind: 'track' },
+    {
+      name: 'a device the account no longer holds',
+      moment: { deviceId: 7, time: NOW },
+      holds: () => false,
+      kind: 'deviceGone',
+    },
+    {
+      name: 'an unknown device list: the service decides',
+      moment: { deviceId: 7, time: NOW },
+      holds: () => undefined,
+      kind: 'track',
+    },
     { name: 'no time', moment: { deviceId: 7 }, holds: () => true, kind: 'noTime' },
-    { name: 'a time far in the future', moment: { deviceId: 7, time: NOW + DAY_MS }, holds: () => true, kind: 'noTime' },
+    {
+      name: 'a time far in the future',
+      moment: { deviceId: 7, time: NOW + DAY_MS },
+      holds: () => true,
+      kind: 'noTime',
+    },
   ])('$name: $kind', ({ moment, holds, kind }) => {
     expect(alarmWindow(moment, NOW, holds).kind).toBe(kind);
   });

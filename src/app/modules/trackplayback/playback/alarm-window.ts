@@ -10,7 +10,10 @@ export const ALARM_WINDOW_MS = 15 * 60_000;
 export const HISTORY_KEPT_DAYS = SELECTABLE_DAYS;
 
 export type AlarmWindow =
-  | { kind: 'track'; args: Required<Pick<PlaybackRouteArguments, 'start' | 'end' | 'deviceId' | 'optimize' | 'focusTime'>> }
+  | {
+      kind: 'track';
+      args: Required<Pick<PlaybackRouteArguments, 'start' | 'end' | 'deviceId' | 'optimize' | 'focusTime'>>;
+    }
   /** the message names no device, or one the account no longer holds */
   | { kind: 'deviceGone' }
   /** the message carries no usable time */

@@ -26,18 +26,16 @@ export const ReplayStatsRow = observer(function ReplayStatsRow({
   partial?: boolean;
 }) {
   return (
-    <div
-      className={`replay-stats${partial ? ' replay-stats-partial' : ''}`}
-      data-testid="replay-stats"
-      data-partial={partial}
-    >
-      {partial ? <span className="replay-stats-partial-tag">{tr('replayPartial')}</span> : null}
-      {replayStatCells(stats).map((cell) => (
-        <div key={cell.key} className="replay-stat" data-stat={cell.key}>
-          <span className="replay-stat-value">{cell.value}</span>
-          <span className="replay-stat-label">{cell.label}</span>
-        </div>
-      ))}
+    <div className="replay-stats-box" data-testid="replay-stats" data-partial={partial}>
+      <div className={`replay-stats${partial ? ' replay-stats-partial' : ''}`}>
+        {replayStatCells(stats).map((cell) => (
+          <div key={cell.key} className="replay-stat" data-stat={cell.key}>
+            <span className="replay-stat-value">{cell.value}</span>
+            <span className="replay-stat-label">{cell.label}</span>
+          </div>
+        ))}
+      </div>
+      {partial ? <div className="replay-stats-partial-tag">{tr('replayPartial')}</div> : null}
     </div>
   );
 });

@@ -258,7 +258,9 @@ function heldPlayback(records: Historys[], args: PlaybackRouteArguments = {}) {
     historys: (_id, _start, _end, page) =>
       new Promise((resolve) => {
         waiting.push(() =>
-          resolve(new HistorysData({ total: records.length, data: records.slice((page - 1) * 200, page * 200) })),
+          resolve(
+            new HistorysData({ total: records.length, data: records.slice((page - 1) * 200, page * 200) }),
+          ),
         );
       }),
   };

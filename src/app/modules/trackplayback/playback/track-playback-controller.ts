@@ -178,7 +178,7 @@ export class TrackPlaybackController extends Controller {
 
   /** Position of the progress slider, 0 to 1. */
   get progress(): number {
-    return this.pointCount > 0 ? this.currentIndex / this.pointCount : 0;
+    return this.pointCount > 0 ? this.currentIndex / this.#sliderSpan() : 0;
   }
 
   /**
@@ -259,7 +259,8 @@ export class TrackPlaybackController extends Controller {
     runInAction(() => {
       this.focusShown = true;
       this.travelledDistance = 0;
-      for (let i = 0; i < index; i++) this.travelledDistance += geodesicMeters(this.points[i], this.points[i + 1]);
+      for (let i = 0; i < index; i++)
+        this.travelledDistance += geodesicMeters(this.points[i], this.points[i + 1]);
     });
     this._draw(index);
     this.mapController?.centreOn(this.points[index]);
@@ -334,19 +335,26 @@ export class TrackPlaybackController extends Controller {
     }
   }
 
-  /** Display coordinates of the page's records, appended: each record is converted once. */
+  /**
+   * Display coordinates of the page's records, appended: each record is converted once, and the
+   * list is a new one, so the map sees that the track grew.
+   */
   _historysToPoints(page: readonly Historys[]): void {
-    for (const record of page) {
-      this.points.push(
-        GCJ02ToWGS84.wgs84ToGcj02(record.latitude ?? Number.NaN, record.longitude ?? Number.NaN, this.locale),
-      );
-    }
+    const added = page.map((record) =>
+      GCJ02ToWGS84.wgs84ToGcj02(record.latitude ?? Number.NaN, record.longitude ?? Number.NaN, this.locale),
+    );
+    this.points = this.points.concat(added);
   }
 
   _showMapCenter(): void {
     setTimeout(() => {
       this.mapController?.fitBounds(this.points, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
     }, FIT_DELAY_MS);
+  }
+
+  /** While pages still come the slider spans the whole range, so its knob does not jump back as they arrive. */
+  #sliderSpan(): number {
+    return this.loaded ? this.pointCount : Math.max(this.pointCount, this.total);
   }
 
   /** More of the track can be played: a further point, or pages still to come. */
@@ -446,8 +454,11 @@ export class TrackPlaybackController extends Controller {
 
   sliderOnChange(value: number): void {
     if (this.pointCount === 0) return;
-    let target = Math.trunc(this.pointCount * value);
-    if (target >= this.pointCount) target = Math.max(0, this.pointCount - 2);
+    let target = Math.trunc(this.#sliderSpan() * value);
+    if (target >= this.pointCount) {
+      // past what has arrived: as far as the track goes so far
+      target = this.loaded || value >= 1 ? Math.max(0, this.pointCount - 2) : this.pointCount - 1;
+    }
     this._draw(target);
     this.playing = false;
     this.travelledDistance = 0;
