@@ -43,27 +43,27 @@ describe('the track window around a message', () => {
   });
 
   it.each([
-    { name: 'no device id', moment: { time: NOW }, holds: () => true, kind: 'deviceGone' },
+    { name: 'no device id', moment: { time: NOW }, answer: true, kind: 'deviceGone' },
     {
       name: 'a device the account no longer holds',
       moment: { deviceId: 7, time: NOW },
-      holds: () => false,
+      answer: false,
       kind: 'deviceGone',
     },
     {
       name: 'an unknown device list: the service decides',
       moment: { deviceId: 7, time: NOW },
-      holds: () => undefined,
+      answer: undefined,
       kind: 'track',
     },
-    { name: 'no time', moment: { deviceId: 7 }, holds: () => true, kind: 'noTime' },
+    { name: 'no time', moment: { deviceId: 7 }, answer: true, kind: 'noTime' },
     {
       name: 'a time far in the future',
       moment: { deviceId: 7, time: NOW + DAY_MS },
-      holds: () => true,
+      answer: true,
       kind: 'noTime',
     },
-  ])('$name: $kind', ({ moment, holds, kind }) => {
-    expect(alarmWindow(moment, NOW, holds).kind).toBe(kind);
+  ])('$name: $kind', ({ moment, answer, kind }) => {
+    expect(alarmWindow(moment, NOW, () => answer).kind).toBe(kind);
   });
 });
