@@ -34,6 +34,13 @@ module.exports = {
       to: { path: '^(src|simulator)/' },
     },
     {
+      name: 'testing-stays-out-of-production',
+      comment: 'a testing/ folder serves tests and other test support; the build never imports it',
+      severity: 'error',
+      from: { path: '^(src|shared|simulator)/', pathNot: '([.]test[.][cm]?[jt]sx?$|/testing/)' },
+      to: { path: '/testing/' },
+    },
+    {
       name: 'no-folder-cycle',
       comment: 'a cycle between folders (layers, features, their sub-folders)',
       severity: 'error',

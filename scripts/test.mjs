@@ -4,11 +4,7 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['biome', 'check', '.']],
-  [
-    'import layers and cycles',
-    'npx',
-    ['depcruise', 'src', 'shared', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'],
-  ],
+  ['import layers and cycles', 'npx', ['tsx', 'scripts/check-imports.ts']],
   ['unit and integration tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],
   ['native projects sync', 'node', ['scripts/cap.mjs', 'sync']],
