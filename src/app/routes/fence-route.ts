@@ -6,8 +6,9 @@ export const FenceRoute: { readonly pages: AppRoute[] } = {
   pages: [
     {
       name: RouteNames.fenceList,
-      page: () => import('../modules/fence-setting/fence-set-page'),
-      binding: () => import('../modules/fence-setting/fence-set-binding').then((m) => m.FenceSetBinding),
+      page: () => import('../modules/fence-setting/fence-set/fence-set-page'),
+      binding: () =>
+        import('../modules/fence-setting/fence-set/fence-set-binding').then((m) => m.FenceSetBinding),
     },
     {
       name: RouteNames.fenceAdd,

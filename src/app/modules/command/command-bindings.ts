@@ -1,5 +1,5 @@
 import { container } from '../../core/container';
-import { putCommandAccess } from '../../data/repository/data-access';
+import { putCommandAccess } from '../../data/repository/access/data-access';
 import { CommandController } from './command-controller';
 
 /** "/command": the command provider and repository, and the form's controller. */

@@ -6,7 +6,7 @@ import { Fence } from '../../data/model/geofences';
 import { memorySettingsBackend, openSettingsStore } from '../../platform/settings-store';
 import { GetToast } from '../../utils/toast/toast';
 import { FenceAddController } from './fence-add/fence-add-controller';
-import { FenceSetController } from './fence-set-controller';
+import { FenceSetController } from './fence-set/fence-set-controller';
 import { FenceServiceFake, settle } from './testing/fence-service-fake';
 
 const page = () => Promise.resolve({ default: () => null });

@@ -1,6 +1,6 @@
 import { container } from '../../core/container';
 import { Nav } from '../../core/navigator';
-import { putMediaAccess } from '../../data/repository/data-access';
+import { putMediaAccess } from '../../data/repository/access/data-access';
 import { IMediaRepository } from '../../data/repository/media-repository';
 import { audioPlayerFactory } from '../../platform/audio-player';
 import { integerArgument } from '../../utils/route-arguments';

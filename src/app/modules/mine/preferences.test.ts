@@ -9,8 +9,8 @@ import {
   LANGUAGE_CHOICES,
   storedLanguageCode,
 } from './language/change-language-controller';
-import type { LiveMapRefresh } from './live-map-refresh';
 import { ChangeMapController } from './map/change-map-controller';
+import type { LiveMapRefresh } from './preference/live-map-refresh';
 import { ChangeThemeController } from './theme/change-theme-controller';
 
 const page = () => Promise.resolve({ default: () => null });

@@ -1,7 +1,7 @@
 import { container } from '../../../core/container';
 import { Nav } from '../../../core/navigator';
+import { putCommandAccess } from '../../../data/repository/access/data-access';
 import { ICommandRepository } from '../../../data/repository/command-repository';
-import { putCommandAccess } from '../../../data/repository/data-access';
 import { integerArgument } from '../../../utils/route-arguments';
 import { CommandRecordsController } from './command-records-controller';
 

@@ -1,5 +1,5 @@
 import { container } from '../../../core/container';
-import { putDevicesAccess } from '../../../data/repository/data-access';
+import { putDevicesAccess } from '../../../data/repository/access/data-access';
 import { IDevicesRepository } from '../../../data/repository/devices-repository';
 import { HomeController } from '../../home/home-controller';
 import { DevicesInfoController } from './devices-info-controller';

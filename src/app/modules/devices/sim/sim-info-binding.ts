@@ -1,6 +1,6 @@
 import { container } from '../../../core/container';
 import { Nav } from '../../../core/navigator';
-import { putDevicesAccess } from '../../../data/repository/data-access';
+import { putDevicesAccess } from '../../../data/repository/access/data-access';
 import { IDevicesRepository } from '../../../data/repository/devices-repository';
 import { SimInfoController } from './sim-info-controller';
 

@@ -2,7 +2,7 @@ import { container } from '../../../core/container';
 import { putUsersAccess } from '../../../data/repository/access/users-access';
 import { IUsersRepository } from '../../../data/repository/users-repository';
 import { settingsStore } from '../../../platform/settings-store';
-import { FenceSetController } from '../fence-set-controller';
+import { FenceSetController } from '../fence-set/fence-set-controller';
 import { FenceAddController } from './fence-add-controller';
 
 export function FenceAddBinding(): void {

@@ -4,7 +4,7 @@ import { Fence } from '../../../data/model/geofences';
 import { memorySettingsBackend, openSettingsStore } from '../../../platform/settings-store';
 import { GCJ02ToWGS84 } from '../../../utils/latlng-util';
 import { GetToast } from '../../../utils/toast/toast';
-import type { FenceMode } from '../fence-set-controller';
+import type { FenceMode } from '../fence-set/fence-set-controller';
 import { FenceServiceFake, settle } from '../testing/fence-service-fake';
 import { EDITOR_INITIAL_CENTER, type EditorMap, type FitBoxOptions } from './editor-map-handle';
 import { FenceAddController } from './fence-add-controller';

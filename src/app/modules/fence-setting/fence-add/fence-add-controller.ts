@@ -13,7 +13,7 @@ import type { IUsersRepository } from '../../../data/repository/users-repository
 import { tr } from '../../../lang/translation-service';
 import { handleRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
-import type { FenceSelection } from '../fence-set-controller';
+import type { FenceSelection } from '../fence-set/fence-set-controller';
 import { EDITOR_INITIAL_CENTER, type EditorMap, EditorMapHandle } from './editor-map-handle';
 import { toAreaPoint, toMapPoint } from './map-coordinates';
 

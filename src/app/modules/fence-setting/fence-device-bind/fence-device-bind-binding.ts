@@ -3,7 +3,7 @@ import { putDevicesAccess } from '../../../data/repository/access/devices-access
 import { putUsersAccess } from '../../../data/repository/access/users-access';
 import { IDevicesRepository } from '../../../data/repository/devices-repository';
 import { IUsersRepository } from '../../../data/repository/users-repository';
-import { FenceSetController } from '../fence-set-controller';
+import { FenceSetController } from '../fence-set/fence-set-controller';
 import { FenceDeviceBindController } from './fence-device-bind-controller';
 
 export function FenceDeviceBindBinding(): void {

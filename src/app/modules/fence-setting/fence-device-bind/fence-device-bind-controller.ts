@@ -3,7 +3,7 @@ import type { IDevicesRepository } from '../../../data/repository/devices-reposi
 import type { IUsersRepository } from '../../../data/repository/users-repository';
 import { GetToast } from '../../../utils/toast/toast';
 import { BindListController, type BindRow, bindRowsOf } from '../bind-list/bind-list-controller';
-import type { FenceSelection } from '../fence-set-controller';
+import type { FenceSelection } from '../fence-set/fence-set-controller';
 
 /** The devices of the fence list's selected fence, each with its box. */
 export class FenceDeviceBindController extends BindListController {

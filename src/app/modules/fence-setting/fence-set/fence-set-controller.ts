@@ -1,10 +1,10 @@
 import { observableRef, runInAction } from 'mobx';
-import { Controller, makeControllerObservable } from '../../core/controller';
-import { Nav } from '../../core/navigator';
-import { RouteNames } from '../../core/route-names';
-import type { Fence } from '../../data/model/geofences';
-import type { IUsersRepository } from '../../data/repository/users-repository';
-import { handleRequestError } from '../../utils/request-errors';
+import { Controller, makeControllerObservable } from '../../../core/controller';
+import { Nav } from '../../../core/navigator';
+import { RouteNames } from '../../../core/route-names';
+import type { Fence } from '../../../data/model/geofences';
+import type { IUsersRepository } from '../../../data/repository/users-repository';
+import { handleRequestError } from '../../../utils/request-errors';
 
 export type FenceMode = 'add' | 'update';
 

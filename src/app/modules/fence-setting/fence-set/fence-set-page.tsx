@@ -1,12 +1,12 @@
 import { IonAlert, IonButton, IonIcon } from '@ionic/react';
 import { add, chevronForward, createOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../core/use-controller';
-import type { Fence } from '../../data/model/geofences';
-import { tr } from '../../lang/translation-service';
-import { PagedList, type SlideAction, SlidingRow } from '../../widget/paged-list';
+import { useController } from '../../../core/use-controller';
+import type { Fence } from '../../../data/model/geofences';
+import { tr } from '../../../lang/translation-service';
+import { PagedList, type SlideAction, SlidingRow } from '../../../widget/paged-list';
+import { FencePage } from '../widgets/fence-page';
 import { FenceSetController } from './fence-set-controller';
-import { FencePage } from './widgets/fence-page';
 import './fence-set-page.css';
 
 /** A fence without a name is listed as the server's absent value reads. */

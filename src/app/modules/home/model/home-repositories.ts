@@ -1,12 +1,12 @@
 import { container } from '../../../core/container';
-import { ICommandRepository } from '../../../data/repository/command-repository';
 import {
   putCommandAccess,
   putDevicesAccess,
   putMessageAccess,
   putOpenAPIAccess,
   putUsersAccess,
-} from '../../../data/repository/data-access';
+} from '../../../data/repository/access/data-access';
+import { ICommandRepository } from '../../../data/repository/command-repository';
 import { IDevicesRepository } from '../../../data/repository/devices-repository';
 import { IMessageRepository } from '../../../data/repository/message-repository';
 import { IOpenAPIRepository } from '../../../data/repository/open-api-repository';

@@ -8,7 +8,7 @@ import { tr } from '../../../lang/translation-service';
 import { BackTitleBar } from '../../../widget/back-title-bar';
 import { SettingsRow } from '../widgets/settings-row';
 import { AboutController } from './about-controller';
-import '../settings-list.css';
+import '../widgets/settings-list.css';
 import './about-page.css';
 
 /** "/AboutPageRoute": logo, name, the version row with the update check, the privacy policy. */

@@ -1,6 +1,6 @@
 import { container } from '../../../core/container';
+import { putBillAccess } from '../../../data/repository/access/data-access';
 import { IBillRepository } from '../../../data/repository/bill-repository';
-import { putBillAccess } from '../../../data/repository/data-access';
 import { BillRecordController } from './bill-record-controller';
 
 /** "/Bill": the bill provider and repository, and the list's controller. */

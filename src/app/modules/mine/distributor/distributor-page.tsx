@@ -6,7 +6,7 @@ import { tr } from '../../../lang/translation-service';
 import { BackTitleBar } from '../../../widget/back-title-bar';
 import { SettingsRow } from '../widgets/settings-row';
 import { DISTRIBUTOR_FIELDS, DistributorController, type DistributorField } from './distributor-controller';
-import '../settings-list.css';
+import '../widgets/settings-list.css';
 import './distributor-page.css';
 
 const FIELD_ICONS: Readonly<Record<DistributorField, string>> = {

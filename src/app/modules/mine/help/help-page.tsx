@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { AppConfig } from '../../../config/app-config';
 import { BackTitleBar } from '../../../widget/back-title-bar';
 import { WebViewContainer } from '../../../widget/webview-container';
-import '../settings-list.css';
+import '../widgets/settings-list.css';
 
 const TITLE = '常见问题';
 

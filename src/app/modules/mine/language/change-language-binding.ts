@@ -1,5 +1,5 @@
 import { container } from '../../../core/container';
-import { findLiveMap } from '../live-map-lookup';
+import { findLiveMap } from '../preference/live-map-lookup';
 import { ChangeLanguageController } from './change-language-controller';
 
 export function ChageLanguageBinding(): void {

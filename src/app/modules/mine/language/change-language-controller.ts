@@ -2,7 +2,7 @@ import { Controller, makeControllerObservable } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { type AppLocale, TranslationService } from '../../../lang/translation-service';
 import { type ISettingsStore, settingsStore } from '../../../platform/settings-store';
-import { type LiveMapRefresh, savePreference } from '../live-map-refresh';
+import { type LiveMapRefresh, savePreference } from '../preference/live-map-refresh';
 
 export interface LanguageChoice {
   /** translation key of the row's title */

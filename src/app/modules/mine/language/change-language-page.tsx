@@ -5,7 +5,7 @@ import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
 import { BackTitleBar } from '../../../widget/back-title-bar';
 import { ChangeLanguageController, LANGUAGE_CHOICES } from './change-language-controller';
-import '../settings-list.css';
+import '../widgets/settings-list.css';
 
 /**
  * "/changeLanguageRoute": three radio rows; a tap applies the language and closes the screen. The

@@ -1,5 +1,5 @@
 import { container } from '../../../core/container';
-import { findLiveMap } from '../live-map-lookup';
+import { findLiveMap } from '../preference/live-map-lookup';
 import { ChangeMapController } from './change-map-controller';
 
 export function ChageMapBinding(): void {

@@ -2,7 +2,7 @@ import type { MapType } from '../../../config/map-sources';
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import { type ISettingsStore, settingsStore } from '../../../platform/settings-store';
 import { currentMapType, retinaMode } from '../../../utils/map-settings';
-import { type LiveMapRefresh, savePreference } from '../live-map-refresh';
+import { type LiveMapRefresh, savePreference } from '../preference/live-map-refresh';
 
 export interface MapChoice {
   /** the map type id, also the translation key of its title */

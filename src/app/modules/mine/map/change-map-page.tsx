@@ -16,7 +16,7 @@ import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
 import { BackTitleBar } from '../../../widget/back-title-bar';
 import { SmoothMovementToggle } from '../../home/smooth-movement-toggle';
-import '../settings-list.css';
+import '../widgets/settings-list.css';
 import { ChangeMapController, MAP_CHOICES, type MapChoice } from './change-map-controller';
 
 const CHOICE_ICONS: Readonly<Record<MapChoice['icon'], string>> = {

@@ -1,5 +1,5 @@
-import { container } from '../../core/container';
-import { HomeController } from '../home/home-controller';
+import { container } from '../../../core/container';
+import { HomeController } from '../../home/home-controller';
 import type { LiveMapRefresh } from './live-map-refresh';
 
 /** The live map's controller while "/main" is on the stack; nothing to refresh otherwise. */

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../core/json';
-import type { ISettingsStore, SettingsKey } from '../../platform/settings-store';
+import type { JsonValue } from '../../../core/json';
+import type { ISettingsStore, SettingsKey } from '../../../platform/settings-store';
 
 /** What a preference screen asks of the live map: redraw with the stored settings. */
 export interface LiveMapRefresh {

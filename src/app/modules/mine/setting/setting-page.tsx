@@ -5,7 +5,7 @@ import { tr } from '../../../lang/translation-service';
 import { BackTitleBar } from '../../../widget/back-title-bar';
 import { SettingsRow } from '../widgets/settings-row';
 import { SettingController } from './setting-controller';
-import '../settings-list.css';
+import '../widgets/settings-list.css';
 import './setting-page.css';
 
 /** "/settingPageRoute": the settings menu and the sign-out button. */

@@ -1,7 +1,7 @@
 import { Controller, makeControllerObservable } from '../../../core/controller';
 import { type ISettingsStore, settingsStore } from '../../../platform/settings-store';
 import { type AppTheme, applyTheme, appThemes, themeIndexOf } from '../../../themes/app-themes';
-import { savePreference } from '../live-map-refresh';
+import { savePreference } from '../preference/live-map-refresh';
 
 /** "/changeThemeRoute": the themes and the current one; a choice applies and is stored at once. */
 export class ChangeThemeController extends Controller {

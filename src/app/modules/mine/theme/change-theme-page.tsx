@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
 import { BackTitleBar } from '../../../widget/back-title-bar';
 import { ChangeThemeController } from './change-theme-controller';
-import '../settings-list.css';
+import '../widgets/settings-list.css';
 import './change-theme-page.css';
 
 /** "/changeThemeRoute": one cell per theme in the current theme's accent; a tap applies it. */

@@ -1,6 +1,6 @@
 import { IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
 import type { ReactNode } from 'react';
-import '../settings-list.css';
+import './settings-list.css';
 
 export interface SettingsRowProps {
   icon: string;

@@ -1,6 +1,6 @@
 import { container } from '../../../core/container';
 import { Nav } from '../../../core/navigator';
-import { putReportAccess } from '../../../data/repository/data-access';
+import { putReportAccess } from '../../../data/repository/access/data-access';
 import { IReportRepository } from '../../../data/repository/report-repository';
 import { CalendarController } from './calendar-controller';
 

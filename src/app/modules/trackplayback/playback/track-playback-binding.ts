@@ -1,7 +1,7 @@
 import { container } from '../../../core/container';
 import { Nav } from '../../../core/navigator';
 import { RouteNames } from '../../../core/route-names';
-import { putDevicesAccess, putPositionsAccess } from '../../../data/repository/data-access';
+import { putDevicesAccess, putPositionsAccess } from '../../../data/repository/access/data-access';
 import { IDevicesRepository } from '../../../data/repository/devices-repository';
 import { IPositionsRepository } from '../../../data/repository/positions-repository';
 import { HomeController } from '../../home/home-controller';
