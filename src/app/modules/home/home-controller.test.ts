@@ -18,7 +18,7 @@ import { Toast } from '../../utils/toast/toast';
 import { SHEET_COVERED_HEIGHT } from './device-sheet/device-sheet-model';
 import { sheetDevice } from './device-sheet/sheet-host';
 import { HomeController, INVALID_LOCATION_TOAST, NO_FIX_TOAST } from './home-controller';
-import type { FitOptions, MapHandle, MapPoint } from './map-handle';
+import type { FitOptions, MapHandle, MapPoint } from './map/map-handle';
 
 // ---- fakes
 

@@ -18,6 +18,7 @@ import { viewsForDevice } from '../command/command-catalogue';
 import { DeviceScanFlow } from './device-scan';
 import { DeviceSheetActions } from './device-sheet/device-sheet-actions';
 import { DeviceSheetModel, SHEET_COVERED_HEIGHT } from './device-sheet/device-sheet-model';
+import { type HomePlatform, homePlatform } from './home-platform';
 import {
   buildMarker,
   DisplayShifts,
@@ -28,11 +29,10 @@ import {
   positionIconOnline,
   rebuildMarker,
   toDisplayPoint,
-} from './home-markers';
-import { type HomePlatform, homePlatform } from './home-platform';
-import { LiveTrail } from './live-trail';
-import { DEFAULT_FIT, MapViewHandle } from './map-handle';
-import { MarkerBubbles } from './marker-bubbles';
+} from './map/home-markers';
+import { LiveTrail } from './map/live-trail';
+import { DEFAULT_FIT, MapViewHandle } from './map/map-handle';
+import { MarkerBubbles } from './map/marker-bubbles';
 import { type HomeRepositories, registerHomeRepositories } from './model/home-repositories';
 import { HomePrompts } from './prompts/home-prompts';
 

@@ -11,7 +11,7 @@ import { BubbleWidget } from '../../widget/bubble-widget';
 import { DeviceSheet } from './device-sheet/device-sheet';
 import { HomeController } from './home-controller';
 import { homeScene } from './home-scene';
-import { LiveMapView } from './live-map-view';
+import { LiveMapView } from './map/live-map-view';
 import {
   CustomBottomPlugin,
   CustomBottomPluginOptions,

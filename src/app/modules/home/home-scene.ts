@@ -1,10 +1,10 @@
 import { mapStyleOf } from '../../../../shared/map-sources';
 import { currentMapType, MapSources, retinaMode } from '../../utils/map-settings';
 import { SHEET_COVERED_HEIGHT } from './device-sheet/device-sheet-model';
-import { buildFenceOverlays } from './fence-overlays';
 import type { HomeController } from './home-controller';
-import type { MapScene } from './live-map-view';
-import { smoothMovementOn } from './motion-preference';
+import { buildFenceOverlays } from './map/fence-overlays';
+import type { MapScene } from './map/live-map-view';
+import { smoothMovementOn } from './map/motion-preference';
 
 /** What the map shows for the controller's state; the tile source is read afresh at every build. */
 export function homeScene(controller: HomeController): MapScene {

@@ -1,7 +1,7 @@
-import { gcj02Shift, insideChina } from '../../../../shared/gcj02';
-import type { Devices } from '../../data/model/devices';
-import type { Positions } from '../../data/model/positions';
-import { GCJ02ToWGS84 } from '../../utils/latlng-util';
+import { gcj02Shift, insideChina } from '../../../../../shared/gcj02';
+import type { Devices } from '../../../data/model/devices';
+import type { Positions } from '../../../data/model/positions';
+import { GCJ02ToWGS84 } from '../../../utils/latlng-util';
 import type { MapPoint } from './map-handle';
 
 /** One device's marker as the map draws it; rebuilt (a new object) for every fix or event applied. */

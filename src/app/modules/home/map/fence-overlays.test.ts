@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Fence } from '../../data/model/geofences';
-import { GCJ02ToWGS84 } from '../../utils/latlng-util';
+import { Fence } from '../../../data/model/geofences';
+import { GCJ02ToWGS84 } from '../../../utils/latlng-util';
 import { buildFenceOverlays } from './fence-overlays';
 
 const fence = (type: string, area: string) => new Fence({ id: 1, type, area });

@@ -1,4 +1,4 @@
-import { smoothMovement } from '../../utils/map-settings';
+import { smoothMovement } from '../../../utils/map-settings';
 
 let reducedMotion: MediaQueryList | undefined;
 

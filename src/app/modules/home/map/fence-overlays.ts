@@ -1,5 +1,5 @@
-import { parseFenceArea } from '../../data/model/fence-area';
-import type { Fence } from '../../data/model/geofences';
+import { parseFenceArea } from '../../../data/model/fence-area';
+import type { Fence } from '../../../data/model/geofences';
 import { toDisplayPoint } from './home-markers';
 import type { MapPoint } from './map-handle';
 
