@@ -14,7 +14,7 @@ import { type ISettingsStore, settingsStore } from '../../platform/settings-stor
 import { type IWeChat, wechat } from '../../platform/wechat';
 import { Toast } from '../../utils/toast/toast';
 import { ValidatorUtil } from '../../utils/validator-util';
-import { FormKey, TextFieldController } from './form/form-key';
+import { FormKey, TextFieldController } from '../../widget/form/form-key';
 import { completeSession } from './session-completion';
 import { type AuthResponse, WeChatAuthorisation } from './wechat-authorisation';
 

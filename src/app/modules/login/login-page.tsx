@@ -7,8 +7,8 @@ import { RouteNames } from '../../core/route-names';
 import { useController } from '../../core/use-controller';
 import { tr } from '../../lang/translation-service';
 import { AppImage } from '../../values/app-image';
+import { AccountField, PasswordField } from '../../widget/form/account-field';
 import { LoginController } from './login-controller';
-import { AccountField, PasswordField } from './widgets/account-field';
 import './login-page.css';
 
 const HEADING_GRADIENT = 'linear-gradient(to bottom left, #1060c9, #2196f3)';

@@ -2,7 +2,7 @@
 // in, so the rules run under Node without the app.
 import { format } from 'date-fns';
 import type { Message } from '../../data/model/message';
-import { alarmSubTypeName } from '../home/model/device-status';
+import { alarmSubTypeName } from '../../utils/device-status';
 
 /** Colour of the type label while the message is unread. */
 export type MessageTone = 'green' | 'grey' | 'red' | 'blue' | 'orange';

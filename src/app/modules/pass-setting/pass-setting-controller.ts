@@ -5,7 +5,7 @@ import type { IUsersRepository } from '../../data/repository/users-repository';
 import { showRequestError } from '../../utils/request-errors';
 import { GetToast } from '../../utils/toast/toast';
 import { ValidatorUtil } from '../../utils/validator-util';
-import { FormKey, TextFieldController } from '../login/form/form-key';
+import { FormKey, TextFieldController } from '../../widget/form/form-key';
 
 /** Password recovery, second step: the new password for the phone and code checked before. */
 export class PassSettingController extends Controller {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../core/use-controller';
-import { AccountFormPage, PasswordField, WideButton } from '../login/widgets/account-form';
+import { AccountFormPage, PasswordField, WideButton } from '../../widget/form/account-form';
 import { PassSettingController } from './pass-setting-controller';
 
 /** "设置新密码" for the phone and code checked on the code page. */

@@ -1,6 +1,6 @@
 import { callOutline, mailOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { AccountField, AccountFormPage, CodeRow, WideButton } from '../login/widgets/account-form';
+import { AccountField, AccountFormPage, CodeRow, WideButton } from '../../widget/form/account-form';
 import type { SmsCodeController } from './sms-code-controller';
 
 /** The phone number, the SMS code with "获取验证码", and "下一步": registration, binding and recovery. */

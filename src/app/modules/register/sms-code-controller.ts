@@ -4,7 +4,7 @@ import { showRequestError, showRequestErrorUntranslated } from '../../utils/requ
 import { GetToast } from '../../utils/toast/toast';
 import { ValidateUtil } from '../../utils/validate-util';
 import { ValidatorUtil } from '../../utils/validator-util';
-import { FormKey, TextFieldController } from '../login/form/form-key';
+import { FormKey, TextFieldController } from '../../widget/form/form-key';
 
 /**
  * A page that proves a phone number with an SMS code: the phone field, the code field, "获取验证码"

@@ -1,5 +1,5 @@
 import { Controller, makeControllerObservable } from '../../../core/controller';
-import { FormKey, TextFieldController } from '../../login/form/form-key';
+import { FormKey, TextFieldController } from '../../../widget/form/form-key';
 
 export const IMEI_MIN_LENGTH = 10;
 export const IMEI_ERROR = '请输入正确的IMEI';

@@ -1,7 +1,7 @@
 import { qrCodeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
-import { AccountField } from '../../login/widgets/account-field';
+import { AccountField } from '../../../widget/form/account-field';
 import { DevicesPage, DevicesSpinner } from '../widgets/devices-page';
 import { DevicesAddController } from './devices-add-controller';
 import './devices-add-page.css';

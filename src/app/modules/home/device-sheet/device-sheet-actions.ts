@@ -8,15 +8,15 @@ import { tr } from '../../../lang/translation-service';
 import { isIOS, osName } from '../../../platform/os';
 import { wechat } from '../../../platform/wechat';
 import { DateTimeUtil } from '../../../utils/datetime-util';
-import { MapUtil } from '../../../utils/map-util';
-import { handleRequestError, showRequestError } from '../../../utils/request-errors';
-import { Toast } from '../../../utils/toast/toast';
 import {
   type AttributePiece,
   attributePieces,
   type SheetStatusLine,
   sheetStatusLine,
-} from '../model/device-status';
+} from '../../../utils/device-status';
+import { MapUtil } from '../../../utils/map-util';
+import { handleRequestError, showRequestError } from '../../../utils/request-errors';
+import { Toast } from '../../../utils/toast/toast';
 import type { HomeRepositories } from '../model/home-repositories';
 import * as commands from './command-picker-actions';
 import * as defence from './defence';

@@ -3,7 +3,7 @@ import { analytics, arrowUndo, swapVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { useComputed } from '../../../core/use-computed';
-import { type AttributePiece, distanceText } from '../model/device-status';
+import { type AttributePiece, distanceText } from '../../../utils/device-status';
 import { CommandPicker } from './command-picker';
 import { isDefenceOn, showsDefenceLabel } from './defence';
 import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';

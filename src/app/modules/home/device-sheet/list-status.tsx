@@ -1,7 +1,7 @@
 import type { Devices } from '../../../data/model/devices';
 import type { Positions } from '../../../data/model/positions';
 import { DateTimeUtil } from '../../../utils/datetime-util';
-import { listStatus } from '../model/device-status';
+import { listStatus } from '../../../utils/device-status';
 import { DeviceSheetActions } from './device-sheet-actions';
 
 /**

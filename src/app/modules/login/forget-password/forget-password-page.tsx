@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
 import { CustomTextFormField, CustomTextFormFieldType } from '../../../widget/custom-text-form-field';
-import type { TextFieldController } from '../form/form-key';
-import { AccountFormPage } from '../widgets/account-form';
+import { AccountFormPage } from '../../../widget/form/account-form';
+import type { TextFieldController } from '../../../widget/form/form-key';
 import { ForgotPasswordController } from './forgot-password-controller';
 import './forget-password-page.css';
 

@@ -2,7 +2,7 @@ import { Controller, makeControllerObservable } from '../../../core/controller';
 import { tr } from '../../../lang/translation-service';
 import { Toast } from '../../../utils/toast/toast';
 import { ValidatorUtil } from '../../../utils/validator-util';
-import { FormKey, TextFieldController } from '../form/form-key';
+import { FormKey, TextFieldController } from '../../../widget/form/form-key';
 
 /** Why no code is sent from this page: recovery goes through the code page instead. */
 export const CODE_NOT_SENT = '验证码发送失败';

@@ -4,7 +4,7 @@ import { type ISettingsStore, settingsStore } from '../../../platform/settings-s
 import { handleRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
 import { ValidatorUtil } from '../../../utils/validator-util';
-import { FormKey, TextFieldController } from '../../login/form/form-key';
+import { FormKey, TextFieldController } from '../../../widget/form/form-key';
 import { endSessionAfterPasswordChange } from '../../login/session-exits';
 
 /**

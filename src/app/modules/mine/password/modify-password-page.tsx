@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
-import { AccountFormPage, PasswordField, WideButton } from '../../login/widgets/account-form';
+import { AccountFormPage, PasswordField, WideButton } from '../../../widget/form/account-form';
 import { ModifyPasswordController } from './modify-password-controller';
 
 /** The signed-in user's password change. */

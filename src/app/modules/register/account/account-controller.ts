@@ -10,7 +10,7 @@ import { type ISettingsStore, settingsStore } from '../../../platform/settings-s
 import { showRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
 import { ValidatorUtil } from '../../../utils/validator-util';
-import { FormKey, TextFieldController } from '../../login/form/form-key';
+import { FormKey, TextFieldController } from '../../../widget/form/form-key';
 import { PhoneController } from '../phone/phone-controller';
 
 /** Accounts registered in the app are personal users. */

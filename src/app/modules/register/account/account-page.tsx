@@ -1,7 +1,7 @@
 import { personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
-import { AccountField, AccountFormPage, PasswordField, WideButton } from '../../login/widgets/account-form';
+import { AccountField, AccountFormPage, PasswordField, WideButton } from '../../../widget/form/account-form';
 import { AccountController } from './account-controller';
 
 /** "填写账户信息": the user name (the phone number offered) and the password, entered once. */

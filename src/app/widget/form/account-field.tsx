@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { FormKey, TextFieldController } from '../form/form-key';
+import type { FormKey, TextFieldController } from './form-key';
 import './account-form.css';
 
 export interface AccountFieldProps {

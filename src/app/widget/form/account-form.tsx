@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { FormEvent, ReactNode } from 'react';
-import { BackTitleBar } from '../../../widget/back-title-bar';
-import type { FormKey, TextFieldController } from '../form/form-key';
+import { BackTitleBar } from '../back-title-bar';
 import { AccountField } from './account-field';
+import type { FormKey, TextFieldController } from './form-key';
 import './account-form.css';
 
 export { AccountField, PasswordField } from './account-field';
