@@ -1,14 +1,20 @@
-// The layers of the app, lowest first. A folder may import its own layer's folders and the layers
-// below it, never one above; no two folders (at any depth, tests included) may sit on one import
-// cycle. The README's Layers section explains the rule.
-const LAYERS = [
-  ['shared', 'src/app/core', 'src/app/config', 'src/app/values', 'src/app/themes'],
-  ['src/app/platform'],
-  ['src/app/data'],
-  ['src/app/utils', 'src/app/lang', 'src/app/widget'],
-  ['src/app/modules'],
-  ['src/app/routes', 'src/main.tsx', 'src/my-app'],
-];
+// The layers, lowest first, read from the README's "### Layers" table, the one place the order is
+// written. A folder may import its own layer's folders and the layers below it, never one above.
+// Folder cycles at any depth are found by scripts/check-imports.ts over the imports cruised here.
+const { readFileSync } = require('node:fs');
+
+function readLayers() {
+  const readme = readFileSync(`${__dirname}/README.md`, 'utf8');
+  const section = readme.split(/^### Layers$/m)[1]?.split(/^#{1,3} /m)[0] ?? '';
+  const rows = [...section.matchAll(/^\|\s*(\d+)\s*\|(.*)\|\s*$/gm)].map(([, layer, cells]) => ({
+    layer: Number(layer),
+    folders: [...cells.matchAll(/`([^`]+)`/g)].map(([, path]) => path.replace(/\/$/, '')),
+  }));
+  if (rows.length < 2) throw new Error("README.md: no layer table under '### Layers'");
+  return rows.sort((a, b) => a.layer - b.layer).map((row) => row.folders);
+}
+
+const LAYERS = readLayers();
 
 const escapeDots = (path) => path.replace(/[.]/g, '\\.');
 const pathOf = (folders) => `^(${folders.map(escapeDots).join('|')})(/|\\.|$)`;
@@ -27,6 +33,20 @@ module.exports = {
   forbidden: [
     ...layerRules,
     {
+      name: 'file-outside-the-layers',
+      comment: 'every file of src/ and shared/ sits in a layer of the README table',
+      severity: 'error',
+      from: { path: '^(src|shared)/', pathNot: pathOf(LAYERS.flat()) },
+      to: {},
+    },
+    {
+      name: 'import-outside-the-layers',
+      comment: 'every file of src/ and shared/ sits in a layer of the README table',
+      severity: 'error',
+      from: {},
+      to: { path: '^(src|shared)/', pathNot: pathOf(LAYERS.flat()) },
+    },
+    {
       name: 'shared-stands-alone',
       comment: 'the module that app and simulator share imports neither of them',
       severity: 'error',
@@ -39,14 +59,6 @@ module.exports = {
       severity: 'error',
       from: { path: '^(src|shared|simulator)/', pathNot: '([.]test[.][cm]?[jt]sx?$|/testing/)' },
       to: { path: '/testing/' },
-    },
-    {
-      name: 'no-folder-cycle',
-      comment: 'a cycle between folders (layers, features, their sub-folders)',
-      severity: 'error',
-      scope: 'folder',
-      from: { path: '^(src|shared)/' },
-      to: { path: '^(src|shared)/', circular: true },
     },
   ],
   options: {
