@@ -1,9 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { blocking, describeViolations, scanA11y } from './support/axe-scan';
+import { type AxeViolation, blocking, describeViolations, scanA11y } from './support/axe-scan';
 import { newPhonePage } from './support/browser';
 import { appHarness } from './support/harness';
-import { consentedSettings, seedSettings, topPage } from './support/session';
+import { homePage } from './support/live-map';
+import {
+  type OnScreen,
+  openTourMap,
+  tourMapAndSheet,
+  tourMapButtons,
+  tourSettings,
+} from './support/screen-tour';
+import { consentedSettings, openSignedIn, renewalOffer, seedSettings, topPage } from './support/session';
 
 const app = appHarness({ seed: 1 });
 
@@ -18,6 +26,19 @@ async function openLogin(): Promise<Page> {
   return page;
 }
 
+/** Scans every screen a tour shows; the failure names each screen with what it found. */
+async function scanTour(
+  page: Page,
+  tour: (page: Page, onScreen: OnScreen) => Promise<void>,
+): Promise<string> {
+  const found: string[] = [];
+  await tour(page, async (screen) => {
+    const violations = blocking(await scanA11y(page, { disable: NOT_HERE }));
+    if (violations.length > 0) found.push(`${screen}:\n${describeViolations(violations)}`);
+  });
+  return found.join('\n');
+}
+
 describe('accessibility scan', () => {
   it('sees inside Ionic elements only with their native accessors restored', async () => {
     const page = await openLogin();
@@ -26,7 +47,7 @@ describe('accessibility scan', () => {
       planted.className = 'planted-unnamed';
       document.querySelector('.route-host:not([hidden]) ion-content')?.append(planted);
     });
-    const unnamed = (found: Awaited<ReturnType<typeof scanA11y>>) =>
+    const unnamed = (found: AxeViolation[]) =>
       found.filter((v) => v.id === 'button-name').flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
     expect(unnamed(await scanA11y(page, { only: ['button-name'] }))).toEqual(['.planted-unnamed']);
     // a plain run stops at ion-app, which reports no children
@@ -36,10 +57,56 @@ describe('accessibility scan', () => {
     await page.context().close();
   });
 
-  it('finds nothing serious on the login page', async () => {
+  it('finds nothing serious on the login page, and the page may be zoomed', async () => {
     const page = await openLogin();
-    const found = blocking(await scanA11y(page, { disable: NOT_HERE }));
-    expect(describeViolations(found)).toBe('');
+    expect(describeViolations(blocking(await scanA11y(page, { disable: NOT_HERE })))).toBe('');
+    expect(await scanA11y(page, { only: ['meta-viewport', 'meta-viewport-large'] })).toEqual([]);
     await page.context().close();
   });
+
+  it('finds nothing serious on the renewal offer', async () => {
+    const { page } = await openSignedIn(app.browser, app.sim.url, { renewalOffer: 'keep' });
+    await renewalOffer(page).waitFor({ timeout: 20000 });
+    expect(describeViolations(blocking(await scanA11y(page, { disable: NOT_HERE })))).toBe('');
+    await page.context().close();
+  });
+
+  it('a pinch on the map zooms the map, not the page', async () => {
+    const page = await openTourMap(app.browser, app.sim.url);
+    const tileZoom = () =>
+      homePage(page)
+        .locator('img.leaflet-tile')
+        .evaluateAll((tiles) =>
+          Math.max(
+            ...tiles.map((tile) => Number(new URL((tile as HTMLImageElement).src).searchParams.get('z'))),
+          ),
+        );
+    const before = await tileZoom();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.synthesizePinchGesture', {
+      x: 150,
+      y: 420,
+      scaleFactor: 0.5,
+      gestureSourceType: 'touch',
+    });
+    await expect.poll(tileZoom).toBeLessThan(before);
+    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe.each(['Light', 'Dark'])('every screen in %s has nothing serious', (theme) => {
+  it.each([
+    ['the live map, its sheet and what the sheet opens', tourMapAndSheet],
+    ["the map's buttons", tourMapButtons],
+    ['the settings menu and its screens', tourSettings],
+  ] as const)(
+    '%s',
+    async (_, tour) => {
+      const page = await openTourMap(app.browser, app.sim.url, { theme });
+      expect(await scanTour(page, tour)).toBe('');
+      await page.context().close();
+    },
+    120000,
+  );
 });

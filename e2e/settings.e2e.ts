@@ -59,7 +59,7 @@ async function onMap(steps: (page: Page) => Promise<void>): Promise<void> {
   }
 }
 
-const mapButton = (page: Page, name: string): Locator =>
+const mapButton = (page: Page, name: string | RegExp): Locator =>
   homePage(page).locator('.custom-right-plugin').getByRole('button', { name, exact: true });
 
 async function openMenu(page: Page): Promise<void> {
@@ -144,7 +144,9 @@ describe('settings menu', () => {
       expect(await storedSettings(page)).toMatchObject({ locale: 'en' });
       await back(page);
       await page.waitForURL(/#\/main$/);
-      for (const name of ['Me', 'List', 'Alarms', 'Map']) await mapButton(page, name).waitFor();
+      // a badge follows the label in the name ("Alarms 3")
+      for (const name of [/^Me$/, /^List( |$)/, /^Alarms( |$)/, /^Map$/])
+        await mapButton(page, name).waitFor();
     });
   });
 

@@ -7,7 +7,7 @@ export function NavBackButton({ label = '返回' }: { label?: string }) {
   return (
     <IonButtons slot="start">
       <IonButton aria-label={label} onClick={() => Nav.back()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>
   );

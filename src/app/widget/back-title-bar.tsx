@@ -33,7 +33,7 @@ export function BackTitleBar({
       <IonToolbar className={toolbarClass || undefined}>
         <IonButtons slot="start">
           <IonButton className={backClassName} aria-label="返回" onClick={() => void Nav.systemBack()}>
-            <IonIcon slot="icon-only" icon={chevronBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

@@ -136,7 +136,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             onPointerDown={(event) => event.preventDefault()}
             onClick={() => change('')}
           >
-            <IonIcon icon={closeCircle} style={{ fontSize: 20 }} />
+            <IonIcon aria-hidden="true" icon={closeCircle} style={{ fontSize: 20 }} />
           </button>
         ) : null}
         {type === 'password' ? (
@@ -147,7 +147,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             onPointerDown={(event) => event.preventDefault()}
             onClick={() => setHidden((h) => !h)}
           >
-            <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} style={{ fontSize: 20 }} />
+            <IonIcon aria-hidden="true" icon={hidden ? eyeOffOutline : eyeOutline} style={{ fontSize: 20 }} />
           </button>
         ) : null}
         {type === 'code' ? (

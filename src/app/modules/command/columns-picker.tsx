@@ -16,10 +16,13 @@ export interface PickerColumn {
  * drawn on the document body: inside the page's scrolling content it would scroll away.
  */
 export function ColumnsPicker({
+  label,
   columns,
   onConfirm,
   onCancel,
 }: {
+  /** what the dialog is announced as */
+  label: string;
   columns: readonly PickerColumn[];
   onConfirm(indexes: number[]): void;
   onCancel(): void;
@@ -29,6 +32,7 @@ export function ColumnsPicker({
     <DismissibleDialog
       backdropClassName="columns-picker-backdrop"
       className="columns-picker"
+      label={label}
       onDismiss={onCancel}
     >
       <div className="columns-picker-bar">

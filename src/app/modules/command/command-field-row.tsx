@@ -12,6 +12,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Field } from '../../data/model/command-views';
 import type { JsonValue } from '../../data/model/decode';
+import { tr } from '../../lang/translation-service';
 import { ColumnsPicker } from './columns-picker';
 import {
   fieldKind,
@@ -87,10 +88,11 @@ function SelectRow({ field, onChange }: RowProps) {
     <>
       <IonItem button detail={false} lines="none" onClick={() => setOpen(options.length > 0)}>
         <IonLabel style={{ fontSize: 14 }}>{selectTitle(field)}</IonLabel>
-        <IonIcon icon={chevronForward} slot="end" />
+        <IonIcon aria-hidden="true" icon={chevronForward} slot="end" />
       </IonItem>
       {open && (
         <ColumnsPicker
+          label={field.label ?? ''}
           columns={[
             {
               label: field.label ?? '',
@@ -120,7 +122,7 @@ function TimeRow({ field, onChange }: RowProps) {
     <>
       <IonItem button detail={false} lines="none" onClick={() => setOpen(true)}>
         <IonLabel style={{ fontSize: 14 }}>{timeTitle(field.value)}</IonLabel>
-        <IonIcon icon={chevronForward} slot="end" />
+        <IonIcon aria-hidden="true" icon={chevronForward} slot="end" />
       </IonItem>
       {open && <TimePicker field={field} onChange={onChange} onClose={() => setOpen(false)} />}
     </>
@@ -131,10 +133,11 @@ function TimePicker({ field, onChange, onClose }: RowProps & { onClose(): void }
   const start = timeOfValue(field.value);
   return (
     <ColumnsPicker
+      label={field.label ?? ''}
       columns={[
-        { label: '时', options: HOURS, start: start.hour },
-        { label: '分', options: SIXTY, start: start.minute },
-        { label: '秒', options: SIXTY, start: start.second },
+        { label: tr('pickerHour'), options: HOURS, start: start.hour },
+        { label: tr('pickerMinute'), options: SIXTY, start: start.minute },
+        { label: tr('pickerSecond'), options: SIXTY, start: start.second },
       ]}
       onCancel={onClose}
       onConfirm={([hour, minute, second]) => {

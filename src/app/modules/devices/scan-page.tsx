@@ -126,7 +126,7 @@ export const CustomScan = observer(function CustomScan() {
         {session.cameraError ?? (session.readingPhoto ? '正在识别…' : '')}
       </div>
       <button type="button" style={styles.back} aria-label="返回" onClick={() => Nav.back()}>
-        <IonIcon icon={arrowBack} style={{ fontSize: 28 }} />
+        <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 28 }} />
       </button>
       <div style={styles.bar}>
         <ScanAction

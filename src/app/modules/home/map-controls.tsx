@@ -48,7 +48,8 @@ function SquareButton({ label, icon, round, badge, onClick, name }: SquareButton
       type="button"
       className={`map-square-button${round ? ' round' : ''}`}
       onClick={onClick}
-      aria-label={name}
+      // the badge is part of what the button says ("报警 3")
+      aria-label={badge === undefined ? name : `${name} ${badge}`}
     >
       <IonIcon icon={icon} className="map-square-icon" aria-hidden="true" />
       {label ? <span className="map-square-label">{label}</span> : null}

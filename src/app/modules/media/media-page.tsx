@@ -32,7 +32,7 @@ const MediaPage = observer(function MediaPage() {
               <IonIcon
                 className="media-row-icon"
                 icon={playing ? volumeHigh : volumeMediumOutline}
-                aria-hidden
+                aria-hidden="true"
               />
               <button
                 type="button"

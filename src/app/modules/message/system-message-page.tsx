@@ -29,10 +29,10 @@ const SystemMessagePage = observer(function SystemMessagePage() {
         actions={
           <>
             <IonButton aria-label="全部已读" onClick={() => setConfirming('readAll')}>
-              <IonIcon slot="icon-only" icon={eyeOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={eyeOutline} />
             </IonButton>
             <IonButton aria-label="清空消息" onClick={() => setConfirming('deleteAll')}>
-              <IonIcon slot="icon-only" icon={trashBinOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashBinOutline} />
             </IonButton>
           </>
         }

@@ -56,7 +56,7 @@ const DeviceListView = observer(function DeviceListPage() {
       className="device-list-page"
       actions={
         <IonButton aria-label="扫码添加设备" onClick={() => void home.scan()}>
-          <IonIcon slot="icon-only" icon={qrCodeOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={qrCodeOutline} />
         </IonButton>
       }
     >

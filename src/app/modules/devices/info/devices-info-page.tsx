@@ -26,7 +26,7 @@ const DevicesInfoPage = observer(function DevicesInfoPage() {
               <span className="devices-row-title">{row.title}</span>
               <span className="devices-row-value">{shownValue(row)}</span>
               <span className="devices-row-trail" aria-hidden="true">
-                {ROWS_WITH_ARROW.has(row.key) ? <IonIcon icon={chevronForward} /> : null}
+                {ROWS_WITH_ARROW.has(row.key) ? <IonIcon aria-hidden="true" icon={chevronForward} /> : null}
               </span>
             </>
           );

@@ -16,6 +16,7 @@ const IconUpdatePage = observer(function IconUpdatePage() {
         {DEVICE_ICONS.map((icon) => {
           const selected = controller.icon === icon;
           return (
+            // biome-ignore lint/a11y/useSemanticElements: the whole row is the radio, its text the name and its look our own
             <button
               key={icon}
               type="button"

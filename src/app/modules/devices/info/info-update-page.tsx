@@ -17,7 +17,7 @@ const InfoUpdatePage = observer(function InfoUpdatePage() {
       className="info-update-page"
       actions={
         <IonButton aria-label="保存" onClick={() => controller.submit()}>
-          <IonIcon slot="icon-only" icon={checkmark} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={checkmark} />
         </IonButton>
       }
     >

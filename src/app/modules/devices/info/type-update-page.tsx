@@ -14,6 +14,7 @@ const TpyeUpdatePage = observer(function TpyeUpdatePage() {
         {controller.types.map((type, index) => {
           const chosen = type.id !== undefined && type.id === controller.typeId;
           return (
+            // biome-ignore lint/a11y/useSemanticElements: the whole row is the checkbox, its text the name and its look our own
             <button
               key={type.id ?? `type-${index}`}
               type="button"

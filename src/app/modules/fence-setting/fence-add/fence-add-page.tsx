@@ -75,7 +75,7 @@ const FenceAddPage = observer(function FenceAddPage() {
         className="fence-toolbar"
         actions={
           <IonButton aria-label="保存" onClick={() => controller.save()}>
-            <IonIcon slot="icon-only" icon={saveOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={saveOutline} />
           </IonButton>
         }
       />

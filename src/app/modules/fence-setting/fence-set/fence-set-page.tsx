@@ -40,7 +40,7 @@ const FenceSetPage = observer(function FenceSetPage() {
       ownContent
       actions={
         <IonButton aria-label="添加围栏" onClick={() => void controller.addFences()}>
-          <IonIcon slot="icon-only" icon={add} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={add} />
         </IonButton>
       }
     >

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../../lang/translation-service';
+import { useDialogFocus } from '../../../widget/dialog-focus';
 import { DismissibleDialog } from '../../../widget/dismissible-dialog';
 
 interface BottomPanelProps {
@@ -41,9 +42,10 @@ export function ConfirmDialog({
   message: string;
   onAnswer(confirmed: boolean): void;
 }) {
+  const ref = useDialogFocus<HTMLDivElement>();
   return (
     <div className="confirm-backdrop">
-      <div className="confirm-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
+      <div ref={ref} className="confirm-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
         <div className="confirm-title">{title}</div>
         <div className="confirm-message">{message}</div>
         <div className="confirm-actions">

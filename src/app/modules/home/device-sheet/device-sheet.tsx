@@ -18,7 +18,7 @@ function ActionButton({ label, icon, onClick }: { label: string; icon: string; o
   return (
     <button type="button" className="sheet-action" onClick={onClick}>
       <span className="sheet-action-icon">
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
       </span>
       <span className="sheet-action-label">{label}</span>
     </button>

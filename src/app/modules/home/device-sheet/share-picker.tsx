@@ -20,6 +20,7 @@ export const SharePicker = observer(function SharePicker({ host }: { host: Devic
       <div className="share-title">{SHARE_TITLE}</div>
       <div className="share-durations" role="radiogroup" aria-label="分享时长">
         {SHARE_DURATIONS.map((hours) => (
+          // biome-ignore lint/a11y/useSemanticElements: the whole row is the radio, its text the name and its look our own
           <button
             key={hours}
             type="button"

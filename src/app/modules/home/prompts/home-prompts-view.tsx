@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { useDialogFocus } from '../../../widget/dialog-focus';
 import { HomePrompts, type PromptHost } from './home-prompts';
 import { promptState } from './prompt-state';
 import { renewOfferTexts } from './renewal-prompts';
@@ -22,9 +23,10 @@ function IosAlert({
   children: ReactNode;
   actions: AlertAction[];
 }) {
+  const ref = useDialogFocus<HTMLDivElement>();
   return (
     <div className="ios-alert-backdrop">
-      <div className="ios-alert" role="alertdialog" aria-modal="true" aria-label={label}>
+      <div ref={ref} className="ios-alert" role="alertdialog" aria-modal="true" aria-label={label}>
         <div className="ios-alert-title">{title}</div>
         <div className="ios-alert-content">{children}</div>
         <div className="ios-alert-actions">

@@ -1,5 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
-import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { IonContent, IonItem, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
@@ -9,37 +8,29 @@ import '../widgets/settings-list.css';
 
 /**
  * "/changeLanguageRoute": three radio rows; a tap applies the language and closes the screen. The
- * rows are buttons rather than a radio group: the selected row must apply and close as well.
+ * tap is taken from each radio rather than from the group's change: the selected row must apply
+ * and close as well. The rows sit in no list, so that the group owns its radios directly.
  */
 const ChangeLanguagePage = observer(function ChangeLanguagePage() {
   const controller = useController(ChangeLanguageController);
+  const selected = LANGUAGE_CHOICES.find((choice) => controller.isSelected(choice));
   return (
     <IonPage>
       <BackTitleBar centredTitle title={tr('changeLanguagePage')} className="settings-toolbar" />
       <IonContent className="settings-content">
-        <IonList lines="full" className="settings-list" role="radiogroup">
-          {LANGUAGE_CHOICES.map((choice) => {
-            const selected = controller.isSelected(choice);
-            return (
-              <IonItem
-                key={choice.title}
-                button
-                detail={false}
-                role="radio"
-                aria-checked={selected}
+        <IonRadioGroup value={selected?.title} className="settings-list">
+          {LANGUAGE_CHOICES.map((choice) => (
+            <IonItem key={choice.title} lines="full">
+              <IonRadio
+                value={choice.title}
+                justify="space-between"
                 onClick={() => controller.choose(choice)}
               >
-                <IonIcon
-                  slot="start"
-                  icon={selected ? radioButtonOn : radioButtonOff}
-                  className="settings-icon"
-                  aria-hidden="true"
-                />
-                <IonLabel>{tr(choice.title)}</IonLabel>
-              </IonItem>
-            );
-          })}
-        </IonList>
+                {tr(choice.title)}
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
       </IonContent>
     </IonPage>
   );

@@ -39,20 +39,26 @@ const ChangeMapPage = observer(function ChangeMapPage() {
             if (isMapType(id)) controller.changeMap(id);
           }}
         >
-          <IonList lines="full" className="settings-list">
+          {/* no list inside the group: its radios must be its own */}
+          <div className="settings-list">
             {MAP_CHOICES.map((choice) => (
-              <IonItem key={choice.id}>
-                <IonIcon slot="start" icon={CHOICE_ICONS[choice.icon]} className="settings-icon" />
+              <IonItem key={choice.id} lines="full">
+                <IonIcon
+                  aria-hidden="true"
+                  slot="start"
+                  icon={CHOICE_ICONS[choice.icon]}
+                  className="settings-icon"
+                />
                 <IonRadio value={choice.id} justify="space-between">
                   {tr(choice.id)}
                 </IonRadio>
               </IonItem>
             ))}
-          </IonList>
+          </div>
         </IonRadioGroup>
         <IonList lines="full" className="settings-list" style={{ marginTop: 20 }}>
           <IonItem>
-            <IonIcon slot="start" icon={eyeOutline} className="settings-icon" />
+            <IonIcon aria-hidden="true" slot="start" icon={eyeOutline} className="settings-icon" />
             <IonToggle
               checked={controller.retina}
               justify="space-between"
@@ -62,7 +68,9 @@ const ChangeMapPage = observer(function ChangeMapPage() {
             </IonToggle>
           </IonItem>
           <SmoothMovementToggle
-            icon={<IonIcon slot="start" icon={speedometerOutline} className="settings-icon" />}
+            icon={
+              <IonIcon aria-hidden="true" slot="start" icon={speedometerOutline} className="settings-icon" />
+            }
           />
         </IonList>
       </IonContent>

@@ -11,13 +11,14 @@ import './calendar-page.css';
 
 /** The one open picker: a promise that its answer settles. */
 function usePicker() {
-  const [open, setOpen] = useState<{ resolve(date: Date | undefined): void }>();
-  const pick = () =>
+  const [open, setOpen] = useState<{ label: string; resolve(date: Date | undefined): void }>();
+  const pick = (label: string) => () =>
     new Promise<Date | undefined>((resolve) => {
-      setOpen({ resolve });
+      setOpen({ label, resolve });
     });
   const picker = open ? (
     <DateTimePicker
+      label={open.label}
       initial={new Date()}
       onDone={(date) => {
         setOpen(undefined);
@@ -43,12 +44,8 @@ function RangeField({
     <button
       type="button"
       className="range-field"
-      aria-label={label}
-      onClick={(event) => {
-        // no keyboard: the field only opens the picker
-        event.currentTarget.blur();
-        onOpen();
-      }}
+      // named by its label and its time, as it reads
+      onClick={onOpen}
     >
       <IonIcon className="range-field-icon" icon={alarmOutline} aria-hidden="true" />
       <span className="range-field-body">
@@ -90,13 +87,13 @@ const CalendarPage = observer(function CalendarPage() {
             label="开始时间"
             text={controller.startText}
             hint="选择开始时间"
-            onOpen={() => void controller.chooseStart(pick)}
+            onOpen={() => void controller.chooseStart(pick('开始时间'))}
           />
           <RangeField
             label="结束时间"
             text={controller.endText}
             hint="选择结束时间"
-            onOpen={() => void controller.chooseEnd(pick)}
+            onOpen={() => void controller.chooseEnd(pick('结束时间'))}
           />
           <IonRadioGroup
             className="calendar-optimisation"

@@ -21,7 +21,16 @@ const range = (first: number, count: number): number[] => Array.from({ length: c
  * The six-column date-time picker over the whole app: year, month, day, hour, minute, second.
  * Opens at `initial`; "确认" answers the picked moment, "取消" or a tap outside answers nothing.
  */
-export function DateTimePicker({ initial, onDone }: { initial: Date; onDone(date: Date | undefined): void }) {
+export function DateTimePicker({
+  label,
+  initial,
+  onDone,
+}: {
+  /** the field the picker fills, announced as the dialog's name */
+  label: string;
+  initial: Date;
+  onDone(date: Date | undefined): void;
+}) {
   const [year, setYear] = useState(initial.getFullYear());
   const [month, setMonth] = useState(initial.getMonth());
   const [day, setDay] = useState(initial.getDate());
@@ -57,6 +66,7 @@ export function DateTimePicker({ initial, onDone }: { initial: Date; onDone(date
     <DismissibleDialog
       backdropClassName="date-time-picker-backdrop"
       className="date-time-picker"
+      label={label}
       onDismiss={cancel}
     >
       <div className="date-time-picker-bar">

@@ -73,7 +73,7 @@ const PlayButton = observer(function PlayButton({ controller }: { controller: Tr
       aria-label={controller.playing ? '暂停' : '播放'}
       onClick={onClick}
     >
-      <IonIcon slot="icon-only" icon={controller.playing ? pause : play} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={controller.playing ? pause : play} />
     </IonButton>
   );
 });
