@@ -2,9 +2,10 @@
 // zoom band and style, over the demo cities and points spread over the world's land and sea, at
 // zooms 3 to 19. The one-time start (reading Natural Earth and the city list, choosing the names
 // of every zoom) is timed apart. Target: p95 at most 20 ms per tile.
-import { createRoadAtlas } from '../simulator/src/fleet/road-network';
+
 import { TileRenderer } from '../simulator/src/pages/tiles';
 import { toWorld } from '../simulator/src/world/mercator';
+import { createRoadAtlas } from '../simulator/src/world/road-network';
 
 const TARGET_P95_MS = 20;
 const PER_ZOOM = Number(process.env.TILES_PER_ZOOM ?? 60);

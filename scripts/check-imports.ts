@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { type FileImport, findFolderCycles } from './folder-cycles';
 import { importSpecifiers } from './import-specifiers';
 
-const ROOTS = ['src', 'shared'];
+const ROOTS = ['src', 'shared', 'simulator'];
 const LOCAL = new RegExp(`^(${ROOTS.join('|')})/`);
 
 interface CruisedModule {

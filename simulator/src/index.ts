@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { registerAccountRoutes } from './api/account-routes';
 import { registerCommandRoutes } from './api/command-routes';
+import { registerDevRoutes } from './api/dev-routes';
 import { registerDeviceEditRoutes, registerDeviceRoutes } from './api/device-routes';
 import { registerEventRoutes } from './api/event-routes';
 import { registerGeofenceRoutes } from './api/geofence-routes';
@@ -14,23 +15,22 @@ import { registerMediaRoutes } from './api/media-routes';
 import { registerOpenApiRoutes, type VersionInfo } from './api/open-api-routes';
 import { createPayment, registerPayRoutes } from './api/pay-routes';
 import { createSessions } from './auth/sessions';
-import type { Services } from './context';
 import { type Clock, createClock } from './core/clock';
 import { openDatabase } from './db/database';
-import { clearDatabase, isSeeded, seedDatabase } from './db/seed';
-import { registerDevRoutes } from './dev/dev-routes';
-import { devExposure, namedHosts } from './dev/exposure';
 import { PushChannel } from './dev/push-channel';
 import { SmsOutbox } from './dev/sms-outbox';
 import { WeChatStandIn } from './dev/wechat';
 import { createEventRecorder } from './fleet/event-recorder';
 import { FleetEngine, type LiveFrame } from './fleet/fleet-engine';
-import { createRoadAtlas } from './fleet/road-network';
+import { devExposure, namedHosts } from './http/exposure';
 import { FaultTable } from './http/faults';
 import { Router } from './http/router';
 import { createHttpServer } from './http/server';
 import { CLOSE_BAD_TOKEN, LiveStream } from './live/live-stream';
 import { registerPageRoutes } from './pages/page-routes';
+import type { Services } from './service/context';
+import { clearDatabase, isSeeded, seedDatabase } from './service/seed';
+import { createRoadAtlas } from './world/road-network';
 
 export interface SimulatorOptions {
   /** 0 picks a free port. */

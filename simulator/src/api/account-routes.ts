@@ -2,10 +2,10 @@
 import { randomBytes } from 'node:crypto';
 import { createAttemptLimiter } from '../auth/attempt-limiter';
 import { hashPassword, verifyPassword } from '../auth/password';
-import type { Services } from '../context';
 import { refuse } from '../http/envelope';
 import type { Router } from '../http/router';
 import { asObject, textParam } from '../http/validate';
+import type { Services } from '../service/context';
 
 interface UserRow {
   id: number;

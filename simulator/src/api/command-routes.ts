@@ -1,10 +1,11 @@
 // The command catalogue, sending a command and the device's answer a little later.
-import type { Services } from '../context';
+
 import { COMMANDS, type CommandField, type CommandView } from '../fleet/catalogue';
 import { ruleViolation } from '../fleet/field-rule';
 import { refuse } from '../http/envelope';
 import type { Router } from '../http/router';
 import { asObject, badParam, intParam, pagingParams, toInt } from '../http/validate';
+import type { Services } from '../service/context';
 import { createDeviceQueries } from './device-records';
 
 /** How long a device takes to answer, in simulated milliseconds. */

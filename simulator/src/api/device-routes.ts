@@ -1,11 +1,12 @@
 // The user's devices, their types, edits and the SIM card.
-import type { Services } from '../context';
+
 import { formatDateTime } from '../core/days';
-import { reverseGeocode } from '../core/geocoder';
 import { rounded } from '../fleet/fix-builder';
 import { notFound, refuse } from '../http/envelope';
 import type { Router } from '../http/router';
 import { asObject, intParam, optionalText, pageOf, pagingParams, textParam } from '../http/validate';
+import type { Services } from '../service/context';
+import { reverseGeocode } from '../world/geocoder';
 import { storedAlarmSettings, updatedAlarmSettings } from './alarm-settings';
 import { createDeviceQueries, deviceRecord, deviceStatus, statusRank } from './device-records';
 

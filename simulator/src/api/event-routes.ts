@@ -1,8 +1,9 @@
 // Stored event messages with their read state.
-import type { Services } from '../context';
+
 import { notFound } from '../http/envelope';
 import type { Router } from '../http/router';
 import { intParam, optionalInt, optionalText, pagingParams } from '../http/validate';
+import type { Services } from '../service/context';
 
 interface MessageRow {
   id: number;

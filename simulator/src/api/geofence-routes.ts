@@ -1,9 +1,10 @@
 // Fences, their bindings to devices and the one-key defence (automatic circle fence).
-import type { Services } from '../context';
+
 import { parseArea } from '../fleet/detectors';
 import { forbidden, notFound, refuse } from '../http/envelope';
 import type { Router } from '../http/router';
 import { asObject, intListParam, intParam, textParam } from '../http/validate';
+import type { Services } from '../service/context';
 import { createDeviceQueries } from './device-records';
 import { areaProblem } from './fence-area-check';
 

@@ -1,10 +1,11 @@
 // History tracks and daily distances, both computed from the devices' trajectories.
-import type { Services } from '../context';
+
 import { DAY_MS, dayStart, parseDateTime } from '../core/days';
 import { historyRecord } from '../fleet/fix-builder';
 import { refuse } from '../http/envelope';
 import type { Router } from '../http/router';
 import { intParam, optionalInt, pagingParams, textParam } from '../http/validate';
+import type { Services } from '../service/context';
 import { createDeviceQueries } from './device-records';
 
 export const MAX_RANGE_DAYS = 62;

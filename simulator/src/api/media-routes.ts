@@ -1,9 +1,10 @@
 // A device's recordings: the list, and the audio files, which only the device's owner may fetch.
-import type { Services } from '../context';
+
 import { forbidden, notFound } from '../http/envelope';
 import { RawResponse, type Router } from '../http/router';
 import { intParam, optionalText, pagingParams } from '../http/validate';
 import { generateWav } from '../pages/wav';
+import type { Services } from '../service/context';
 import { createDeviceQueries } from './device-records';
 
 const MEDIA_FILE = /^[\w-]{1,64}\.wav$/;

@@ -4,13 +4,13 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../auth/password';
 import { hashToken } from '../auth/sessions';
-import type { Services } from '../context';
-import { ALL_EVENT_TYPES } from '../db/seed';
 import type { WeChatStandIn } from '../dev/wechat';
 import { parseList } from '../fleet/event-recorder';
 import { notFound, refuse } from '../http/envelope';
 import type { Router } from '../http/router';
 import { asObject, intParam, optionalInt, optionalText, textParam } from '../http/validate';
+import type { Services } from '../service/context';
+import { ALL_EVENT_TYPES } from '../service/seed';
 import { createUserQueries, newPassword } from './account-routes';
 import { createDeviceQueries } from './device-records';
 

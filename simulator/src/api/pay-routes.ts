@@ -1,12 +1,12 @@
 // Renewal prices, WeChat Pay orders and their state, bills. A paid order extends the device's
 // card and brings the device back into service.
 import { createHmac, randomBytes } from 'node:crypto';
-import type { Services } from '../context';
 import { DAY_MS } from '../core/days';
 import type { StoredProfile } from '../fleet/profiles';
 import { notFound, refuse } from '../http/envelope';
 import type { Router } from '../http/router';
 import { asObject, intParam, optionalText, pagingParams, textParam, toInt } from '../http/validate';
+import type { Services } from '../service/context';
 import { createDeviceQueries } from './device-records';
 
 export const OrderStatus = { pending: 0, paid: 1, cancelled: 2, failed: 3 } as const;

@@ -1,7 +1,8 @@
 // Events become stored messages (and push notifications) when the account's configuration asks
 // for their type; the live stream carries them either way.
-import { reverseGeocode } from '../core/geocoder';
+
 import type { Db } from '../db/database';
+import { reverseGeocode } from '../world/geocoder';
 import type { DetectedEvent } from './detectors';
 import type { PositionRecord } from './fix-builder';
 import type { DeviceRuntime, EventSink, LiveEvent } from './fleet-engine';

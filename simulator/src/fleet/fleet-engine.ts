@@ -2,6 +2,7 @@
 // that are due, derives events from them and hands the batches to the live stream per account.
 import type { Clock } from '../core/clock';
 import type { Db } from '../db/database';
+import type { RoadAtlas } from '../world/road-network';
 import type { Icon } from './demo-fleet';
 import {
   alarmEvents,
@@ -15,7 +16,6 @@ import {
 import { type FixDevice, heartbeatRecord, type PositionRecord, positionRecord } from './fix-builder';
 import { Trajectory } from './motion-plan';
 import { type StoredProfile, toMotionProfile } from './profiles';
-import type { RoadAtlas } from './road-network';
 
 export interface LiveEvent {
   id: number;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createRoadAtlas } from '../world/road-network';
 import { type Icon, motionDefaults } from './demo-fleet';
 import { Trajectory, thinning } from './motion-plan';
-import { createRoadAtlas } from './road-network';
 
 const DAY = 86_400_000;
 const start = Date.UTC(2026, 0, 10);

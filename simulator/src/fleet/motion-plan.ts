@@ -5,7 +5,7 @@
 // and nothing has to be generated or stored in advance.
 import { bearingDegrees, distanceMeters, interpolate, type LatLng } from '../core/geo';
 import { createRandom, hashInts } from '../core/random';
-import type { RoadNetwork } from './road-network';
+import type { RoadNetwork } from '../world/road-network';
 
 export type MotionKind = 'mover' | 'still' | 'silent' | 'dormant';
 export type AlarmType = 'vibration' | 'powerCut' | 'powerOff' | 'lowBattery';

@@ -1,5 +1,5 @@
+import type { RoadAtlas } from '../world/road-network';
 import type { MotionProfile } from './motion-plan';
-import type { RoadAtlas } from './road-network';
 
 /** The motion profile as stored with a device (the network by id, no seed). */
 export interface StoredProfile extends Omit<MotionProfile, 'deviceId' | 'seed' | 'network'> {

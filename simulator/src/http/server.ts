@@ -1,8 +1,8 @@
 // Request dispatch: CORS, fault injection, body parsing, session check, envelope.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Sessions } from '../auth/sessions';
-import { isTrustedDevOrigin } from '../dev/exposure';
 import { ApiError, failure, httpStatusFor, success, unauthorized } from './envelope';
+import { isTrustedDevOrigin } from './exposure';
 import type { FaultTable } from './faults';
 import { HANDLED, RawResponse, type RequestContext, type Router } from './router';
 import { corsHeaders, isDevRoute, normaliseRoute, securityHeaders } from './security-headers';

@@ -3,13 +3,13 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { isMapType } from '../../../shared/map-sources';
 import { hashToken } from '../auth/sessions';
-import type { Services } from '../context';
 import { wgs84ToGcj02 } from '../core/gcj02';
-import { reverseGeocode } from '../core/geocoder';
 import { refuse } from '../http/envelope';
 import { RawResponse, type Router } from '../http/router';
 import { clientHasCurrent } from '../http/static-files';
 import { textParam } from '../http/validate';
+import type { Services } from '../service/context';
+import { reverseGeocode } from '../world/geocoder';
 import { HELP_PAGE, LOGO_SVG, PRIVACY_PAGE, SHARE_PAGE } from './html-pages';
 import { TileRenderer } from './tiles';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { wgs84ToGcj02 } from '../core/gcj02';
 import type { LatLng } from '../core/geo';
-import { CITIES, createRoadAtlas } from '../fleet/road-network';
 import { toWorld } from '../world/mercator';
+import { CITIES, createRoadAtlas } from '../world/road-network';
 import { TileRenderer } from './tiles';
 
 const renderer = new TileRenderer(createRoadAtlas(1));

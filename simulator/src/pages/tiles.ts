@@ -6,11 +6,11 @@
 import { isMapType, type MapStyle, mapStyleOf } from '../../../shared/map-sources';
 import { wgs84ToGcj02 } from '../core/gcj02';
 import type { LatLng } from '../core/geo';
-import { CITIES, type RoadAtlas } from '../fleet/road-network';
 import { entityTag } from '../http/static-files';
 import { clipLine, clipRing, type Rect } from '../world/clip';
 import { type Box, boxesMeet, toWorld } from '../world/mercator';
 import { chooseLabels, LABEL_MAX_ZOOM, type Label } from '../world/place-labels';
+import { CITIES, type RoadAtlas } from '../world/road-network';
 import { levelFor, type Shape, worldData, worldPlaces } from '../world/world-data';
 
 interface TileStyle {

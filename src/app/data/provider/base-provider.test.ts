@@ -15,7 +15,7 @@ import { Log, type LogRecord } from '../../core/log/log';
 import { IOs } from '../../platform/os';
 import { openMemorySettingsStore, settingsStore } from '../../platform/settings-store';
 import { BaseProvider } from './base-provider';
-import { type Answer, envelope, startTestHttpServer, type TestHttpServer } from './test-http-server';
+import { type Answer, envelope, startTestHttpServer, type TestHttpServer } from './testing/test-http-server';
 
 // Requests name the operating system; these run as the browser build.
 beforeEach(() => {

@@ -16,7 +16,7 @@ import { OpenAPIProvider } from '../provider/open-api-provider';
 import { PayProvider } from '../provider/pay-provider';
 import { PositionsProvider } from '../provider/positions-provider';
 import { ReportProvider } from '../provider/report-provider';
-import { envelope, startTestHttpServer, type TestHttpServer } from '../provider/test-http-server';
+import { envelope, startTestHttpServer, type TestHttpServer } from '../provider/testing/test-http-server';
 import { UsersProvider } from '../provider/users-provider';
 import { BillRepository } from './bill-repository';
 import { CommandRepository } from './command-repository';

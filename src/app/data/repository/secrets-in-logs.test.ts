@@ -6,7 +6,7 @@ import { IOs } from '../../platform/os';
 import { memorySettingsBackend, openSettingsStore } from '../../platform/settings-store';
 import { OpenAPIProvider } from '../provider/open-api-provider';
 import { PayProvider } from '../provider/pay-provider';
-import { envelope, startTestHttpServer, type TestHttpServer } from '../provider/test-http-server';
+import { envelope, startTestHttpServer, type TestHttpServer } from '../provider/testing/test-http-server';
 import { UsersProvider } from '../provider/users-provider';
 import { OpenAPIRepository } from './open-api-repository';
 import { PayRepository } from './pay-repository';

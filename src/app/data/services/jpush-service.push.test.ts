@@ -11,7 +11,7 @@ import { Event } from '../model/event';
 import { IUsersProvider, UsersProvider } from '../provider/users-provider';
 import { IUsersRepository, UsersRepository } from '../repository/users-repository';
 import { JpushService } from './jpush-service';
-import { captureLog, loginToken, waitFor } from './live-test-kit';
+import { captureLog, loginToken, waitFor } from './testing/live-test-kit';
 
 // The registration id goes up 3 s after it arrives: a product rule, so written here, not imported.
 const REGISTRATION_UPLOAD_DELAY_MS = 3000;

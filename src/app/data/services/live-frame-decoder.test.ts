@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodeLiveFrame, type LiveFrame } from './live-frame';
 import { type FrameWorker, WorkerFrameDecoder } from './live-frame-decoder';
-import { captureLog, type LogCapture, waitFor } from './live-test-kit';
 import { packedTransfers, packFrame } from './packed-frame';
+import { captureLog, type LogCapture, waitFor } from './testing/live-test-kit';
 
 const frameText = (deviceId: number) => JSON.stringify({ positions: [{ deviceId, latitude: deviceId }] });
 const ids = (frames: LiveFrame[]) => frames.map((f) => f.positions?.map((p) => p.deviceId));

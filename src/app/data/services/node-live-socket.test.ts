@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocketServer } from 'ws';
-import { waitFor } from './live-test-kit';
 import { nodeSocketFactory } from './node-live-socket';
+import { waitFor } from './testing/live-test-kit';
 
 // A peer that stops answering pings cannot be made with the simulator, whose runtime always answers.
 let server: WebSocketServer | undefined;

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SimulatorHandle, type SimulatorOptions, startSimulator } from '../../../../simulator/src/index';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
 import type { Positions } from '../model/positions';
-import { captureLog, loginToken, sleep, waitFor } from './live-test-kit';
 import { nodeSocketFactory } from './node-live-socket';
+import { captureLog, loginToken, sleep, waitFor } from './testing/live-test-kit';
 import { WebSocketService } from './websocket-service';
 
 // The stream retries 2 s after a server-side close: a product rule, so written here, not imported.

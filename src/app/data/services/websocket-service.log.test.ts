@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Level, Log } from '../../core/log/log';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
-import { captureLog, type LogCapture } from './live-test-kit';
+import { captureLog, type LogCapture } from './testing/live-test-kit';
 import { FRAME_LOG_LIMIT, frameLogText, WebSocketService } from './websocket-service';
 
 const LINE_PREFIX = 'WebSocket 收到服务器数据:';

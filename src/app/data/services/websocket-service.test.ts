@@ -6,8 +6,8 @@ import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../p
 import { Event } from '../model/event';
 import { Positions } from '../model/positions';
 import { ILiveSocketFactory } from './live-socket';
-import { captureLog, type LogCapture, loginToken, sleep, waitFor } from './live-test-kit';
 import { nodeSocketFactory } from './node-live-socket';
+import { captureLog, type LogCapture, loginToken, sleep, waitFor } from './testing/live-test-kit';
 import { WebSocketService } from './websocket-service';
 
 // The stream retries 2 s after a server-side close: a product rule, so written here, not imported.

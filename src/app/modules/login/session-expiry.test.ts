@@ -6,7 +6,11 @@ import { container } from '../../core/container';
 import { Navigator } from '../../core/navigator';
 import { BaseProvider } from '../../data/provider/base-provider';
 import { DevicesProvider } from '../../data/provider/devices-provider';
-import { envelope, startTestHttpServer, type TestHttpServer } from '../../data/provider/test-http-server';
+import {
+  envelope,
+  startTestHttpServer,
+  type TestHttpServer,
+} from '../../data/provider/testing/test-http-server';
 import { DevicesRepository } from '../../data/repository/devices-repository';
 import { IOs } from '../../platform/os';
 import { openMemorySettingsStore, settingsStore } from '../../platform/settings-store';

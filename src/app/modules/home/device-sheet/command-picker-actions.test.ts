@@ -8,7 +8,7 @@ import {
   catalogue,
   fakeCommandRepository as fakeRepository,
   formView,
-} from '../../command/command-test-fixtures';
+} from '../../command/testing/command-test-fixtures';
 import {
   answerConfirmation,
   type CommandHost,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startSimulator } from '../index';
-import { devExposure, isLoopbackHost, isTrustedDevOrigin, namedHosts } from './exposure';
+import { devExposure, isLoopbackHost, isTrustedDevOrigin, namedHosts } from '../src/http/exposure';
+import { startSimulator } from '../src/index';
 
 describe('where the development endpoints are offered', () => {
   it.each([

@@ -3,6 +3,7 @@
 import { MESSAGE_EVENT_IDS } from '../../../shared/message-events';
 import { hashPassword } from '../auth/password';
 import { hashInts } from '../core/random';
+import type { Db } from '../db/database';
 import { COMMANDS, DEVICE_TYPES, DISCOUNT_CODES, PRICE_PLANS } from '../fleet/catalogue';
 import {
   DEMO_ACCOUNT,
@@ -16,8 +17,7 @@ import {
   UNBOUND_IMEIS,
 } from '../fleet/demo-fleet';
 import type { StoredProfile } from '../fleet/profiles';
-import { CITIES } from '../fleet/road-network';
-import type { Db } from './database';
+import { CITIES } from '../world/road-network';
 
 const DAY = 86_400_000;
 /** Heartbeats of a parked tracker: often enough that "静止" counts up by the minute. */

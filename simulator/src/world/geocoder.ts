@@ -1,8 +1,9 @@
 // Reverse geocoding without a map database: the nearest city and a street name derived from a
 // coarse grid cell, so the same place always gets the same address.
-import { CITIES } from '../fleet/road-network';
-import { distanceMeters, type LatLng } from './geo';
-import { hashInts } from './random';
+
+import { distanceMeters, type LatLng } from '../core/geo';
+import { hashInts } from '../core/random';
+import { CITIES } from './road-network';
 
 const ZH_STREETS = [
   '长江西路',

@@ -3,7 +3,7 @@
 // Streets never run through water (the sea of the world map or a lake), so nothing on them does.
 import { interpolate, type LatLng, offsetMeters, pointInPolygon } from '../core/geo';
 import { createRandom, hashInts } from '../core/random';
-import { onLand } from '../world/world-data';
+import { onLand } from './world-data';
 
 export interface RoadNetwork {
   readonly id: string;

@@ -1,7 +1,7 @@
 // The command catalogue and repository fake that the command form and the picker tests share.
-import { CommandViews } from '../../data/model/command-views';
-import type { JsonValue } from '../../data/model/decode';
-import type { CommandSendBody, ICommandRepository } from '../../data/repository/command-repository';
+import { CommandViews } from '../../../data/model/command-views';
+import type { JsonValue } from '../../../data/model/decode';
+import type { CommandSendBody, ICommandRepository } from '../../../data/repository/command-repository';
 
 export const catalogue = CommandViews.fromJson({
   commandIdsByType: [{ typeId: 3, commandIds: '4,5' }],

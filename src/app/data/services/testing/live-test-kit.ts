@@ -1,6 +1,6 @@
 // Test support for the live services: a logged-in simulator session, log capture and polling.
-import type { SimulatorHandle } from '../../../../simulator/src/index';
-import { Log, type LogRecord } from '../../core/log/log';
+import type { SimulatorHandle } from '../../../../../simulator/src/index';
+import { Log, type LogRecord } from '../../../core/log/log';
 
 export async function loginToken(sim: SimulatorHandle): Promise<string> {
   const response = await fetch(`${sim.url}/users/login`, {

@@ -1,15 +1,14 @@
 // Development and test controls under /dev/: not part of the production service.
 import { randomBytes } from 'node:crypto';
-
-import type { VersionInfo } from '../api/open-api-routes';
-import type { Payment } from '../api/pay-routes';
-import { OrderStatus } from '../api/pay-routes';
-import type { Services } from '../context';
+import type { WeChatStandIn } from '../dev/wechat';
 import { refuse } from '../http/envelope';
 import type { FaultMode } from '../http/faults';
 import { HANDLED, type Router } from '../http/router';
 import { asObject, intParam, optionalInt, optionalText, textParam } from '../http/validate';
-import type { WeChatStandIn } from './wechat';
+import type { Services } from '../service/context';
+import type { VersionInfo } from './open-api-routes';
+import type { Payment } from './pay-routes';
+import { OrderStatus } from './pay-routes';
 
 const FAULT_MODES: readonly FaultMode[] = ['fail', 'code', 'stall', 'drop', 'html'];
 const open = { auth: false };
