@@ -1,6 +1,6 @@
 import { compareStructural, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { container } from '../../core/container';
 import { useComputed } from '../../core/use-computed';
@@ -8,6 +8,7 @@ import { TranslationService, tr } from '../../lang/translation-service';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import { currentMapType } from '../../utils/map-settings';
 import { BubbleWidget } from '../../widget/bubble-widget';
+import { useMapHost } from '../../widget/map/use-map-host';
 import { DeviceSheet } from './device-sheet/device-sheet';
 import { HomeController } from './home-controller';
 import { homeScene } from './home-scene';
@@ -58,29 +59,17 @@ const StreamDownBanner = observer(function StreamDownBanner({ controller }: { co
 
 /** Holds the Leaflet view for the page's lifetime and keeps it in step with the controller. */
 function useLiveMap(controller: HomeController) {
-  const element = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<LiveMapView>();
-
-  useEffect(() => {
-    const host = element.current;
-    if (!host) return;
-    const created = new LiveMapView(host, {
-      onMarkerTap: (marker) => controller.markerTapped(marker),
-      onMapTap: () => controller.handleTap(),
-    });
-    controller.mapView.attach(created);
-    setView(created);
-    // Hidden stack pages have no size: re-measure whenever the map shows again.
-    const resize = new ResizeObserver(() => {
-      if (host.clientWidth > 0 && host.clientHeight > 0) created.invalidateSize();
-    });
-    resize.observe(host);
-    return () => {
-      resize.disconnect();
-      controller.mapView.detach(created);
-      created.destroy();
-    };
-  }, [controller]);
+  const { element, view } = useMapHost(controller, {
+    create: (host) => {
+      const created = new LiveMapView(host, {
+        onMarkerTap: (marker) => controller.markerTapped(marker),
+        onMapTap: () => controller.handleTap(),
+      });
+      controller.mapView.attach(created);
+      return created;
+    },
+    release: (created) => controller.mapView.detach(created),
+  });
 
   useEffect(() => {
     if (!view) return;

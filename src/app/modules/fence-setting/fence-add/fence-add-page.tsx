@@ -2,10 +2,11 @@ import { IonButton, IonContent, IonIcon, IonPage, IonRange } from '@ionic/react'
 import { saveOutline } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
 import { BackTitleBar } from '../../../widget/back-title-bar';
+import { useMapHost } from '../../../widget/map/use-map-host';
 import '../widgets/fence-page.css';
 import { FenceAddController, RADIUS_RANGE } from './fence-add-controller';
 import { FenceEditorMapView } from './fence-editor-map';
@@ -16,31 +17,25 @@ import './fence-add-page.css';
 
 /** Holds the editor's Leaflet map for the page's lifetime and redraws it at every update. */
 function useEditorMap(controller: FenceAddController) {
-  const element = useRef<HTMLDivElement>(null);
+  const { element, view } = useMapHost(controller, {
+    create: (host) => {
+      const created = new FenceEditorMapView(host, {
+        onMapEvent: () => controller.onMapEvent(),
+        onTap: (point) => controller.onMapTap(point),
+      });
+      controller.attachMap(created);
+      return created;
+    },
+    release: (created) => controller.detachMap(created),
+  });
   useEffect(() => {
-    const host = element.current;
-    if (!host) return;
-    const view = new FenceEditorMapView(host, {
-      onMapEvent: () => controller.onMapEvent(),
-      onTap: (point) => controller.onMapTap(point),
-    });
-    controller.attachMap(view);
-    const resize = new ResizeObserver(() => {
-      if (host.clientWidth > 0 && host.clientHeight > 0) view.invalidateSize();
-    });
-    resize.observe(host);
-    const stopRedraws = reaction(
+    if (!view) return;
+    return reaction(
       () => controller.version,
       () => view.render(fenceEditorScene(controller, view.center())),
       { fireImmediately: true },
     );
-    return () => {
-      stopRedraws();
-      resize.disconnect();
-      controller.detachMap(view);
-      view.destroy();
-    };
-  }, [controller]);
+  }, [controller, view]);
   return element;
 }
 

@@ -2,7 +2,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { TILE_SUBDOMAINS } from '../../../config/map-sources';
 import type { LatLngPoint } from '../../../data/model/fence-area';
-import { TOUCH_MAP_OPTIONS } from '../../../widget/touch-map-options';
+import { mapOptions } from '../../../widget/map/map-options';
 import { EDITOR_INITIAL_CENTER, type EditorMap, type FitBoxOptions } from './editor-map-handle';
 import type { EditorScene } from './fence-editor-scene';
 
@@ -56,12 +56,7 @@ export class FenceEditorMapView implements EditorMap {
 
   constructor(element: HTMLElement, callbacks: EditorMapCallbacks) {
     this.#callbacks = callbacks;
-    this.map = L.map(element, {
-      center: latLngOf(EDITOR_INITIAL_CENTER),
-      zoom: MAP_OPTIONS.zoom,
-      maxZoom: MAP_OPTIONS.maxZoom,
-      ...TOUCH_MAP_OPTIONS,
-    });
+    this.map = L.map(element, mapOptions({ ...MAP_OPTIONS, center: latLngOf(EDITOR_INITIAL_CENTER) }));
     this.#shapes.addTo(this.map);
     this.map.on('moveend', () => {
       if (!this.#ownMove) this.#callbacks.onMapEvent();

@@ -4,7 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import './live-map-view.css';
 import { TILE_SUBDOMAINS } from '../../../config/map-sources';
-import { TOUCH_MAP_OPTIONS } from '../../../widget/touch-map-options';
+import { mapOptions } from '../../../widget/map/map-options';
 import type { FenceOverlays } from './fence-overlays';
 import type { MarkerModel } from './home-markers';
 import type { LiveTrail } from './live-trail';
@@ -263,13 +263,7 @@ export class LiveMapView implements MapHandle {
 
   constructor(element: HTMLElement, callbacks: LiveMapCallbacks) {
     this.#callbacks = callbacks;
-    this.map = L.map(element, {
-      center: MAP_SETTINGS.center,
-      zoom: MAP_SETTINGS.zoom,
-      minZoom: MAP_SETTINGS.minZoom,
-      maxZoom: MAP_SETTINGS.maxZoom,
-      ...TOUCH_MAP_OPTIONS,
-    });
+    this.map = L.map(element, mapOptions(MAP_SETTINGS));
     this.#circles.addTo(this.map);
     this.#polygons.addTo(this.map);
     this.#lines.addTo(this.map);

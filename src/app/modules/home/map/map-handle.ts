@@ -1,3 +1,5 @@
+import { PendingCamera } from '../../../widget/map/pending-camera';
+
 // What the home controller may ask of the map. The page's Leaflet view implements it; tests fake it.
 // The controller never touches Leaflet itself, so its logic runs under Node.
 
@@ -31,48 +33,25 @@ type CameraRequest =
   | { kind: 'fit'; point: MapPoint; options: FitOptions }
   | { kind: 'move'; point: MapPoint; coveredBottom?: number };
 
-/**
- * The controller's `mapView`. It exists before the page has built its map (the controller is
- * created first), so the last camera request made meanwhile is kept and applied on attach.
- */
-export class MapViewHandle implements MapHandle {
-  #target: MapHandle | undefined;
-  #pending: CameraRequest | undefined;
-
-  attach(target: MapHandle): void {
-    this.#target = target;
-    const pending = this.#pending;
-    this.#pending = undefined;
-    if (pending) this.#apply(pending);
-  }
-
-  detach(target: MapHandle): void {
-    if (this.#target === target) this.#target = undefined;
-  }
-
-  get attached(): boolean {
-    return this.#target !== undefined;
+/** The controller's `mapView`: camera requests made before the page has built its map wait for it. */
+export class MapViewHandle extends PendingCamera<MapHandle, CameraRequest> implements MapHandle {
+  constructor() {
+    super(
+      (target, request) => {
+        if (request.kind === 'fit') target.fitPoint(request.point, request.options);
+        else target.moveTo(request.point, request.coveredBottom);
+      },
+      // a move after an earlier fit keeps the fit's zoom: merge instead of dropping the zoom
+      (pending, request) =>
+        request.kind === 'move' && pending?.kind === 'fit' ? { ...pending, point: request.point } : request,
+    );
   }
 
   fitPoint(point: MapPoint, options: FitOptions = DEFAULT_FIT): void {
-    this.#apply({ kind: 'fit', point, options });
+    this.request({ kind: 'fit', point, options });
   }
 
   moveTo(point: MapPoint, coveredBottom?: number): void {
-    this.#apply({ kind: 'move', point, coveredBottom });
-  }
-
-  #apply(request: CameraRequest): void {
-    const target = this.#target;
-    if (!target) {
-      // a move after an earlier fit keeps the fit's zoom: merge instead of dropping the zoom
-      this.#pending =
-        request.kind === 'move' && this.#pending?.kind === 'fit'
-          ? { ...this.#pending, point: request.point }
-          : request;
-      return;
-    }
-    if (request.kind === 'fit') target.fitPoint(request.point, request.options);
-    else target.moveTo(request.point, request.coveredBottom);
+    this.request({ kind: 'move', point, coveredBottom });
   }
 }

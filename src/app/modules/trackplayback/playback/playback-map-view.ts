@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import './playback-map-view.css';
 import { TILE_SUBDOMAINS } from '../../../config/map-sources';
 import { AppImage } from '../../../values/app-image';
-import { TOUCH_MAP_OPTIONS } from '../../../widget/touch-map-options';
+import { mapOptions } from '../../../widget/map/map-options';
 import { CarBubbleLinesView } from './car-bubble-lines';
 import { CarSprite } from './car-sprite';
 import type { FitBoundsOptions, PlaybackMapHandle } from './playback-camera';
@@ -135,13 +135,7 @@ export class PlaybackMapView implements PlaybackMapHandle {
 
   constructor(element: HTMLElement, callbacks: PlaybackMapCallbacks) {
     this.#callbacks = callbacks;
-    this.map = L.map(element, {
-      center: PLAYBACK_MAP.center,
-      zoom: PLAYBACK_MAP.zoom,
-      minZoom: PLAYBACK_MAP.minZoom,
-      maxZoom: PLAYBACK_MAP.maxZoom,
-      ...TOUCH_MAP_OPTIONS,
-    });
+    this.map = L.map(element, mapOptions(PLAYBACK_MAP));
     this.#lines = new TrackLines(this.map);
     this.#markerLayer.addTo(this.map);
     this.#carSprite.element.className = 'playback-car';

@@ -9,6 +9,7 @@ import { tr } from '../../../lang/translation-service';
 import { currentMapType, MapSources } from '../../../utils/map-settings';
 import { AppImage } from '../../../values/app-image';
 import { BackTitleBar } from '../../../widget/back-title-bar';
+import { useMapHost } from '../../../widget/map/use-map-host';
 import { EmptyWidget } from '../../../widget/state/empty-widget';
 import { CarBubble, StopBubble } from './playback-bubbles-view';
 import { PlaybackMapView, type PlaybackScene } from './playback-map-view';
@@ -30,23 +31,10 @@ function sceneOf(controller: TrackPlaybackController, tileUrl: string): Playback
 
 /** Holds the Leaflet view while the track is shown and keeps it in step with the controller. */
 function usePlaybackMap(controller: TrackPlaybackController) {
-  const element = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<PlaybackMapView>();
-  useEffect(() => {
-    const host = element.current;
-    if (!host) return;
-    const created = new PlaybackMapView(host, { onMarkerTap: (key) => controller.markerTapped(key) });
-    setView(created);
-    const resize = new ResizeObserver(() => {
-      if (host.clientWidth > 0 && host.clientHeight > 0) created.invalidateSize();
-    });
-    resize.observe(host);
-    return () => {
-      resize.disconnect();
-      controller.mapController?.detach(created);
-      created.destroy();
-    };
-  }, [controller]);
+  const { element, view } = useMapHost(controller, {
+    create: (host) => new PlaybackMapView(host, { onMarkerTap: (key) => controller.markerTapped(key) }),
+    release: (created) => controller.mapController?.detach(created),
+  });
 
   useEffect(() => {
     if (!view) return;
