@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { container } from '../../core/container';
 import { Nav } from '../../core/navigator';
+import type { JsonValue } from '../../data/model/decode';
 import type { ICommandRepository } from '../../data/repository/command-repository';
 import { Toast } from '../../utils/toast/toast';
 import { CommandBindings } from './command-bindings';
 import { CommandController } from './command-controller';
 import { toggleChecked } from './command-fields';
-import { fakeCommandRepository as fakeRepository, formView } from './testing/command-test-fixtures';
+import { catalogue, fakeCommandRepository as fakeRepository, formView } from './testing/command-test-fixtures';
 
 /** Opens "/command" the way the command list does and returns the form's controller. */
 function openForm(repository: ICommandRepository): CommandController {
@@ -49,14 +50,39 @@ describe('command form', () => {
     expect(form.result).toBe('{msg: 已下发, sn: 12}');
   });
 
-  it('keeps the previous result when a send fails, and never blocks another press', async () => {
-    const { repository, sent } = fakeRepository(['第一次', new Error('timeout'), '第三次']);
+  it('a refused send shows the refusal and no earlier "sent", and never blocks another press', async () => {
+    const { repository, sent } = fakeRepository(['指令已发送', new Error('间隔(秒)不能小于5'), '第三次']);
     const form = openForm(repository);
     await form.onSaveClick();
+    expect([form.result, form.failure]).toEqual(['指令已发送', '']);
     await form.onSaveClick();
-    expect([form.result, form.sending]).toEqual(['第一次', false]);
+    expect([form.result, form.failure, form.sending]).toEqual(['', '间隔(秒)不能小于5', false]);
     await Promise.all([form.onSaveClick(), form.onSaveClick()]);
     expect(sent).toHaveLength(4);
+    expect(form.failure).toBe('');
+  });
+
+  it('a send answering after a later one does not cover the later outcome', async () => {
+    let answerFirst: (value: JsonValue) => void = () => {};
+    const replies = [
+      new Promise<JsonValue>((resolve) => {
+        answerFirst = resolve;
+      }),
+      Promise.reject(new Error('设备不在线')),
+    ];
+    const repository: ICommandRepository = {
+      views: async () => catalogue,
+      records: async () => {
+        throw new Error('not used');
+      },
+      send: () => replies.shift()!,
+    };
+    const form = openForm(repository);
+    const first = form.onSaveClick();
+    await form.onSaveClick();
+    answerFirst('指令已发送');
+    await first;
+    expect([form.result, form.failure, form.sending]).toEqual(['', '设备不在线', false]);
   });
 
   it('edits a copy: leaving and reopening the form starts from the catalogue values', async () => {

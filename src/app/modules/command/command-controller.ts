@@ -34,11 +34,20 @@ export class CommandController extends Controller {
   deviceId: number | undefined = undefined;
   sending = false;
   result = '';
+  /** The service's refusal of the latest send; while set, no result of an earlier send is shown. */
+  failure = '';
+  /** Only the latest press speaks: an earlier send answering late must not cover its outcome. */
+  #latestSend = 0;
 
   constructor(repository: ICommandRepository = container.find(ICommandRepository)) {
     super();
     this.repository = repository;
-    makeObservable(this, { views: observableRef, sending: observable, result: observable });
+    makeObservable(this, {
+      views: observableRef,
+      sending: observable,
+      result: observable,
+      failure: observable,
+    });
   }
 
   override onInit(): void {
@@ -57,6 +66,7 @@ export class CommandController extends Controller {
 
   /** Never blocked by a send under way: each press sends again. */
   async onSaveClick(): Promise<void> {
+    const send = ++this.#latestSend;
     runInAction(() => {
       this.sending = true;
     });
@@ -65,14 +75,21 @@ export class CommandController extends Controller {
     try {
       const answer = await this.repository.send(body as Parameters<ICommandRepository['send']>[0]);
       Log.info(`command answer ${JSON.stringify(answer) ?? ''}`);
+      if (send !== this.#latestSend) return;
       runInAction(() => {
         this.sending = false;
         this.result = resultText(answer);
+        this.failure = '';
       });
     } catch (error) {
-      Log.warning(errorMessage(error));
+      const message = errorMessage(error);
+      Log.warning(message);
+      if (send !== this.#latestSend) return;
+      // The earlier answer ("指令已发送") would claim this send went out: the refusal replaces it.
       runInAction(() => {
         this.sending = false;
+        this.result = '';
+        this.failure = message || '发送失败';
       });
     }
   }
