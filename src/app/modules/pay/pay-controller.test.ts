@@ -33,6 +33,8 @@ class FakePay {
   order: JsonObject | string = ORDER;
   /** the order's status at the service; 1 is paid */
   status = 0;
+  /** orders paid before this screen opened */
+  readonly paidBefore = new Set(['wx-prepay-old']);
 
   readonly repository: IPayRepository = {
     getPrice: async (id, code) => {
@@ -47,7 +49,7 @@ class FakePay {
     },
     getPayByPerpayId: async (prepayId): Promise<JsonValue> => {
       this.statusAsks.push(prepayId);
-      return { prepayId, status: this.status };
+      return { prepayId, status: this.paidBefore.has(prepayId) ? 1 : this.status };
     },
   };
 }
@@ -261,6 +263,19 @@ describe('WeChat Pay', () => {
     expect([nav.opened, controller.outcome, reloads]).toEqual([['/payresult'], 'confirming', 0]);
     await vi.advanceTimersByTimeAsync(CHECK_PAY_INTERVAL_MS * 6);
     expect([controller.outcome, reloads]).toEqual(['unconfirmed', 0]);
+  });
+
+  it.each([
+    ['before this screen made an order', false],
+    ['while its own order is unpaid', true],
+  ])('a replayed answer for an older paid order, %s, opens no result and says nothing is paid', async (_n, ordered) => {
+    const controller = open();
+    await settle();
+    if (ordered) await controller.openWxPay();
+    wx.answer(0, 'wx-prepay-old');
+    await vi.advanceTimersByTimeAsync(CHECK_PAY_INTERVAL_MS * 6);
+    expect([nav.opened, controller.outcome, reloads]).toEqual([[], 'confirming', 0]);
+    expect(pay.statusAsks.filter((id) => id === 'wx-prepay-old')).toEqual([]);
   });
 
   it('WeChat answering 0 for a paid order confirms it at once', async () => {

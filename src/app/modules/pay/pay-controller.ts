@@ -185,30 +185,38 @@ export class PayController extends Controller {
       handleRequestError('支付订单不完整，请稍后再试');
       return;
     }
+    // known before WeChat opens: its answer may come back before the call returns
+    this.#prepayId = order.prepayId;
     let handed: boolean;
     try {
       handed = await this.wechat.pay(order);
     } catch (error) {
+      this.#prepayId = undefined;
       this.#setBusy(false);
       Toast.show(`微信支付异常：${errorMessage(error)}`);
       return;
     }
     this.#setBusy(false);
     if (!handed) {
+      this.#prepayId = undefined;
       Toast.show('微信支付异常：未能打开微信');
       return;
     }
     Log.info(`微信支付返回值： ${handed}`);
-    this.#prepayId = order.prepayId;
     this.checkPay(order.prepayId);
   }
 
   onWeChatResponse(response: WeChatResponse): void {
     if (response.type !== 'pay') return;
     Log.info(`event ${JSON.stringify(response)}`);
-    const prepayId = response.prepayId ?? this.#prepayId;
+    // Only the order this screen handed to WeChat counts: an answer naming another one (a replay
+    // of an older, paid order) would otherwise confirm a payment that never happened here.
+    const prepayId = this.#prepayId;
+    if (prepayId === undefined || (response.prepayId !== undefined && response.prepayId !== prepayId)) {
+      Log.warning(`WeChat answer for an order not made here: ${response.prepayId ?? ''}`);
+      return;
+    }
     if (response.errCode === 0) {
-      if (prepayId === undefined) return;
       // WeChat's word is not proof of payment: the service confirms the order first.
       this.#reportedPaid.add(prepayId);
       this.#openResult(prepayId);
@@ -250,8 +258,9 @@ export class PayController extends Controller {
     }
     if (this.#closed || !isJsonObject(answer) || answer.status !== 1) return false;
     if (this.#confirmed.has(prepayId)) return true;
+    if (prepayId !== this.#prepayId) return false;
     this.#confirmed.add(prepayId);
-    if (this.#prepayId === prepayId) this.#stopPolling();
+    this.#stopPolling();
     runInAction(() => {
       this.outcome = 'paid';
     });
