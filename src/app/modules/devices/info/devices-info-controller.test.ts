@@ -45,12 +45,18 @@ class FakeDevices {
   alarms: Array<{ id: number; body: JsonObject }> = [];
   alarmsAnswer: 'ok' | string = 'ok';
   askedFor: number[] = [];
+  /** the record as the service holds it, once first asked for */
+  stored: Devices | undefined;
 
   get repository(): IDevicesRepository {
     return {
       deviceInfo: (id: number) => {
         this.askedFor.push(id);
-        return this.info.promise;
+        // each answer is a fresh copy of what the service holds, never the record a page edits
+        return this.info.promise.then((first) => {
+          this.stored ??= new Devices({ ...first });
+          return new Devices({ ...this.stored });
+        });
       },
       deviceTypes: () => this.types.promise,
       devicePut: (device: Devices) => {
@@ -62,7 +68,9 @@ class FakeDevices {
           sim: sim ?? null,
           icon: icon ?? null,
         });
-        return this.putAnswer === 'ok' ? Promise.resolve(device) : Promise.reject(this.putAnswer);
+        if (this.putAnswer !== 'ok') return Promise.reject(this.putAnswer);
+        this.stored = new Devices({ ...device });
+        return Promise.resolve(device);
       },
       updateAlarms: (id: number, body: JsonObject) => {
         this.alarms.push({ id, body });
@@ -256,10 +264,12 @@ describe('editing name and remarks', () => {
     expect(devices.puts[0].name).toBe('');
   });
 
-  it('a refused save shows the message; the row keeps the new value and the map is not refreshed', async () => {
+  it('a refused save shows the message, then the row shows the name the service kept; the map is not refreshed', async () => {
     devices.putAnswer = '参数错误：name';
-    const { controller } = await edit('name', 'y'.repeat(40));
-    expect(controller.rows[2].value).toBe('y'.repeat(40));
+    const { controller } = await edit('name', 'y'.repeat(10000));
+    await settle();
+    expect(controller.rows[2].value).toBe('皖A·鸿运');
+    expect(controller.device?.name).toBe('皖A·鸿运');
     expect(GetToast.shown).toEqual(['参数错误：name']);
     expect(home.refreshes).toBe(0);
   });
@@ -281,6 +291,16 @@ describe('choosing an icon', () => {
     expect(devices.puts.map((put) => put.icon)).toEqual(['ship']);
     expect(home.refreshes).toBe(1);
     expect(GetToast.shown).toEqual(['OK']);
+  });
+  it('a refused icon goes back to the icon the service kept', async () => {
+    devices.putAnswer = '设备不存在';
+    const controller = await loaded();
+    const tapped = controller.onRowTap('icon');
+    new IconUpdateController(devices.repository, controller, home, Nav.current?.arguments).choose('ship');
+    await tapped;
+    await settle();
+    expect([controller.rows[3].value, controller.device?.icon]).toEqual(['car', 'car']);
+    expect(GetToast.shown).toEqual(['设备不存在']);
   });
 });
 
@@ -398,7 +418,7 @@ describe('choosing a device type', () => {
     expect(GetToast.shown).toEqual(['OK']);
   });
 
-  it('a refused save shows the message', async () => {
+  it('a refused save shows the message, then the type the service kept', async () => {
     devices.putAnswer = '设备不存在';
     const controller = await loaded();
     const picker = new TypeUpdateController(devices.repository, controller);
@@ -406,5 +426,6 @@ describe('choosing a device type', () => {
     picker.submit(picker.types[0]);
     await settle();
     expect(GetToast.shown).toEqual(['设备不存在']);
+    expect([controller.typeId, controller.device?.typeId, controller.rows[1].value]).toEqual([3, 3, 'TK103']);
   });
 });

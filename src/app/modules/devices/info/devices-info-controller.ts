@@ -67,6 +67,15 @@ export class DevicesInfoController extends Controller {
     this.update();
   }
 
+  /**
+   * After an edit the service refused: the pages already show the edit, so the record is asked
+   * for again and every row shows what the service holds.
+   */
+  afterRefusedEdit(reason: unknown): void {
+    handleRequestError(reason);
+    void this.deviceInfo();
+  }
+
   #loadFailed(reason: unknown): void {
     runInAction(() => {
       this.loading = false;

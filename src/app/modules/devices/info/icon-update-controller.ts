@@ -2,7 +2,6 @@ import { Controller, makeControllerObservable } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { Devices } from '../../../data/model/devices';
 import type { IDevicesRepository } from '../../../data/repository/devices-repository';
-import { handleRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
 import type { DevicesHome, DevicesInfoController } from './devices-info-controller';
 
@@ -37,7 +36,7 @@ export class IconUpdateController extends Controller {
     try {
       await this.repository.devicePut(this.device);
     } catch (reason) {
-      handleRequestError(reason);
+      this.info.afterRefusedEdit(reason);
       return;
     }
     void this.home.Refresh();

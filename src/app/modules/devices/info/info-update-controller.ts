@@ -2,7 +2,6 @@ import { Controller, makeControllerObservable } from '../../../core/controller';
 import { Nav } from '../../../core/navigator';
 import { Devices } from '../../../data/model/devices';
 import type { IDevicesRepository } from '../../../data/repository/devices-repository';
-import { handleRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
 import type { DevicesHome, DevicesInfoController } from './devices-info-controller';
 
@@ -61,7 +60,7 @@ export class InfoUpdateController extends Controller {
         void this.home.Refresh();
         GetToast.show('OK');
       },
-      (reason) => handleRequestError(reason),
+      (reason) => this.info.afterRefusedEdit(reason),
     );
   }
 }

@@ -3,7 +3,6 @@ import { Nav } from '../../../core/navigator';
 import { Devices } from '../../../data/model/devices';
 import type { TypeList } from '../../../data/model/devices-type';
 import type { IDevicesRepository } from '../../../data/repository/devices-repository';
-import { handleRequestError } from '../../../utils/request-errors';
 import { GetToast } from '../../../utils/toast/toast';
 import type { DevicesInfoController } from './devices-info-controller';
 
@@ -39,7 +38,7 @@ export class TypeUpdateController extends Controller {
     Nav.back(type);
     saving.then(
       () => GetToast.show('OK'),
-      (reason) => handleRequestError(reason),
+      (reason) => this.info.afterRefusedEdit(reason),
     );
   }
 }
