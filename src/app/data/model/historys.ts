@@ -1,4 +1,5 @@
 import {
+  expectObject,
   type JsonObject,
   type JsonValue,
   lenientReader,
@@ -6,6 +7,7 @@ import {
   orNull,
   type RecordFields,
 } from './decode';
+import { namesPlaceOffGlobe } from './fix-coordinates';
 
 /** The attributes of a history point. Lenient. */
 export class HistoryAttributes {
@@ -110,7 +112,14 @@ export class HistorysData {
 
   static fromJson(json: unknown): HistorysData {
     const r = lenientReader('HistorysData', json);
-    return new HistorysData({ total: r.int('total'), data: r.records('data', Historys.fromJson) });
+    // a point off the globe cannot be drawn in a track; the rest of the page can (judged on the
+    // item as received: the lenient reading would take an infinite coordinate for a missing one)
+    const data = r
+      .records('data', (item) =>
+        namesPlaceOffGlobe(expectObject('Historys', item)) ? undefined : Historys.fromJson(item),
+      )
+      ?.filter((point) => point !== undefined);
+    return new HistorysData({ total: r.int('total'), data });
   }
 
   toJson(): JsonObject {

@@ -1,6 +1,7 @@
 import { errorMessage } from '../../core/error-message';
-import { isJsonObject, type JsonValue } from '../model/decode';
+import { isJsonObject, type JsonObject, type JsonValue } from '../model/decode';
 import { Event } from '../model/event';
+import { namesPlaceOffGlobe } from '../model/fix-coordinates';
 import { Positions } from '../model/positions';
 
 /**
@@ -19,10 +20,12 @@ function decodeItems<T extends { deviceId?: number }>(
   member: string,
   value: JsonValue | undefined,
   fromJson: (json: unknown) => T,
+  drop: (item: JsonObject) => boolean = () => false,
 ): T[] | undefined {
   // Lenient like the records: a member that is not a list reads as absent.
   if (!Array.isArray(value)) return undefined;
-  return value.map((item, index) => {
+  const records: T[] = [];
+  value.forEach((item, index) => {
     if (!isJsonObject(item)) throw new FrameProblem(`${member}[${index}] is not an object`);
     let record: T;
     try {
@@ -32,8 +35,9 @@ function decodeItems<T extends { deviceId?: number }>(
     }
     // Both consumers key everything by device; an item without one makes the rest untrustworthy.
     if (record.deviceId === undefined) throw new FrameProblem(`${member}[${index}] has no deviceId`);
-    return record;
+    if (!drop(item)) records.push(record);
   });
+  return records;
 }
 
 /**
@@ -52,7 +56,8 @@ export function decodeLiveFrame(text: string): LiveFrame {
   const frame: LiveFrame = {};
   try {
     frame.events = decodeItems('events', json.events, Event.fromJson);
-    frame.positions = decodeItems('positions', json.positions, Positions.fromJson);
+    // a fix off the globe is dropped alone: the map could not draw it, the others it can
+    frame.positions = decodeItems('positions', json.positions, Positions.fromJson, namesPlaceOffGlobe);
   } catch (error) {
     if (!(error instanceof FrameProblem)) throw error;
     frame.problem = error.message;

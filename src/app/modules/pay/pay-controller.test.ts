@@ -268,15 +268,18 @@ describe('WeChat Pay', () => {
   it.each([
     ['before this screen made an order', false],
     ['while its own order is unpaid', true],
-  ])('a replayed answer for an older paid order, %s, opens no result and says nothing is paid', async (_n, ordered) => {
-    const controller = open();
-    await settle();
-    if (ordered) await controller.openWxPay();
-    wx.answer(0, 'wx-prepay-old');
-    await vi.advanceTimersByTimeAsync(CHECK_PAY_INTERVAL_MS * 6);
-    expect([nav.opened, controller.outcome, reloads]).toEqual([[], 'confirming', 0]);
-    expect(pay.statusAsks.filter((id) => id === 'wx-prepay-old')).toEqual([]);
-  });
+  ])(
+    'a replayed answer for an older paid order, %s, opens no result and says nothing is paid',
+    async (_n, ordered) => {
+      const controller = open();
+      await settle();
+      if (ordered) await controller.openWxPay();
+      wx.answer(0, 'wx-prepay-old');
+      await vi.advanceTimersByTimeAsync(CHECK_PAY_INTERVAL_MS * 6);
+      expect([nav.opened, controller.outcome, reloads]).toEqual([[], 'confirming', 0]);
+      expect(pay.statusAsks.filter((id) => id === 'wx-prepay-old')).toEqual([]);
+    },
+  );
 
   it('WeChat answering 0 for a paid order confirms it at once', async () => {
     const controller = open();

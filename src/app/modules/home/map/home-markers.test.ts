@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DisplayShifts, SHIFT_REUSE_DEGREES, toDisplayPoint } from './home-markers';
+import { Devices } from '../../data/model/devices';
+import { Positions } from '../../data/model/positions';
+import { buildMarker, DisplayShifts, hasFix, SHIFT_REUSE_DEGREES, toDisplayPoint } from './home-markers';
 import { distanceMetres } from './marker-motion';
 
 /** Ground size of a screen pixel at zoom 19, at the northern edge of mainland China (the smallest). */
@@ -67,5 +69,18 @@ describe('DisplayShifts', () => {
     // a fix just over the border of the box, next to one inside it, is drawn as it came
     shifts.point(3, 30, 135.0495, 'zh');
     expect(shifts.point(3, 30, 135.0505, 'zh')).toEqual({ latitude: 30, longitude: 135.0505 });
+  });
+});
+
+describe('a fix the map cannot draw', () => {
+  // such a fix may still come from a device list, which is not decoded like the stream
+  it.each([
+    [1e308, 117.2],
+    [31.8, Number.POSITIVE_INFINITY],
+    [Number.NaN, 117.2],
+    [-91, 117.2],
+  ])('latitude %s, longitude %s builds no marker', (latitude, longitude) => {
+    const fix = new Positions({ deviceId: 1, latitude, longitude });
+    expect([hasFix(fix), buildMarker(new Devices({ id: 1 }), fix, true, 'zh')]).toEqual([false, undefined]);
   });
 });

@@ -1,5 +1,6 @@
 import { gcj02Shift, insideChina } from '../../../../../shared/gcj02';
 import type { Devices } from '../../../data/model/devices';
+import { isOnGlobe } from '../../../data/model/fix-coordinates';
 import type { Positions } from '../../../data/model/positions';
 import { GCJ02ToWGS84 } from '../../../utils/latlng-util';
 import type { MapPoint } from './map-handle';
@@ -134,7 +135,7 @@ export function hasFix(position: Positions | undefined): position is Positions &
   latitude: number;
   longitude: number;
 } {
-  return position !== undefined && Number.isFinite(position.latitude) && Number.isFinite(position.longitude);
+  return position !== undefined && isOnGlobe(position.latitude, position.longitude);
 }
 
 /** undefined for a fix without coordinates: such a fix cannot be drawn. */

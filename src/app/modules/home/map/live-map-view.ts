@@ -4,6 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import './live-map-view.css';
 import { TILE_SUBDOMAINS } from '../../../config/map-sources';
+import { isOnGlobe } from '../../../data/model/fix-coordinates';
 import { mapOptions } from '../../../widget/map/map-options';
 import type { FenceOverlays } from './fence-overlays';
 import type { MarkerModel } from './home-markers';
@@ -218,6 +219,18 @@ function latLngOf(point: MapPoint): L.LatLngExpression {
   return [point.latitude, point.longitude];
 }
 
+/** The zoom a view broken by an undrawable point is put back at. */
+const RECOVERY_ZOOM = 15;
+
+function centreIsSound(map: L.Map): boolean {
+  try {
+    const centre = map.getCenter();
+    return isOnGlobe(centre.lat, centre.lng);
+  } catch {
+    return false; // Leaflet refuses to build a centre of NaN
+  }
+}
+
 /** `bounds.contains(point)` without its argument checks; false without bounds. */
 function within(bounds: L.LatLngBounds | null, point: L.LatLng): boolean {
   if (!bounds) return false;
@@ -338,6 +351,7 @@ export class LiveMapView implements MapHandle {
   }
 
   fitPoint(point: MapPoint, options: FitOptions): void {
+    if (!this.#canDraw(point)) return;
     const latLng = L.latLng(point.latitude, point.longitude);
     this.map.fitBounds(L.latLngBounds(latLng, latLng), {
       ...this.#padding(options.padding, options.coveredBottom),
@@ -364,6 +378,7 @@ export class LiveMapView implements MapHandle {
     const followed = this.#followedDeviceId;
     if (followed !== undefined && this.#glides.isGliding(followed)) return;
     const { point, coveredBottom } = pending;
+    if (!this.#canDraw(point)) return;
     const target = L.latLng(point.latitude, point.longitude);
     // the device stays in the middle of what the sheet leaves visible
     const size = this.map.getSize();
@@ -372,6 +387,18 @@ export class LiveMapView implements MapHandle {
     // under a pixel the picture stays the same, and every pan makes tiles and clusters recheck the view
     if (Math.abs(offset.x) < 1 && Math.abs(offset.y) < 1) return;
     this.map.panBy(offset, { animate: false });
+  }
+
+  /**
+   * Whether the map can go to `point`. A point off the globe is ignored, and a view that an earlier
+   * one left without a centre or zoom (no tiles, nothing drawn) is put back on this one.
+   */
+  #canDraw(point: MapPoint): boolean {
+    if (!isOnGlobe(point.latitude, point.longitude)) return false;
+    if (!Number.isFinite(this.map.getZoom()) || !centreIsSound(this.map)) {
+      this.map.setView([point.latitude, point.longitude], RECOVERY_ZOOM, { animate: false });
+    }
+    return true;
   }
 
   /** Fit padding that keeps what is fitted out from under the device sheet. */
@@ -446,6 +473,7 @@ export class LiveMapView implements MapHandle {
     for (const [deviceId, model] of models) {
       const entry = this.#markers.get(deviceId);
       if (!entry) {
+        if (!isOnGlobe(model.point.latitude, model.point.longitude)) continue;
         const body = new MarkerBody(model);
         const marker = new FlatMarker(latLngOf(model.point), {
           icon: L.divIcon({
@@ -465,6 +493,7 @@ export class LiveMapView implements MapHandle {
         continue;
       }
       if (entry.model === model) continue;
+      if (!isOnGlobe(model.point.latitude, model.point.longitude)) continue;
       entry.body.update(model, Boolean((entry.marker as unknown as MarkerInternals)._map));
       if (!sameLatLng(entry.model.point, model.point)) moved.push({ entry, to: model.point });
       entry.model = model;
