@@ -191,4 +191,8 @@ export const en: Readonly<Record<string, string>> = {
   noTrackAroundMoment: 'No track was recorded around this time',
   trackLoaded: 'Loaded',
   replayPartial: 'Figures cover the part loaded so far',
+  // the device sheet: how old the shown fix is, once older than the device reports ("更新于3分钟前")
+  seconds: 'Seconds',
+  fixAgeBefore: 'updated ',
+  fixAgeAfter: ' ago',
 };

@@ -192,4 +192,8 @@ export const vi: Readonly<Record<string, string>> = {
   noTrackAroundMoment: 'Không có hành trình nào quanh thời điểm này',
   trackLoaded: 'Đã tải',
   replayPartial: 'Số liệu chỉ tính phần đã tải',
+  // the device sheet: how old the shown fix is, once older than the device reports ("更新于3分钟前")
+  seconds: ' giây',
+  fixAgeBefore: 'cập nhật ',
+  fixAgeAfter: ' trước',
 };

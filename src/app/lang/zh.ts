@@ -191,4 +191,8 @@ export const zh: Readonly<Record<string, string>> = {
   noTrackAroundMoment: '这段时间内没有轨迹记录',
   trackLoaded: '已加载',
   replayPartial: '统计仅含已加载的部分',
+  // the device sheet: how old the shown fix is, once older than the device reports ("更新于3分钟前")
+  seconds: '秒',
+  fixAgeBefore: '更新于',
+  fixAgeAfter: '前',
 };

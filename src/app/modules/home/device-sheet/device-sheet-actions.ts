@@ -26,6 +26,8 @@ import { type SheetState, sheetDevice } from './sheet-host';
 export interface DeviceSheetHost extends SheetState {
   /** bumped by every page refresh; device records change in place, so the sheet reads it */
   readonly version: number;
+  /** the live stream is down: what the sheet shows is not live */
+  readonly streamDown?: boolean;
   deviceViews: Views[] | undefined;
   repositories: Pick<HomeRepositories, 'devices' | 'users' | 'openApi' | 'command'>;
 }

@@ -1,12 +1,15 @@
 import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { analytics, arrowUndo, swapVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Fragment } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { useComputed } from '../../../core/use-computed';
+import { tr } from '../../../lang/translation-service';
+import { DateTimeUtil } from '../../../utils/datetime-util';
 import { type AttributePiece, distanceText } from '../../../utils/device-status';
 import { CommandPicker } from './command-picker';
 import { isDefenceOn, showsDefenceLabel } from './defence';
 import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
+import { fixAgeText, shownFixAge } from './fix-age';
 import { NavigationPicker } from './navigation-picker';
 import { SharePicker } from './share-picker';
 import { sheetDevice } from './sheet-host';
@@ -25,6 +28,31 @@ function ActionButton({ label, icon, onClick }: { label: string; icon: string; o
   );
 }
 
+/** While the sheet is open the age grows without any new fix: it is worked out again every second. */
+function useNow(): number {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+const FixAge = observer(function FixAge({ host }: { host: DeviceSheetHost }) {
+  const now = useNow();
+  void host.version;
+  const age = shownFixAge(sheetDevice(host), host.currentPosition, now, host.streamDown === true);
+  if (age === undefined) return null;
+  return (
+    <>
+      <Separator />
+      <span className="sheet-text sheet-fix-age">
+        {fixAgeText(age, tr, (since, at) => DateTimeUtil.stillTime(since, at))}
+      </span>
+    </>
+  );
+});
+
 const StatusRow = observer(function StatusRow({ host }: { host: DeviceSheetHost }) {
   const { line, device, distance } = useComputed(() => {
     void host.version;
@@ -37,6 +65,7 @@ const StatusRow = observer(function StatusRow({ host }: { host: DeviceSheetHost 
   return (
     <div className="sheet-row sheet-row-centred sheet-status">
       {line && <span className="sheet-text">{line.text}</span>}
+      <FixAge host={host} />
       {line?.renew && device && (
         <button type="button" className="sheet-renew" onClick={() => DeviceSheetActions.openRenew(device)}>
           续费

@@ -1,0 +1,204 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appHarness } from './support/harness';
+import { deviceSheet, homePage } from './support/live-map';
+import { serviceData } from './support/service-api';
+import { openSignedIn, topPage } from './support/session';
+
+// What the screens say must be what happened: refusals shown as refusals, a replayed payment
+// answer never taken for a payment, and a fix off the globe never blanking the live map.
+
+const app = appHarness({ seed: 11 });
+
+const topRoute = (page: Page) => topPage(page).getAttribute('data-route');
+
+interface ServerDevice {
+  id: number;
+  name: string;
+  priceId?: number;
+}
+
+async function devicesOf(token: string): Promise<ServerDevice[]> {
+  return (await serviceData<{ list: ServerDevice[] }>(app.sim.url, '/devices?page=1&pageSize=100', { token }))
+    .list;
+}
+
+/** Picks `name` in the device list, which makes it the sheet's device. */
+async function chooseDevice(page: Page, name: string): Promise<void> {
+  await homePage(page).getByRole('button', { name: '列表' }).click();
+  await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/list');
+  await topPage(page)
+    .locator('.device-list-item')
+    .filter({ has: page.locator('.device-list-name', { hasText: name }) })
+    .locator('.device-list-row')
+    .click();
+  await expect.poll(() => topRoute(page)).toBe('/main');
+  await expect.poll(() => deviceSheet(page).locator('.sheet-name').textContent()).toBe(name);
+}
+
+describe('a refused command', () => {
+  it('shows the refusal, and nothing says it was sent', async () => {
+    const { page } = await openSignedIn(app.browser, app.sim.url);
+    await chooseDevice(page, '皖A·鸿运');
+    await deviceSheet(page).getByRole('button', { name: '命令下发' }).click();
+    await page.locator('.bottom-panel').getByRole('button', { name: '设置上传间隔' }).click();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/command');
+    const form = topPage(page);
+    const interval = form.locator('.command-field-row', { hasText: '间隔(秒)' }).locator('input, textarea');
+    const result = form.locator('.command-result');
+
+    await interval.fill('20');
+    await form.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => result.textContent(), { timeout: 10000 }).toBe('指令已发送');
+
+    await interval.fill('1');
+    await form.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => result.textContent(), { timeout: 10000 }).toBe('间隔(秒)不能小于5');
+    expect(await result.getByRole('alert').count()).toBe(1);
+    await page.screenshot({ path: 'e2e/artifacts/truth-command-refused.png' });
+    await page.context().close();
+  });
+});
+
+describe('a replayed WeChat answer', () => {
+  it('for an older, paid order never shows "支付成功" while this order is unpaid', async () => {
+    const { page, token } = await openSignedIn(app.browser, app.sim.url);
+    const device = (await devicesOf(token)).find((d) => d.name === '皖A·即将到期')!;
+    // an order paid before: its id is what a replayed answer carries
+    const price = await serviceData<{ renewPrice: Record<string, { price: number }> }>(
+      app.sim.url,
+      `/price/getprice?id=${device.priceId}`,
+      { token },
+    );
+    const old = await serviceData<{ prepayId: string }>(app.sim.url, '/pay/createorder', {
+      token,
+      method: 'POST',
+      body: {
+        deviceId: device.id,
+        type: 'renew',
+        payType: 'weixin',
+        tradeType: 'app',
+        price: price.renewPrice['1'].price,
+        years: '1',
+        discountCode: null,
+      },
+    });
+    await serviceData(app.sim.url, '/dev/wechat/pay', {
+      method: 'POST',
+      body: { prepayId: old.prepayId, result: 'pay' },
+    });
+    expect(
+      (await serviceData<{ status: number }>(app.sim.url, `/pay/prepayid/${old.prepayId}`, { token })).status,
+    ).toBe(1);
+
+    // WeChat's answer replaced by the older order's success
+    await page.route('**/dev/wechat/pay', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 200,
+          data: { type: 'pay', errCode: 0, prepayId: old.prepayId, status: 1 },
+        }),
+      }),
+    );
+    const checks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/pay/prepayid/')) checks.push(new URL(request.url()).pathname);
+    });
+    await homePage(page).getByRole('button', { name: '列表' }).click();
+    await topPage(page)
+      .locator('.device-list-item')
+      .filter({ has: page.locator('.device-list-name', { hasText: device.name }) })
+      .getByRole('button', { name: '即将到期，请续费' })
+      .click();
+    await expect.poll(() => topRoute(page)).toBe('/renew');
+    await expect
+      .poll(() => topPage(page).locator('.pay-price-card').count(), { timeout: 10000 })
+      .toBeGreaterThan(0);
+    await topPage(page).getByRole('button', { name: '支付', exact: true }).click();
+    await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).click();
+
+    // the five checks of this screen's own order run out, none of them of the older one
+    await expect.poll(() => checks.length, { timeout: 25000, interval: 1000 }).toBe(5);
+    expect(checks.some((path) => path.endsWith(old.prepayId))).toBe(false);
+    expect(await topRoute(page)).toBe('/renew');
+    expect(await page.getByText('支付成功').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+/** What the live map draws: its tiles, and where the marker of `deviceId` sits among the markers. */
+function mapState(page: Page, deviceId: number) {
+  return homePage(page).evaluate((home, id) => {
+    // the tiles on the screen: a view sent off the globe shows the tiles of somewhere else
+    const tiles = [...home.querySelectorAll<HTMLImageElement>('.leaflet-tile-pane img.leaflet-tile-loaded')]
+      .filter((tile) => {
+        const box = tile.getBoundingClientRect();
+        return box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+      })
+      .map((tile) => {
+        const url = new URL(tile.src);
+        return url.pathname + url.search;
+      });
+    const icon = home
+      .querySelector(`.live-marker[data-device-id="${id}"]`)
+      ?.closest<HTMLElement>('.leaflet-marker-icon');
+    return { tiles, marker: icon?.style.transform };
+  }, deviceId);
+}
+
+describe('a fix off the globe', () => {
+  it('leaves the tiles and the device on the map, and the next good fix moves it', async () => {
+    const { page, token } = await openSignedIn(app.browser, app.sim.url);
+    const name = '合肥仓库';
+    await chooseDevice(page, name);
+    const device = (await devicesOf(token)).find((d) => d.name === name)!;
+    await expect
+      .poll(async () => (await mapState(page, device.id)).tiles.length, { timeout: 15000 })
+      .toBeGreaterThan(0);
+    await expect.poll(async () => (await mapState(page, device.id)).marker, { timeout: 10000 }).toBeTruthy();
+    const before = await mapState(page, device.id);
+    const pageErrors: string[] = [];
+    const dropped: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') pageErrors.push(message.text());
+      if (message.text().includes('WebSocket 数据已丢弃')) dropped.push(message.text());
+    });
+    /** Frames are handled in order: once a frame that is not JSON is reported, those before it were applied and drawn. */
+    const handled = async () => {
+      const before = dropped.length;
+      app.sim.injectFrame('not json');
+      await expect.poll(() => dropped.length, { timeout: 10000 }).toBeGreaterThan(before);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    };
+
+    const fix = (latitude: number | string, longitude: number | string) =>
+      `{"deviceId": ${device.id}, "latitude": ${latitude}, "longitude": ${longitude}, "speed": 0, "mode": 0, "time": ${app.sim.now()}}`;
+    // one bad fix for the device, then one for every device of the account in one frame
+    expect(app.sim.injectFrame(`{"positions": [${fix('1e308', 117.2)}]}`)).toBeGreaterThan(0);
+    await handled();
+    const everyDevice = (await devicesOf(token)).map(
+      (d) => `{"deviceId": ${d.id}, "latitude": 1e308, "longitude": 1e999, "time": ${app.sim.now()}}`,
+    );
+    app.sim.injectFrame(`{"positions": [${everyDevice.join(',')}]}`);
+    await handled();
+    const afterBad = await mapState(page, device.id);
+    // still over the device's town, with the device on it
+    expect(afterBad.tiles.filter((tile) => before.tiles.includes(tile)).length).toBeGreaterThan(0);
+    expect(afterBad.marker).toBeTruthy();
+
+    // the next good fix moves the marker
+    app.sim.injectFrame(`{"positions": [${fix(31.9, 117.35)}]}`);
+    await expect
+      .poll(async () => (await mapState(page, device.id)).marker, { timeout: 10000 })
+      .not.toBe(before.marker);
+    await handled();
+    expect((await mapState(page, device.id)).tiles.length).toBeGreaterThan(0);
+    expect(pageErrors.filter((line) => /LatLng|infinite number of tiles/.test(line))).toEqual([]);
+    await page.screenshot({ path: 'e2e/artifacts/truth-bad-fix.png' });
+    await page.context().close();
+  });
+});
