@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appHarness } from './support/harness';
 import { deviceSheet, homePage } from './support/live-map';
+import { expectConsoleError } from './support/page-faults';
 import { serviceData } from './support/service-api';
 import { openSignedIn, topPage } from './support/session';
 
@@ -199,6 +200,36 @@ describe('a fix off the globe', () => {
     expect((await mapState(page, device.id)).tiles.length).toBeGreaterThan(0);
     expect(pageErrors.filter((line) => /LatLng|infinite number of tiles/.test(line))).toEqual([]);
     await page.screenshot({ path: 'e2e/artifacts/truth-bad-fix.png' });
+    await page.context().close();
+  });
+});
+
+describe('a track that cannot be loaded', () => {
+  it('shows the failure with "重试", which then loads the track', async () => {
+    const { page } = await openSignedIn(app.browser, app.sim.url);
+    await chooseDevice(page, '皖A·鸿运');
+    await deviceSheet(page).getByRole('button', { name: '轨迹回放' }).click();
+    const calendar = topPage(page).locator('.calendar-page');
+    await expect.poll(() => calendar.count(), { timeout: 10000 }).toBe(1);
+    expectConsoleError(/^Failed to load resource: net::ERR_/);
+    const fault = await serviceData<{ id: number }>(app.sim.url, '/dev/faults', {
+      method: 'POST',
+      body: { path: '/positions/historys', mode: 'drop' },
+    });
+    try {
+      await calendar.getByRole('button', { name: '开始回放' }).click();
+      const playback = topPage(page).locator('.playback-page');
+      const failure = playback.getByRole('alert');
+      await expect.poll(() => failure.textContent(), { timeout: 20000 }).toContain('加载失败');
+      expect(await playback.getByText('没有数据').count()).toBe(0);
+      await page.screenshot({ path: 'e2e/artifacts/truth-playback-failed.png' });
+
+      await serviceData(app.sim.url, `/dev/faults/${fault.id}`, { method: 'DELETE' });
+      await failure.getByRole('button', { name: '重试' }).click();
+      await expect.poll(() => playback.getByTestId('playback-map').count(), { timeout: 20000 }).toBe(1);
+    } finally {
+      await serviceData(app.sim.url, '/dev/faults', { method: 'DELETE' });
+    }
     await page.context().close();
   });
 });

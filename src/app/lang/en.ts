@@ -195,4 +195,6 @@ export const en: Readonly<Record<string, string>> = {
   seconds: 'Seconds',
   fixAgeBefore: 'updated ',
   fixAgeAfter: ' ago',
+  // a load that failed offers to try again (track playback)
+  retry: 'Retry',
 };

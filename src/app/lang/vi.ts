@@ -196,4 +196,6 @@ export const vi: Readonly<Record<string, string>> = {
   seconds: ' giây',
   fixAgeBefore: 'cập nhật ',
   fixAgeAfter: ' trước',
+  // a load that failed offers to try again (track playback)
+  retry: 'Thử lại',
 };

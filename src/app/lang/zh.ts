@@ -195,4 +195,6 @@ export const zh: Readonly<Record<string, string>> = {
   seconds: '秒',
   fixAgeBefore: '更新于',
   fixAgeAfter: '前',
+  // a load that failed offers to try again (track playback)
+  retry: '重试',
 };

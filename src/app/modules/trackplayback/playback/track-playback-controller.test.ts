@@ -94,13 +94,35 @@ describe('loading the track', () => {
     expect(controller.pointCount).toBe(records);
   });
 
-  it('a failed first page stops loading and leaves the empty view', async () => {
-    const { controller, fakes } = await opened(track(450), { fail: [1] });
+  it('a failed first page shows the failure, not an empty day, and "重试" loads the track', async () => {
+    const fail = [1];
+    const { controller, fakes } = await opened(track(450), { fail });
     expect(fakes.pages).toEqual([1]);
     expect(Toast.shown).toEqual(['加载失败']);
-    expect(controller.loaded).toBe(true);
-    expect(controller.records).toEqual([]);
-    expect(controller.playing).toBe(false);
+    expect([controller.loaded, controller.failed, controller.records, controller.playing]).toEqual([
+      true,
+      true,
+      [],
+      false,
+    ]);
+    fail.length = 0;
+    controller.retry();
+    expect([controller.loaded, controller.failed]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.pages).toEqual([1, 1, 2, 3]);
+    expect([controller.loaded, controller.failed, controller.pointCount, controller.playing]).toEqual([
+      true,
+      false,
+      450,
+      true,
+    ]);
+  });
+
+  it('a retry that fails again still offers to try again', async () => {
+    const { controller } = await opened(track(10), { fail: [1] });
+    controller.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.loaded, controller.failed]).toEqual([true, true]);
   });
 
   it('a failed later page keeps the others and the playback ends at the last loaded point', async () => {
@@ -117,7 +139,7 @@ describe('loading the track', () => {
     const { controller, fakes } = await opened(track(10), { args: { deviceId: undefined } });
     expect(fakes.pages).toEqual([]);
     expect(Toast.shown).toEqual(['设备ID不能为空']);
-    expect(controller.loaded).toBe(true);
+    expect([controller.loaded, controller.failed]).toEqual([true, false]);
     expect(controller.pointCount).toBe(0);
   });
 

@@ -83,6 +83,8 @@ export class TrackPlaybackController extends Controller {
   loaded = false;
   /** records arrived so far; with `total` the "loaded of total" while pages come in */
   loadedCount = 0;
+  /** the first page could not be loaded: the screen offers to try again instead of an empty day */
+  failed = false;
   page = 1;
   total = 0;
   records: Historys[] = [];
@@ -214,6 +216,8 @@ export class TrackPlaybackController extends Controller {
     if (this.#closed) return;
     runInAction(() => {
       this.loaded = true;
+      // nothing arrived because asking failed: that is no empty day
+      this.failed = !firstArrived && this.deviceId !== undefined;
       this.#restat();
     });
     this.#placeFocus();
@@ -296,6 +300,17 @@ export class TrackPlaybackController extends Controller {
     return new Promise((resolve) => {
       this.#arrival = resolve;
     });
+  }
+
+  /** "重试" after a failed load: the track is asked for again from its first page. */
+  retry(): void {
+    if (!this.failed) return;
+    runInAction(() => {
+      this.failed = false;
+      this.loaded = false;
+    });
+    this.update();
+    void this._initData();
   }
 
   async _nextFetch(): Promise<boolean> {

@@ -11,6 +11,7 @@ import { AppImage } from '../../../values/app-image';
 import { BackTitleBar } from '../../../widget/back-title-bar';
 import { useMapHost } from '../../../widget/map/use-map-host';
 import { EmptyWidget } from '../../../widget/state/empty-widget';
+import { FailureWidget } from '../../../widget/state/failure-widget';
 import { CarBubble, StopBubble } from './playback-bubbles-view';
 import { PlaybackMapView, type PlaybackScene } from './playback-map-view';
 import { FocusBanner, LoadingStrip } from './playback-notes';
@@ -166,7 +167,7 @@ function PlaybackMap({ controller }: { controller: TrackPlaybackController }) {
 const TrackPlaybackPage = observer(function TrackPlaybackPage() {
   // Observes only what it shows: a rebuild at every tick of the replay would cost more than the tick.
   const [controller] = useState(() => container.find(TrackPlaybackController));
-  const { loaded, stats, statsPartial } = controller;
+  const { loaded, failed, stats, statsPartial } = controller;
   // the map shows from the first page on; later pages are drawn into it
   const hasTrack = controller.loadedCount > 0;
   const emptyTitle = controller.focusTime === undefined ? tr('noData') : tr('noTrackAroundMoment');
@@ -187,10 +188,12 @@ const TrackPlaybackPage = observer(function TrackPlaybackPage() {
         <div className="playback-loading" role="progressbar" aria-label="正在加载轨迹">
           <span className="playback-spinner" />
         </div>
+      ) : failed ? (
+        <FailureWidget message="加载失败" onRetry={() => controller.retry()} />
       ) : (
         <EmptyWidget image={AppImage.noData} title={emptyTitle} />
       ),
-    [controller, loaded, hasTrack, emptyTitle],
+    [controller, loaded, failed, hasTrack, emptyTitle],
   );
   return useMemo(
     () => (
