@@ -4,6 +4,7 @@ import {
   type AppUpdateStatus,
   domProgressDialog,
   installingUpdate,
+  isWebAddress,
   linkUpdate,
   type PackageInstaller,
   type ProgressDialog,
@@ -117,6 +118,37 @@ describe('link update', () => {
     await expect(linkUpdate(() => Promise.reject(new Error('x'))).update('https://s/a')).rejects.toThrow(
       'Could not launch https://s/a',
     );
+  });
+});
+
+describe('an update link that is no web address', () => {
+  it.each([
+    'javascript:alert(document.cookie)',
+    'JavaScript:void(0)',
+    'file:///sdcard/x.apk',
+    'data:text/html,x',
+    'intent://x',
+    '',
+    'not a url',
+  ])('%j is opened by neither kind of update', async (url) => {
+    const opened: string[] = [];
+    await expect(linkUpdate(async (u) => void opened.push(u)).update(url)).rejects.toThrow(
+      'Not a web address',
+    );
+    const downloads: string[] = [];
+    const { update, steps } = run({
+      download: async (u) => {
+        downloads.push(u);
+        return 'file';
+      },
+      install: async () => {},
+    });
+    await expect(update.update(url)).rejects.toThrow('Not a web address');
+    expect([opened, downloads, steps]).toEqual([[], [], []]);
+  });
+
+  it('http and https links are followed', () => {
+    expect(['http://h/app.apk', 'HTTPS://store/app'].map(isWebAddress)).toEqual([true, true]);
   });
 });
 

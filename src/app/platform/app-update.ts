@@ -43,12 +43,30 @@ export interface PackageInstaller {
   install(file: string): Promise<void>;
 }
 
+/**
+ * Only a web address may be followed for an update: the version's link comes from the service,
+ * and a "javascript:" or "file:" one would run or open something in the app's own name.
+ */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+function refuseNonWebAddress(url: string): void {
+  if (!isWebAddress(url)) throw new Error(`Not a web address: ${url.slice(0, 80)}`);
+}
+
 /** The in-app update over an installer and a progress dialog (Android). */
 export function installingUpdate(installer: PackageInstaller, dialog: ProgressDialog): IAppUpdate {
   let running = false;
   return {
     kind: 'install',
     async update(url, onStatus = () => {}) {
+      refuseNonWebAddress(url);
       if (running) return;
       running = true;
       if (!dialog.isShowing) dialog.show();
@@ -86,6 +104,7 @@ export function linkUpdate(
   return {
     kind: 'link',
     async update(url) {
+      refuseNonWebAddress(url);
       try {
         await open(url);
       } catch {
