@@ -1,10 +1,9 @@
-// Calendar days of the service: China Standard Time (UTC+8, no daylight saving).
-export const DAY_MS = 86_400_000;
-export const SERVICE_UTC_OFFSET_MS = 8 * 3600_000;
+// Calendar days of the service: China Standard Time, as the app counts them too.
+import { DAY_MS, SERVICE_UTC_OFFSET_MS, serviceDayStart } from '../../../shared/service-days';
 
-export function dayStart(time: number): number {
-  return Math.floor((time + SERVICE_UTC_OFFSET_MS) / DAY_MS) * DAY_MS - SERVICE_UTC_OFFSET_MS;
-}
+export { DAY_MS, SERVICE_UTC_OFFSET_MS };
+
+export const dayStart = serviceDayStart;
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 

@@ -13,6 +13,7 @@ import {
   type SelectableRange,
   sameMonth,
   selectableRange,
+  serviceDay,
   stepMonth,
   wholeDay,
 } from './calendar-month';
@@ -67,7 +68,7 @@ export class CalendarController extends Controller {
     readonly navigation: CalendarNavigation = Nav,
   ) {
     super();
-    this.today = new Date(clock.now());
+    this.today = serviceDay(clock.now());
     this.selectedDay = this.today;
     this.shownMonth = this.today;
     this.monthTitle = monthTitle(this.today);

@@ -1,4 +1,6 @@
-// Month arithmetic of the playback calendar, in local time. Pure, so the rules run under Node.
+// Month arithmetic of the playback calendar, over local dates that stand for the service's days.
+// Pure, so the rules run under Node.
+import { serviceDate } from '../../../../../shared/service-days';
 
 export const DAY_MS = 24 * 3600_000;
 /** How far from today a day may be chosen, each way. */
@@ -11,7 +13,17 @@ export function dayKey(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The whole local day as the range texts: 00:00:00 to 23:59:59. */
+/**
+ * The day the service counts `time` in, as a local date: the calendar's days are the service's
+ * (its marks start at its midnights and it reads the range texts in its zone), so that a day's
+ * mark sits on the day whose range it covers in any phone zone.
+ */
+export function serviceDay(time: number): Date {
+  const { year, month, day } = serviceDate(time);
+  return new Date(year, month - 1, day);
+}
+
+/** The whole day as the range texts, which the service reads in its zone: 00:00:00 to 23:59:59. */
 export function wholeDay(date: Date): { start: string; end: string } {
   const day = dayKey(date);
   return { start: `${day} 00:00:00`, end: `${day} 23:59:59` };

@@ -5,7 +5,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../../data/model/decode';
-import { dayKey } from './calendar-month';
+import { dayKey, serviceDay } from './calendar-month';
 
 /** Day key ("yyyy-MM-dd") to the distance text drawn under the day number. */
 export type DayMarks = ReadonlyMap<string, string>;
@@ -16,7 +16,8 @@ function distanceText(value: JsonValue | undefined): string {
 }
 
 /**
- * Reads the daily distances {"list": [{"sdate": ms, "distance": any}]}. Throws on an answer that
+ * Reads the daily distances {"list": [{"sdate": ms, "distance": any}]}; "sdate" is the start of a
+ * service day, which is the day marked. Throws on an answer that
  * cannot be read, so that the caller keeps the marks it has: all or nothing.
  */
 export function readDayMarks(answer: JsonObject): DayMarks {
@@ -26,7 +27,7 @@ export function readDayMarks(answer: JsonObject): DayMarks {
     if (!isJsonObject(item) || typeof sdate !== 'number' || !Number.isInteger(sdate)) {
       throw new DecodeError('daily distances', `list[${index}].sdate`, 'an integer', sdate);
     }
-    marks.set(dayKey(new Date(sdate)), distanceText(item.distance));
+    marks.set(dayKey(serviceDay(sdate)), distanceText(item.distance));
   });
   return marks;
 }
