@@ -233,3 +233,27 @@ describe('a track that cannot be loaded', () => {
     await page.context().close();
   });
 });
+
+describe('child screens opened by their address', () => {
+  it('show the not-found page, with a way back and no console error', async () => {
+    const { page } = await openSignedIn(app.browser, app.sim.url);
+    for (const address of [
+      '/devices/info/type/update',
+      '/FenceAddPageRoute',
+      '/FenceDeviceBindPageRoute',
+      '/payresult',
+      '/command',
+      '/renew',
+      '/devices/track/playback',
+    ]) {
+      await page.evaluate((hash) => {
+        location.hash = hash;
+      }, `#${address}`);
+      await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/notfound');
+      expect(await topPage(page).getByText('页面不存在').count()).toBe(1);
+      await topPage(page).getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => topRoute(page)).toBe('/main');
+    }
+    await page.context().close();
+  });
+});

@@ -142,6 +142,35 @@ describe('navigator arguments and bindings', () => {
     expect(controller.params).toEqual({ deviceId: '5', x: '2' });
   });
 
+  it('a route that cannot open with what it is given is the unknown-route page, and its binding never runs', () => {
+    const bound = vi.fn();
+    Nav.setRoutes(
+      [
+        ...routes,
+        {
+          name: '/child',
+          page,
+          binding: bound,
+          canOpen: ({ arguments: args, parameters, below }) =>
+            below.some((entry) => entry.name === '/b') && args === 'record' && parameters.x === '1',
+        },
+      ],
+      { name: '/notfound', page },
+    );
+    void Nav.toNamed('/child?x=1', { arguments: 'record' });
+    expect(names()).toEqual(['/a', '/notfound']);
+    Nav.back();
+    void Nav.toNamed('/b');
+    void Nav.toNamed('/child?x=1');
+    expect(names()).toEqual(['/a', '/b', '/notfound']);
+    // judged on the stack the route lands on: /b stays below it
+    void Nav.offNamed('/child?x=1', { arguments: 'record' });
+    expect(names()).toEqual(['/a', '/b', '/child']);
+    expect(bound).toHaveBeenCalledTimes(1);
+    Nav.offAllNamed('/child?x=1', { arguments: 'record' });
+    expect(names()).toEqual(['/notfound']);
+  });
+
   it('the route binding is released when its entry leaves the stack', () => {
     void Nav.toNamed('/screen');
     container.find(ScreenController);

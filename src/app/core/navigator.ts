@@ -27,6 +27,20 @@ export interface RouteDefinition {
    * once that binding has run, still in the route's scope.
    */
   binding?: () => void | Promise<() => void>;
+  /**
+   * Whether the screen can be opened with what it is given: a child screen needs its parent below
+   * it, a form the record it edits. Opened without (an address typed in the browser), the route is
+   * the unknown-route page instead of a screen that would fail.
+   */
+  canOpen?: (request: RouteRequest) => boolean;
+}
+
+/** What a route is opened with, for its `canOpen`. */
+export interface RouteRequest {
+  readonly arguments: unknown;
+  readonly parameters: Readonly<Record<string, string>>;
+  /** the stack below the route */
+  readonly below: readonly RouteEntry[];
 }
 
 /** Answers whether the route may be left by a back action (system back or browser back). */
@@ -112,7 +126,7 @@ export class Navigator {
   }
 
   offNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    const entry = this.#enter(name, args);
+    const entry = this.#enter(name, args, this.stack.slice(0, -1));
     const replaced = this.stack.slice(-1);
     this.setStack([...this.stack.slice(0, -1), entry]);
     this.#leave(replaced, undefined);
@@ -120,7 +134,7 @@ export class Navigator {
   }
 
   offAllNamed(name: string, args?: RouteArgs): void {
-    const entry = this.#enter(name, args);
+    const entry = this.#enter(name, args, []);
     const removed = this.stack;
     this.setStack([entry]);
     this.#leave(removed, undefined);
@@ -181,14 +195,18 @@ export class Navigator {
     this.stack = stack;
   }
 
-  #enter(text: string, args: RouteArgs = {}): RouteEntry {
+  #enter(text: string, args: RouteArgs = {}, below: readonly RouteEntry[] = this.stack): RouteEntry {
     const parsed = parseRouteName(text);
-    const known = this.#routes.has(parsed.name);
+    const parameters = Object.freeze({ ...parsed.parameters, ...args.parameters });
+    const definition = this.#routes.get(parsed.name);
+    const opens =
+      definition !== undefined &&
+      (definition.canOpen?.({ arguments: args.arguments, parameters, below }) ?? true);
     const entry: RouteEntry = Object.freeze({
       id: this.#nextId++,
-      name: known ? parsed.name : RouteNames.notFound,
+      name: opens ? parsed.name : RouteNames.notFound,
       arguments: args.arguments,
-      parameters: Object.freeze({ ...parsed.parameters, ...args.parameters }),
+      parameters,
     });
     const binding = this.definitionOf(entry).binding;
     if (binding) {

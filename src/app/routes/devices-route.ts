@@ -1,5 +1,6 @@
 import { RouteNames } from '../core/route-names';
 import type { AppRoute } from './app-route';
+import { above, forDeviceArgument, forDeviceParameter } from './route-guards';
 
 /** Routes of the device pages, commands and track history. */
 export const DevicesRoute: { readonly pages: AppRoute[] } = {
@@ -20,16 +21,19 @@ export const DevicesRoute: { readonly pages: AppRoute[] } = {
     },
     {
       name: RouteNames.deviceInfo,
+      canOpen: above(RouteNames.main),
       page: () => import('../modules/devices/info/devices-info-page'),
       binding: () => import('../modules/devices/info/devices-info-binding').then((m) => m.DevicesInfoBinding),
     },
     {
       name: RouteNames.deviceInfoUpdate,
+      canOpen: above(RouteNames.deviceInfo),
       page: () => import('../modules/devices/info/info-update-page'),
       binding: () => import('../modules/devices/info/info-update-binding').then((m) => m.InfoUpdateBinding),
     },
     {
       name: RouteNames.deviceIconUpdate,
+      canOpen: above(RouteNames.deviceInfo),
       page: () => import('../modules/devices/info/icon-update-page'),
       binding: () => import('../modules/devices/info/icon-update-binding').then((m) => m.IconUpdateBinding),
     },
@@ -40,23 +44,27 @@ export const DevicesRoute: { readonly pages: AppRoute[] } = {
     },
     {
       name: RouteNames.deviceTypeUpdate,
+      canOpen: above(RouteNames.deviceInfo),
       page: () => import('../modules/devices/info/type-update-page'),
       binding: () => import('../modules/devices/info/type-update-binding').then((m) => m.TpyeUpdateBinding),
     },
     {
       name: RouteNames.deviceAlarms,
+      canOpen: above(RouteNames.deviceInfo),
       page: () => import('../modules/devices/info/alarms-update-page'),
       binding: () =>
         import('../modules/devices/info/alarms-update-binding').then((m) => m.AlarmsUpdateBinding),
     },
     {
       name: RouteNames.playbackCalendar,
+      canOpen: forDeviceParameter,
       page: () => import('../modules/trackplayback/calendar/calendar-page'),
       binding: () =>
         import('../modules/trackplayback/calendar/calendar-binding').then((m) => m.CalendarBinding),
     },
     {
       name: RouteNames.trackPlayback,
+      canOpen: forDeviceArgument,
       page: () => import('../modules/trackplayback/playback/track-playback-page'),
       binding: () =>
         import('../modules/trackplayback/playback/track-playback-binding').then(
@@ -65,6 +73,7 @@ export const DevicesRoute: { readonly pages: AppRoute[] } = {
     },
     {
       name: RouteNames.deviceMedia,
+      canOpen: forDeviceArgument,
       page: () => import('../modules/media/media-page'),
       binding: () => import('../modules/media/media-binding').then((m) => m.MediaBinding),
     },
