@@ -250,7 +250,7 @@ describe('child screens opened by their address', () => {
         location.hash = hash;
       }, `#${address}`);
       await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/notfound');
-      expect(await topPage(page).getByText('页面不存在').count()).toBe(1);
+      await expect.poll(() => topPage(page).getByText('页面不存在').count(), { timeout: 10000 }).toBe(1);
       await topPage(page).getByRole('button', { name: '返回' }).click();
       await expect.poll(() => topRoute(page)).toBe('/main');
     }
