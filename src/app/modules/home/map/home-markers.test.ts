@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Devices } from '../../data/model/devices';
-import { Positions } from '../../data/model/positions';
+import { Devices } from '../../../data/model/devices';
+import { Positions } from '../../../data/model/positions';
 import { buildMarker, DisplayShifts, hasFix, SHIFT_REUSE_DEGREES, toDisplayPoint } from './home-markers';
 import { distanceMetres } from './marker-motion';
 
