@@ -4,7 +4,7 @@ import { appHarness } from './support/harness';
 import { deviceSheet, homePage } from './support/live-map';
 import { expectConsoleError } from './support/page-faults';
 import { serviceData } from './support/service-api';
-import { openSignedIn, topPage } from './support/session';
+import { apiLogin, openSignedIn, topPage } from './support/session';
 
 // What the screens say must be what happened: refusals shown as refusals, a replayed payment
 // answer never taken for a payment, and a fix off the globe never blanking the live map.
@@ -254,6 +254,30 @@ describe('child screens opened by their address', () => {
       await topPage(page).getByRole('button', { name: '返回' }).click();
       await expect.poll(() => topRoute(page)).toBe('/main');
     }
+    await page.context().close();
+  });
+});
+
+describe('names that change direction or show nothing', () => {
+  it('are isolated from their row, and an invisible one reads "暂无"', async () => {
+    const token = await apiLogin(app.sim.url);
+    const list = await devicesOf(token);
+    const rename = async (from: string, name: string) => {
+      const device = list.find((d) => d.name === from)!;
+      await serviceData(app.sim.url, '/devices', { token, method: 'PUT', body: { ...device, name } });
+    };
+    await rename('粤B·离线', '\u200b'.repeat(32));
+    await rename('粤B·停车场', '\u202e停车场');
+    const { page } = await openSignedIn(app.browser, app.sim.url);
+    await homePage(page).getByRole('button', { name: '列表' }).click();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/devices/list');
+    const names = topPage(page).locator('.device-list-name');
+    await expect.poll(() => names.allTextContents(), { timeout: 10000 }).toContain('暂无');
+    const overridden = topPage(page).locator('.device-list-name', { hasText: '停车场' });
+    expect(
+      await overridden.evaluate((element) => [element.tagName, getComputedStyle(element).unicodeBidi]),
+    ).toEqual(['BDI', 'isolate']);
+    await page.screenshot({ path: 'e2e/artifacts/truth-names.png' });
     await page.context().close();
   });
 });

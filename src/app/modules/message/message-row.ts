@@ -3,6 +3,7 @@
 import { format } from 'date-fns';
 import type { Message } from '../../data/model/message';
 import { alarmSubTypeName } from '../../utils/device-status';
+import { shownName } from '../../widget/server-text';
 
 /** Colour of the type label while the message is unread. */
 export type MessageTone = 'green' | 'grey' | 'red' | 'blue' | 'orange';
@@ -27,7 +28,6 @@ const TYPE_LABELS: Readonly<Record<string, TypeLabel>> = {
 
 /** The sub-type box of a device alarm whose sub-type is missing or unknown. */
 export const UNKNOWN_ALARM_NAME = '报警';
-export const NO_NAME = '暂无';
 
 export interface MessageRow {
   name: string;
@@ -57,7 +57,7 @@ export function messageRow(message: Message, tr: (key: string) => string): Messa
   const label = typeLabelOf(message.type);
   const read = message.read === true;
   const row: MessageRow = {
-    name: message.name || NO_NAME,
+    name: shownName(message.name),
     time: messageTimeText(message.time),
     typeLabel: label ? (label.literal ? label.text : tr(label.text)) : '',
     tone: read || !label ? 'grey' : label.tone,

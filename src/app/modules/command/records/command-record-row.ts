@@ -6,7 +6,8 @@ export type RecordTone = 'success' | 'warning';
 
 export interface CommandRecordRow {
   sn: string;
-  lines: [string, string, string];
+  /** label and value; the value is the service's text */
+  lines: [[string, string], [string, string], [string, string]];
   status: string;
   tone: RecordTone;
 }
@@ -16,9 +17,9 @@ export function commandRecordRow(record: CommandRecord): CommandRecordRow {
   return {
     sn: record.sn === undefined ? '' : String(record.sn),
     lines: [
-      `参数：${record.req ?? ''}`,
-      `响应：${record.res ?? ''}`,
-      `时间：${DateTimeUtil.formatSlashed(record.reqTime)}`,
+      ['参数：', record.req ?? ''],
+      ['响应：', record.res ?? ''],
+      ['时间：', DateTimeUtil.formatSlashed(record.reqTime)],
     ],
     status: succeeded ? '成功' : record.status === undefined ? '' : String(record.status),
     tone: succeeded ? 'success' : 'warning',

@@ -126,9 +126,9 @@ describe('command record row', () => {
   it('shows parameters, response and the local request time; absent texts are empty', () => {
     const reqTime = new Date(2026, 4, 6, 7, 8, 9).getTime();
     expect(commandRecordRow(new CommandRecord({ sn: 12, req: '{"interval":30}', reqTime })).lines).toEqual([
-      '参数：{"interval":30}',
-      '响应：',
-      '时间：2026/05/06 07:08:09',
+      ['参数：', '{"interval":30}'],
+      ['响应：', ''],
+      ['时间：', '2026/05/06 07:08:09'],
     ]);
     expect(commandRecordRow(new CommandRecord({ sn: 12 })).sn).toBe('12');
   });

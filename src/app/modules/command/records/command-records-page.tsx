@@ -5,6 +5,7 @@ import { RecordListPage } from '../../../widget/record-list-page';
 import { commandRecordRow } from './command-record-row';
 import { CommandRecordsController } from './command-records-controller';
 import './command-records-page.css';
+import { ServerText } from '../../../widget/server-text';
 
 /** "/command/records": the commands sent to one device, with the device's answers. */
 const CommandRecordsPage = observer(function CommandRecordsPage() {
@@ -25,8 +26,11 @@ const CommandRecordsPage = observer(function CommandRecordsPage() {
           <div key={record.id ?? `row-${index}`} className="command-record-row">
             <span className="command-record-sn">{row.sn}</span>
             <div className="command-record-lines">
-              {row.lines.map((line) => (
-                <div key={line.slice(0, 3)}>{line}</div>
+              {row.lines.map(([label, value]) => (
+                <div key={label}>
+                  {label}
+                  <ServerText text={value} />
+                </div>
               ))}
             </div>
             <span className={`command-record-status record-tone-${row.tone}`}>{row.status}</span>

@@ -14,10 +14,9 @@ import { HomeController } from '../../home/home-controller';
 import { DEVICE_ICONS } from '../info/device-info-rows';
 import { DevicesPage, DevicesSpinner } from '../widgets/devices-page';
 import './device-list-page.css';
+import { ServerName } from '../../../widget/server-text';
 
 export const NO_POSITION_TOAST = '位置无效';
-const NO_NAME = '暂无';
-
 /** Only the shipped artwork is asked for; an unknown or missing icon draws the default one. */
 function rowIcon(device: Devices): string {
   const known = (DEVICE_ICONS as readonly string[]).includes(device.icon ?? '');
@@ -68,7 +67,7 @@ const DeviceListView = observer(function DeviceListPage() {
             <li key={device.id ?? `row-${index}`} className="device-list-item">
               <button type="button" className="device-list-row" onClick={() => openDevice(home, device)}>
                 <img className="device-list-icon" src={rowIcon(device)} alt="" width={30} height={30} />
-                <span className="device-list-name">{device.name ?? NO_NAME}</span>
+                <ServerName className="device-list-name" name={device.name} />
               </button>
               <span className="device-list-state">{_state(device, home)}</span>
             </li>

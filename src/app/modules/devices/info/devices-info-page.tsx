@@ -3,6 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
+import { ServerText } from '../../../widget/server-text';
 import { DevicesPage, DevicesSpinner } from '../widgets/devices-page';
 import { type InfoRow, ROWS_WITH_ARROW, TAPPABLE_ROWS } from './device-info-rows';
 import { DevicesInfoController } from './devices-info-controller';
@@ -24,7 +25,7 @@ const DevicesInfoPage = observer(function DevicesInfoPage() {
             <>
               <IonIcon className="devices-row-icon" icon={row.icon} aria-hidden="true" />
               <span className="devices-row-title">{row.title}</span>
-              <span className="devices-row-value">{shownValue(row)}</span>
+              <ServerText className="devices-row-value" text={shownValue(row)} />
               <span className="devices-row-trail" aria-hidden="true">
                 {ROWS_WITH_ARROW.has(row.key) ? <IonIcon aria-hidden="true" icon={chevronForward} /> : null}
               </span>

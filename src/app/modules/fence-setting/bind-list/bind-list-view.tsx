@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { BindListController } from './bind-list-controller';
 import './bind-list.css';
+import { ServerName } from '../../../widget/server-text';
 
 /** The rows of a binding page, each with its round box; the boxes wait for the bound ids. */
 export const BindListView = observer(function BindListView({
@@ -25,7 +26,7 @@ export const BindListView = observer(function BindListView({
         {controller.rows.map((row, index) => (
           <li key={row.id}>
             <label className="fence-row bind-row">
-              <span className="fence-row-name">{row.name}</span>
+              <ServerName className="fence-row-name" name={row.name} />
               <input
                 type="checkbox"
                 className="bind-check"

@@ -8,9 +8,10 @@ import { PagedList, type SlideAction, SlidingRow } from '../../../widget/paged-l
 import { FencePage } from '../widgets/fence-page';
 import { FenceSetController } from './fence-set-controller';
 import './fence-set-page.css';
+import { ServerText, shownName } from '../../../widget/server-text';
 
-/** A fence without a name is listed as the server's absent value reads. */
-const fenceName = (fence: Fence): string => String(fence.name ?? null);
+/** A fence without a name (or with one that shows nothing) is listed as the server's absent value reads. */
+const fenceName = (fence: Fence): string => shownName(fence.name, String(null));
 
 function rowActions(controller: FenceSetController, fence: Fence, index: number): SlideAction[] {
   return [
@@ -53,7 +54,7 @@ const FenceSetPage = observer(function FenceSetPage() {
               actions={rowActions(controller, fence, index)}
               onTap={() => controller.openDevices(fence)}
             >
-              <span className="fence-row-name">{fenceName(fence)}</span>
+              <ServerText className="fence-row-name" text={fenceName(fence)} />
               <IonIcon slot="end" className="fence-row-arrow" icon={chevronForward} aria-hidden="true" />
             </SlidingRow>
           ))}

@@ -6,6 +6,7 @@ import { useComputed } from '../../../core/use-computed';
 import { tr } from '../../../lang/translation-service';
 import { DateTimeUtil } from '../../../utils/datetime-util';
 import { type AttributePiece, distanceText } from '../../../utils/device-status';
+import { ServerText, shownName } from '../../../widget/server-text';
 import { CommandPicker } from './command-picker';
 import { isDefenceOn, showsDefenceLabel } from './defence';
 import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
@@ -153,11 +154,12 @@ const AddressRow = observer(function AddressRow({ host }: { host: DeviceSheetHos
 const SheetName = observer(function SheetName({ host }: { host: DeviceSheetHost }) {
   const name = useComputed(() => {
     void host.version;
-    return sheetDevice(host)?.name ?? '';
+    const device = sheetDevice(host);
+    return device ? shownName(device.name) : '';
   });
   return (
     <span className="sheet-name">
-      <span className="sheet-name-text">{name}</span>
+      <ServerText className="sheet-name-text" text={name} />
     </span>
   );
 });

@@ -3,6 +3,7 @@ import type { Devices } from '../../../data/model/devices';
 import { isOnGlobe } from '../../../data/model/fix-coordinates';
 import type { Positions } from '../../../data/model/positions';
 import { GCJ02ToWGS84 } from '../../../utils/latlng-util';
+import { shownName } from '../../../widget/server-text';
 import type { MapPoint } from './map-handle';
 
 /** One device's marker as the map draws it; rebuilt (a new object) for every fix or event applied. */
@@ -155,7 +156,7 @@ export function buildMarker(
     iconUrl: deviceIconUrl(device.icon, online),
     online,
     course: position.course ?? 0,
-    name: device.name ?? '',
+    name: shownName(device.name),
     position,
   };
 }
