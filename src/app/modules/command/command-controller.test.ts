@@ -7,7 +7,11 @@ import { Toast } from '../../utils/toast/toast';
 import { CommandBindings } from './command-bindings';
 import { CommandController } from './command-controller';
 import { toggleChecked } from './command-fields';
-import { catalogue, fakeCommandRepository as fakeRepository, formView } from './testing/command-test-fixtures';
+import {
+  catalogue,
+  fakeCommandRepository as fakeRepository,
+  formView,
+} from './testing/command-test-fixtures';
 
 /** Opens "/command" the way the command list does and returns the form's controller. */
 function openForm(repository: ICommandRepository): CommandController {
