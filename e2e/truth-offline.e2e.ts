@@ -35,7 +35,8 @@ describe('the sheet while the service is gone', () => {
       await sim!.stop();
       stopped = true;
       await expect.poll(() => banner.textContent(), { timeout: 5000 }).toBe('网络连接已断开，正在重连…');
-      await expect.poll(() => age.textContent(), { timeout: 5000 }).toMatch(/^更新于\d+(秒|分钟)前$/);
+      await expect.poll(() => age.count(), { timeout: 5000 }).toBe(1);
+      expect(await age.textContent()).toMatch(/^更新于\d+(秒|分钟)前$/);
       // it keeps counting with no fix arriving
       const first = Number(/\d+/.exec((await age.textContent()) ?? '')?.[0]);
       await expect
