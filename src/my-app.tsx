@@ -19,7 +19,7 @@ import { dismissKeyboardOnOutsideTap } from './app/core/dismiss-keyboard';
 import { Log } from './app/core/log/log';
 import { Nav } from './app/core/navigator';
 import { NavigatorOutlet } from './app/core/navigator-outlet';
-import { TranslationService } from './app/lang/translation-service';
+import { documentLanguage, TranslationService } from './app/lang/translation-service';
 import { exitApp, onBackButton } from './app/platform/app-lifecycle';
 import { packageInfo } from './app/platform/package-info';
 import type { ISettingsStore } from './app/platform/settings-store';
@@ -83,8 +83,8 @@ export const MyApp = observer(function MyApp({ store }: { store: ISettingsStore 
   const locale = TranslationService.current;
   useEffect(() => {
     document.title = APP_TITLE;
-    // Built-in controls (pickers, selection menus) speak the one supported locale.
-    document.documentElement.lang = 'zh-CN';
+    // screen readers speak the page in the chosen language
+    document.documentElement.lang = documentLanguage(locale);
     init(store);
   });
   return (

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memorySettingsBackend, openSettingsStore } from '../platform/settings-store';
-import { parseLocale, TranslationService, tr } from './translation-service';
+import { documentLanguage, parseLocale, TranslationService, tr } from './translation-service';
 
 afterEach(() => TranslationService.reset());
 
@@ -151,5 +151,17 @@ describe('parseLocale', () => {
     ['', { languageCode: '' }],
   ])('%s', (tag, expected) => {
     expect(parseLocale(tag)).toEqual(expected);
+  });
+});
+
+describe('document language', () => {
+  it.each([
+    [{ languageCode: 'zh' }, 'zh-CN'],
+    [{ languageCode: 'zh', countryCode: 'TW' }, 'zh-CN'],
+    [{ languageCode: 'en', countryCode: 'US' }, 'en-US'],
+    [{ languageCode: 'vi' }, 'vi'],
+    [{ languageCode: '' }, 'zh-CN'],
+  ])('%o is spoken as %s', (locale, lang) => {
+    expect(documentLanguage(locale)).toBe(lang);
   });
 });

@@ -174,6 +174,15 @@ export const TranslationService = {
   },
 };
 
+/**
+ * The document's language for a locale, so that screen readers speak the texts in it: "zh-CN"
+ * for Chinese (the screens' own texts are simplified Chinese), else the code as chosen.
+ */
+export function documentLanguage(locale: AppLocale): string {
+  if (locale.languageCode === '' || locale.languageCode === 'zh') return 'zh-CN';
+  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+}
+
 /** Translation of a key in the current locale; a key without an entry shows as written. */
 export function tr(key: string): string {
   return TranslationService.tr(key);

@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { NavBackButton } from '../core/nav-back-button';
 import { Nav } from '../core/navigator';
+import { tr } from '../lang/translation-service';
 
 /** Shown for every route name that is not in the table. */
 export default function NotFoundPage() {
@@ -10,7 +11,7 @@ export default function NotFoundPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {hasPageBelow ? <NavBackButton /> : null}
+          {hasPageBelow ? <NavBackButton label={tr('back')} /> : null}
           <IonTitle>页面不存在</IonTitle>
         </IonToolbar>
       </IonHeader>

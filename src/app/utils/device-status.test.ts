@@ -84,7 +84,7 @@ describe('battery level', () => {
 
 describe('attribute row', () => {
   const pieces = (mode: number | undefined, raw?: Record<string, unknown>) =>
-    attributePieces({ mode, rawAttributes: raw }, '报警');
+    attributePieces({ mode, rawAttributes: raw }, '报警', (key) => `<${key}>`);
   const text = (t: string): AttributePiece => ({ kind: 'text', text: t });
 
   it('lists every known attribute in display order', () => {
@@ -99,10 +99,11 @@ describe('attribute row', () => {
     };
     expect(pieces(0, raw)).toEqual([
       text('GPS北斗(9)'),
-      { kind: 'icon', icon: 'assets/svg/rssi_4.svg' },
-      { kind: 'icon', icon: 'assets/svg/dianchi_3.svg' },
+      // the icons say what they show in words as well
+      { kind: 'icon', icon: 'assets/svg/rssi_4.svg', label: '<rssi> 4/5' },
+      { kind: 'icon', icon: 'assets/svg/dianchi_3.svg', label: '<battery> 55%' },
       text('点火'),
-      { kind: 'icon', icon: 'assets/svg/chatou.svg', text: '12.60v' },
+      { kind: 'icon', icon: 'assets/svg/chatou.svg', text: '12.60v', label: '<externalPower>' },
       { kind: 'icon', icon: 'assets/svg/duanyou.svg', text: '油电断开' },
       { kind: 'text', text: '震动报警', alarm: true },
     ]);
@@ -125,13 +126,16 @@ describe('attribute row', () => {
       'power cut',
       1,
       { power: 0 },
-      [text('基站'), { kind: 'icon', icon: 'assets/svg/chatou.svg', text: '断开' }],
+      [text('基站'), { kind: 'icon', icon: 'assets/svg/chatou.svg', text: '断开', label: '<externalPower>' }],
     ],
     [
       'power integer',
       1,
       { power: 12 },
-      [text('基站'), { kind: 'icon', icon: 'assets/svg/chatou.svg', text: '12.00v' }],
+      [
+        text('基站'),
+        { kind: 'icon', icon: 'assets/svg/chatou.svg', text: '12.00v', label: '<externalPower>' },
+      ],
     ],
     ['ignition off', 1, { ignition: false }, [text('基站'), text('熄火')]],
     [

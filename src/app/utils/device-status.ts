@@ -32,7 +32,9 @@ export interface SheetStatusLine {
 export type ListStatus = { kind: 'plain'; text: string } | { kind: 'renew'; text: string };
 
 export type AttributePiece =
-  { kind: 'text'; text: string; alarm?: boolean } | { kind: 'icon'; icon: string; text?: string };
+  | { kind: 'text'; text: string; alarm?: boolean }
+  /** `label` says what the icon shows to those who cannot see it; absent when the text beside it does. */
+  | { kind: 'icon'; icon: string; text?: string; label?: string };
 
 export const ALARM_SUBTYPE_NAMES: Readonly<Record<string, string>> = {
   vibration: '震动报警',
@@ -133,26 +135,39 @@ function isNumber(value: unknown): value is number {
 /**
  * The sheet's attribute row, left to right. A value of the wrong type is left out rather than
  * shown: it would otherwise end up in an asset path or print as garbage.
- * `unknownAlarm` is the text shown for an alarm sub-type the table does not know.
+ * `unknownAlarm` is the text shown for an alarm sub-type the table does not know; `translate`
+ * gives the words of the icons' labels.
  */
-export function attributePieces(fix: StatusFix | undefined, unknownAlarm: string): AttributePiece[] {
+export function attributePieces(
+  fix: StatusFix | undefined,
+  unknownAlarm: string,
+  translate: (key: string) => string,
+): AttributePiece[] {
   const attrs = fix?.rawAttributes ?? {};
   const has = (key: string) => Object.hasOwn(attrs, key);
   const pieces: AttributePiece[] = [{ kind: 'text', text: modeText(fix?.mode, attrs.sat) }];
 
   // Only the signal levels the artwork draws get an icon.
   if (has('rssi') && isInteger(attrs.rssi) && attrs.rssi >= 0 && attrs.rssi <= MAX_RSSI_ICON) {
-    pieces.push({ kind: 'icon', icon: `assets/svg/rssi_${attrs.rssi}.svg` });
+    pieces.push({
+      kind: 'icon',
+      icon: `assets/svg/rssi_${attrs.rssi}.svg`,
+      label: `${translate('rssi')} ${attrs.rssi}/${MAX_RSSI_ICON}`,
+    });
   }
   if (has('battery') && isNumber(attrs.battery)) {
-    pieces.push({ kind: 'icon', icon: `assets/svg/dianchi_${batteryLevel(attrs.battery)}.svg` });
+    pieces.push({
+      kind: 'icon',
+      icon: `assets/svg/dianchi_${batteryLevel(attrs.battery)}.svg`,
+      label: `${translate('battery')} ${Math.round(attrs.battery)}%`,
+    });
   }
   if (has('ignition') && typeof attrs.ignition === 'boolean') {
     pieces.push({ kind: 'text', text: attrs.ignition ? '点火' : '熄火' });
   }
   if (has('power') && isNumber(attrs.power)) {
     const text = attrs.power === 0 ? '断开' : `${attrs.power.toFixed(2)}v`;
-    pieces.push({ kind: 'icon', icon: 'assets/svg/chatou.svg', text });
+    pieces.push({ kind: 'icon', icon: 'assets/svg/chatou.svg', text, label: translate('externalPower') });
   }
   if (has('fuelCutOff') && typeof attrs.fuelCutOff === 'boolean') {
     pieces.push(

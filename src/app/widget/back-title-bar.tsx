@@ -3,6 +3,7 @@ import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Nav } from '../core/navigator';
 import './back-title-bar.css';
+import { tr } from '../lang/translation-service';
 
 export interface BackTitleBarProps {
   title: ReactNode;
@@ -32,7 +33,7 @@ export function BackTitleBar({
     <IonHeader translucent={translucent} className="ion-no-border">
       <IonToolbar className={toolbarClass || undefined}>
         <IonButtons slot="start">
-          <IonButton className={backClassName} aria-label="返回" onClick={() => void Nav.systemBack()}>
+          <IonButton className={backClassName} aria-label={tr('back')} onClick={() => void Nav.systemBack()}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
           </IonButton>
         </IonButtons>

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
+import { tr } from '../lang/translation-service';
 import { currentTheme } from '../themes/app-themes';
 import { CodeCountdown, type CodeRequest } from './code-countdown';
 
@@ -130,7 +131,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
         {focused && value ? (
           <button
             type="button"
-            aria-label="清除"
+            aria-label={tr('clearText')}
             style={trailingButton}
             // keep the focus in the field: the clear button only shows while it is focused
             onPointerDown={(event) => event.preventDefault()}
@@ -142,7 +143,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
         {type === 'password' ? (
           <button
             type="button"
-            aria-label={hidden ? '显示密码' : '隐藏密码'}
+            aria-label={hidden ? tr('showPassword') : tr('hidePassword')}
             style={trailingButton}
             onPointerDown={(event) => event.preventDefault()}
             onClick={() => setHidden((h) => !h)}

@@ -5,6 +5,7 @@ import { AppImage } from '../values/app-image';
 import { BackTitleBar } from './back-title-bar';
 import { type LoadMoreTexts, PagedList, type PagedListController, type RefreshTexts } from './paged-list';
 import './record-list-page.css';
+import { tr } from '../lang/translation-service';
 
 /** The indicator texts of the record lists; the others are the list's own. */
 const RECORD_REFRESH_TEXTS: Partial<RefreshTexts> = {
@@ -62,7 +63,7 @@ export const RecordListPage = observer(function RecordListPage({
         empty={{ image: AppImage.noData, title: emptyTitle }}
       >
         {firstLoad ? (
-          <div className="record-list-loading" role="progressbar" aria-label="正在加载">
+          <div className="record-list-loading" role="progressbar" aria-label={tr('loading')}>
             <IonSpinner />
           </div>
         ) : (

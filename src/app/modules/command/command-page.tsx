@@ -11,6 +11,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { NavBackButton } from '../../core/nav-back-button';
 import { useController } from '../../core/use-controller';
+import { tr } from '../../lang/translation-service';
 import { CommandController } from './command-controller';
 import { CommandFieldRow } from './command-field-row';
 import './command-page.css';
@@ -23,7 +24,7 @@ const CommandPage = observer(function CommandPage() {
     <IonPage className="command-page">
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
-          <NavBackButton />
+          <NavBackButton label={tr('back')} />
           <IonTitle className="ion-text-center">{controller.views.name ?? ''}</IonTitle>
           <IonButtons slot="end">
             <IonButton className="command-send" onClick={() => void controller.onSaveClick()}>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../core/navigator';
 import { RouteNames } from '../../core/route-names';
+import { tr } from '../../lang/translation-service';
 import type { CameraScan, CameraScanOptions, IScanner } from '../../platform/scanner';
 import { Toast } from '../../utils/toast/toast';
 import {
@@ -107,7 +108,7 @@ describe('scanner page', () => {
   it('a photo with a code closes the page with it; one without shows a message and stays', async () => {
     const session = await openScanner();
     await session.readPhoto(new Blob());
-    expect(Toast.shown).toEqual([NO_CODE_IN_PHOTO]);
+    expect(Toast.shown).toEqual([tr(NO_CODE_IN_PHOTO)]);
     expect(Nav.currentName).toBe(RouteNames.deviceScan);
     camera.photo = 'ABCDEFGHIJ';
     await session.readPhoto(new Blob());
@@ -123,7 +124,7 @@ describe('scanner page', () => {
     camera.torch = 'none';
     const without = await openScanner();
     await without.toggleTorch();
-    expect(Toast.shown).toEqual([NO_TORCH]);
+    expect(Toast.shown).toEqual([tr(NO_TORCH)]);
   });
 
   it.each([

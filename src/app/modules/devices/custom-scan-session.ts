@@ -3,6 +3,7 @@ import { errorMessage } from '../../core/error-message';
 import { Log } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import { RouteNames } from '../../core/route-names';
+import { tr } from '../../lang/translation-service';
 import { type CameraScan, type IScanner, scanner } from '../../platform/scanner';
 import { Toast } from '../../utils/toast/toast';
 
@@ -84,7 +85,7 @@ export class CustomScanSession {
 
   async toggleTorch(): Promise<void> {
     if (!this.#camera?.torchAvailable) {
-      Toast.show(NO_TORCH);
+      Toast.show(tr(NO_TORCH));
       return;
     }
     const on = await this.#camera.setTorch(!this.torchOn);
@@ -108,7 +109,7 @@ export class CustomScanSession {
     runInAction(() => {
       this.readingPhoto = false;
     });
-    if (text === undefined) Toast.show(NO_CODE_IN_PHOTO);
+    if (text === undefined) Toast.show(tr(NO_CODE_IN_PHOTO));
     else this.recognised(text);
   }
 

@@ -3,6 +3,7 @@ import { arrowBack, bulbOutline, imageOutline, pencilOutline } from 'ionicons/ic
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { Nav, useRouteEntry } from '../../core/navigator';
+import { tr } from '../../lang/translation-service';
 import { isCameraRefused } from '../home/device-scan';
 import { CustomScanSession, SCAN_WINDOW_SIZE } from './custom-scan-session';
 
@@ -123,9 +124,13 @@ export const CustomScan = observer(function CustomScan() {
       <style>{NATIVE_PREVIEW_STYLE}</style>
       <video ref={preview} style={styles.preview} muted playsInline autoPlay />
       <div className="custom-scan-frame" style={styles.frame} role="status">
-        {session.cameraError ?? (session.readingPhoto ? '正在识别…' : '')}
+        {session.cameraError !== undefined
+          ? tr(session.cameraError)
+          : session.readingPhoto
+            ? tr('recognising')
+            : ''}
       </div>
-      <button type="button" style={styles.back} aria-label="返回" onClick={() => Nav.back()}>
+      <button type="button" style={styles.back} aria-label={tr('back')} onClick={() => Nav.back()}>
         <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 28 }} />
       </button>
       <div style={styles.bar}>
@@ -142,7 +147,7 @@ export const CustomScan = observer(function CustomScan() {
         ref={photoInput}
         type="file"
         accept="image/*"
-        aria-label="选择照片"
+        aria-label={tr('choosePhoto')}
         hidden
         onChange={(event) => {
           const photo = event.target.files?.[0];

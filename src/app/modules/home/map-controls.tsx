@@ -63,9 +63,6 @@ export function unreadBadge(unreadText: string): string | undefined {
   return unreadText === '' || unreadText === '0' ? undefined : unreadText;
 }
 
-/** What an account without devices reads beside the add button. */
-export const NO_DEVICES_HINT = '还没有设备：扫描设备或包装上的二维码即可添加';
-
 /** The column of round buttons at the top right of the live map; the labels follow the language. */
 export function CustomRightPlugin({ options }: { options: unknown }) {
   const o = requireOptions(options, CustomRightPluginOptions).values;
@@ -95,8 +92,13 @@ export function CustomRightPlugin({ options }: { options: unknown }) {
       />
       {o.deviceCount >= 2 ? (
         <>
-          <SquareButton name="上一个设备" icon={arrowUp} round onClick={() => o.onSwitchDevice(1)} />
-          <SquareButton name="下一个设备" icon={arrowDown} round onClick={() => o.onSwitchDevice(0)} />
+          <SquareButton
+            name={tr('previousDevice')}
+            icon={arrowUp}
+            round
+            onClick={() => o.onSwitchDevice(1)}
+          />
+          <SquareButton name={tr('nextDevice')} icon={arrowDown} round onClick={() => o.onSwitchDevice(0)} />
         </>
       ) : null}
     </div>
@@ -118,7 +120,7 @@ export function CustomBottomPlugin({ options }: { options: unknown }) {
   }
   return (
     <div className="custom-bottom-plugin">
-      <p className="custom-bottom-hint">{NO_DEVICES_HINT}</p>
+      <p className="custom-bottom-hint">{tr('noDevicesHint')}</p>
       {content}
     </div>
   );
@@ -137,7 +139,7 @@ export function LocateButton({ icon, raised, onClick }: LocateButtonProps) {
       type="button"
       className={`locate-button${raised ? ' raised' : ''}`}
       onClick={onClick}
-      aria-label="定位"
+      aria-label={tr('locate')}
     >
       <img src={icon} alt="" width={30} height={30} />
     </button>

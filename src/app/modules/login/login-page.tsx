@@ -32,7 +32,7 @@ const ConsentRow = observer(function ConsentRow({ controller }: { controller: Lo
         type="checkbox"
         className="login-consent-box"
         checked={controller.accept}
-        aria-label="同意用户隐私政策"
+        aria-label={tr('agreePrivacy')}
         onChange={(event) => controller.changeAccept(event.target.checked)}
       />
       <span>请阅读并同意</span>
@@ -49,7 +49,7 @@ function WeChatLayout({ controller }: { controller: LoginController }) {
       <div className="login-spacer login-spacer-top" />
       <div className="login-welcome">
         <img className="login-logo" src={AppImage.logo} alt="" />
-        <p className="login-welcome-text">欢迎使用 Trackora</p>
+        <p className="login-welcome-text">{tr('welcome')}</p>
       </div>
       <button
         type="button"
@@ -121,7 +121,7 @@ const AccountLayout = observer(function AccountLayout({ controller }: { controll
         <button
           type="button"
           className="login-round-wechat"
-          aria-label="微信登录方式"
+          aria-label={tr('wechatLoginOptions')}
           onClick={() => controller.showWeChatLogin()}
         >
           <IonIcon icon={logoWechat} aria-hidden="true" />

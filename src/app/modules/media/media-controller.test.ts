@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Devices } from '../../data/model/devices';
 import { Media, Medias } from '../../data/model/medias';
 import type { IMediaRepository } from '../../data/repository/media-repository';
+import { tr } from '../../lang/translation-service';
 import type { AudioPlayer, AudioStateListener, IAudioPlayerFactory } from '../../platform/audio-player';
 import { GetToast } from '../../utils/toast/toast';
 import { MediaController, type MediaHome, PLAY_FAILED_TEXT } from './media-controller';
@@ -151,7 +152,7 @@ describe('playing recordings', () => {
     await playing;
     audio.refuse = 'NotSupportedError: no supported source';
     await press({ repository, audio, controller }, 1);
-    expect(GetToast.shown).toEqual([PLAY_FAILED_TEXT, PLAY_FAILED_TEXT]);
+    expect(GetToast.shown).toEqual([tr(PLAY_FAILED_TEXT), tr(PLAY_FAILED_TEXT)]);
     expect(controller.playingId).toBeUndefined();
   });
 
@@ -162,14 +163,14 @@ describe('playing recordings', () => {
     repository.fetched[0].resolve(sound('rec-1.wav'));
     audio.players[0].listener('error', '不支持的录音格式');
     await playing;
-    expect(GetToast.shown).toEqual([PLAY_FAILED_TEXT]);
+    expect(GetToast.shown).toEqual([tr(PLAY_FAILED_TEXT)]);
   });
 
   it('an error while playing reaches the user too', async () => {
     const opening = await opened();
     await press(opening, 0);
     opening.audio.players[0].listener('error', '无法解码录音');
-    expect(GetToast.shown).toEqual([PLAY_FAILED_TEXT]);
+    expect(GetToast.shown).toEqual([tr(PLAY_FAILED_TEXT)]);
     expect(opening.controller.playingId).toBeUndefined();
   });
 

@@ -6,6 +6,7 @@ import type { Devices } from '../../data/model/devices';
 import type { Media } from '../../data/model/medias';
 import type { IMediaRepository } from '../../data/repository/media-repository';
 import { MEDIA_PAGE_SIZE } from '../../data/repository/media-repository';
+import { tr } from '../../lang/translation-service';
 import type { AudioPlayer, AudioPlayerState, IAudioPlayerFactory } from '../../platform/audio-player';
 import { handleRequestError } from '../../utils/request-errors';
 import { GetToast } from '../../utils/toast/toast';
@@ -165,7 +166,7 @@ export class MediaController extends Controller {
     if (request !== this.#playRequest || request === this.#reportedRequest) return;
     this.#reportedRequest = request;
     Log.warning(`${PLAY_FAILED_TEXT}：${errorMessage(reason)}`);
-    GetToast.show(PLAY_FAILED_TEXT);
+    GetToast.show(tr(PLAY_FAILED_TEXT));
     runInAction(() => {
       this.playingId = undefined;
     });

@@ -6,6 +6,7 @@ import { DateTimeUtil } from '../../utils/datetime-util';
 import { RecordListPage } from '../../widget/record-list-page';
 import { MediaController } from './media-controller';
 import './media-page.css';
+import { tr } from '../../lang/translation-service';
 
 /** "/devices/media": a device's recordings; "录音" plays one, and only one plays at a time. */
 const MediaPage = observer(function MediaPage() {
@@ -18,7 +19,7 @@ const MediaPage = observer(function MediaPage() {
       onRefresh={() => controller.onRefresh()}
       onLoadMore={() => controller.onLoad()}
       canLoadMore={controller.canLoadMore}
-      emptyTitle={controller.deviceId === undefined ? '未指定设备，没有可播放的录音' : '暂无录音'}
+      emptyTitle={controller.deviceId === undefined ? tr('noDeviceForRecordings') : tr('noRecordings')}
     >
       <div className="media-rows">
         {controller.mediaList.map((media, index) => {

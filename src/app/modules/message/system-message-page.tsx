@@ -28,10 +28,10 @@ const SystemMessagePage = observer(function SystemMessagePage() {
         className="message-toolbar"
         actions={
           <>
-            <IonButton aria-label="全部已读" onClick={() => setConfirming('readAll')}>
+            <IonButton aria-label={tr('readAll')} onClick={() => setConfirming('readAll')}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={eyeOutline} />
             </IonButton>
-            <IonButton aria-label="清空消息" onClick={() => setConfirming('deleteAll')}>
+            <IonButton aria-label={tr('clearMessages')} onClick={() => setConfirming('deleteAll')}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={trashBinOutline} />
             </IonButton>
           </>

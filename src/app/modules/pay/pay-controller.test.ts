@@ -4,6 +4,7 @@ import type { JsonObject, JsonValue } from '../../data/model/decode';
 import { Devices } from '../../data/model/devices';
 import { Price } from '../../data/model/price';
 import type { CreateOrderBody, IPayRepository } from '../../data/repository/pay-repository';
+import { tr } from '../../lang/translation-service';
 import type { IWeChat, WeChatListener, WeChatPayOrder } from '../../platform/wechat';
 import { GetToast, Toast } from '../../utils/toast/toast';
 import { CHECK_PAY_INTERVAL_MS, PayController, type PayNavigator, readPayArguments } from './pay-controller';
@@ -339,7 +340,7 @@ describe('WeChat Pay', () => {
     const controller = open();
     await settle();
     await controller.openWxPay();
-    expect([controller.busy, wx.paid, GetToast.shown]).toEqual([false, [], [text]]);
+    expect([controller.busy, wx.paid, GetToast.shown]).toEqual([false, [], [tr(text)]]);
   });
 
   it.each([

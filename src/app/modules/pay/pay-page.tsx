@@ -6,6 +6,7 @@ import { PayController } from './pay-controller';
 import { PayDeviceTile } from './pay-device-tile';
 import { couponText, type PriceTerm } from './price-terms';
 import './pay-page.css';
+import { tr } from '../../lang/translation-service';
 
 function PriceCard({ term, selected, onSelect }: { term: PriceTerm; selected: boolean; onSelect(): void }) {
   return (
@@ -50,7 +51,7 @@ const PayPage = observer(function PayPage() {
       />
       <IonContent className="pay-content" scrollY={false}>
         {busy ? (
-          <div className="pay-busy" role="progressbar" aria-label="正在创建订单">
+          <div className="pay-busy" role="progressbar" aria-label={tr('creatingOrder')}>
             <IonSpinner name="crescent" />
           </div>
         ) : (

@@ -13,6 +13,7 @@ import { useController } from '../../core/use-controller';
 import { PayController } from './pay-controller';
 import { PayDeviceTile } from './pay-device-tile';
 import './pay-page.css';
+import { tr } from '../../lang/translation-service';
 
 /** What the result screen says below the WeChat Pay mark. */
 const OutcomeText = observer(function OutcomeText({ controller }: { controller: PayController }) {
@@ -25,14 +26,12 @@ const OutcomeText = observer(function OutcomeText({ controller }: { controller: 
     );
   }
   if (controller.outcome === 'unconfirmed') {
-    return (
-      <div className="pay-result-title pay-result-pending">支付结果确认中，到账后可在账单记录中查看</div>
-    );
+    return <div className="pay-result-title pay-result-pending">{tr('paymentPending')}</div>;
   }
   return (
-    <div className="pay-result-waiting" role="progressbar" aria-label="正在确认支付结果">
+    <div className="pay-result-waiting" role="progressbar" aria-label={tr('confirmingPayment')}>
       <IonSpinner name="crescent" />
-      <div className="pay-result-title">正在确认支付结果</div>
+      <div className="pay-result-title">{tr('confirmingPayment')}</div>
     </div>
   );
 });

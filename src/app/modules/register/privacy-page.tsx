@@ -1,6 +1,7 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { type CSSProperties, useState } from 'react';
 import { AppConfig } from '../../config/app-config';
+import { tr } from '../../lang/translation-service';
 import { WebViewContainer } from '../../widget/webview-container';
 import { acceptPrivacy, declinePrivacy } from './privacy-consent';
 
@@ -29,7 +30,7 @@ function DeclinedNotice({ onReconsider }: { onReconsider: () => void }) {
   return (
     <div style={backdrop}>
       <div style={{ ...dialog, padding: 24, textAlign: 'center' }} role="alert">
-        <h2 style={{ margin: '0 0 12px', fontSize: 20 }}>无法使用本应用</h2>
+        <h2 style={{ margin: '0 0 12px', fontSize: 20 }}>{tr('cannotUseApp')}</h2>
         <p style={{ margin: '0 0 20px', lineHeight: 1.6, color: 'var(--app-text-secondary)' }}>
           您未同意隐私协议，本应用无法为您提供服务。您可以关闭此页面，或重新阅读并同意隐私协议后继续使用。
         </p>

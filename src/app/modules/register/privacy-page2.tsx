@@ -12,7 +12,7 @@ const PrivacyPage2 = observer(function PrivacyPage2() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <NavBackButton />
+          <NavBackButton label={tr('back')} />
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>

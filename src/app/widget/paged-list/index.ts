@@ -13,8 +13,8 @@
 // should close before the answer returns a promise that settles earlier.
 export { LIST_PAGE_SIZE } from './page-size';
 export {
-  DEFAULT_LOAD_MORE_TEXTS,
-  DEFAULT_REFRESH_TEXTS,
+  defaultLoadMoreTexts,
+  defaultRefreshTexts,
   type LoadMoreTexts,
   PagedList,
   type PagedListProps,

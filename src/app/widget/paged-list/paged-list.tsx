@@ -1,5 +1,6 @@
 import { IonContent, IonInfiniteScroll, IonRefresher, IonSpinner } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
+import { tr } from '../../lang/translation-service';
 import { EmptyWidget, type EmptyWidgetProps } from '../state/empty-widget';
 import './paged-list.css';
 
@@ -25,20 +26,20 @@ export interface LoadMoreTexts {
   noMore: string;
 }
 
-// The list screens' indicator texts are Chinese whatever the language, as the screens' own are.
-export const DEFAULT_REFRESH_TEXTS: Readonly<RefreshTexts> = {
-  pulling: '下拉刷新',
-  ready: '释放立即刷新',
-  refreshing: '正在刷新...',
-  done: '刷新完成',
-  info: '',
-};
+/** The indicator texts of a list that passes none of its own, in the current language. */
+export function defaultRefreshTexts(): RefreshTexts {
+  return {
+    pulling: tr('pullToRefresh'),
+    ready: tr('releaseToRefresh'),
+    refreshing: tr('refreshing'),
+    done: tr('refreshDone'),
+    info: '',
+  };
+}
 
-export const DEFAULT_LOAD_MORE_TEXTS: Readonly<LoadMoreTexts> = {
-  loading: '正在加载...',
-  info: '上拉加载更多',
-  noMore: '没有更多了',
-};
+export function defaultLoadMoreTexts(): LoadMoreTexts {
+  return { loading: tr('loadingMore'), info: tr('pullUpForMore'), noMore: tr('noMore') };
+}
 
 export interface PagedListProps {
   /** The header closes when the promise settles (a rejection is the screen's to report). */
@@ -73,8 +74,8 @@ export function PagedList({
   className,
   children,
 }: PagedListProps) {
-  const refresh = { ...DEFAULT_REFRESH_TEXTS, ...refreshTexts };
-  const more = { ...DEFAULT_LOAD_MORE_TEXTS, ...loadMoreTexts };
+  const refresh = { ...defaultRefreshTexts(), ...refreshTexts };
+  const more = { ...defaultLoadMoreTexts(), ...loadMoreTexts };
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
 

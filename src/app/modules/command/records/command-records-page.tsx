@@ -18,7 +18,7 @@ const CommandRecordsPage = observer(function CommandRecordsPage() {
       onRefresh={() => controller.onRefresh()}
       onLoadMore={() => controller.onLoad()}
       canLoadMore={controller.canLoadMore}
-      emptyTitle={controller.deviceId === undefined ? '未指定设备，没有可显示的命令记录' : tr('暂无命令记录')}
+      emptyTitle={controller.deviceId === undefined ? tr('noDeviceForCommandRecords') : tr('暂无命令记录')}
     >
       {controller.records.map((record, index) => {
         const row = commandRecordRow(record);

@@ -5,6 +5,7 @@ import { AccountField } from '../../../widget/form/account-field';
 import { DevicesPage, DevicesSpinner } from '../widgets/devices-page';
 import { DevicesAddController } from './devices-add-controller';
 import './devices-add-page.css';
+import { tr } from '../../../lang/translation-service';
 
 const IMEI_HINT = '请输入设备上的IMEI号';
 
@@ -32,7 +33,7 @@ const DevicesAddPage = observer(function DevicesAddPage() {
         />
         <div className="devices-add-gap" />
         {controller.adding ? (
-          <DevicesSpinner label="正在绑定" />
+          <DevicesSpinner label={tr('binding')} />
         ) : (
           <button type="submit" className="devices-add-button">
             绑定

@@ -14,6 +14,7 @@ import { HomeController } from '../../home/home-controller';
 import { DEVICE_ICONS } from '../info/device-info-rows';
 import { DevicesPage, DevicesSpinner } from '../widgets/devices-page';
 import './device-list-page.css';
+import { tr } from '../../../lang/translation-service';
 import { ServerName } from '../../../widget/server-text';
 
 export const NO_POSITION_TOAST = '位置无效';
@@ -60,7 +61,7 @@ const DeviceListView = observer(function DeviceListPage() {
       }
     >
       {home.addingDevice ? (
-        <DevicesSpinner label="正在添加设备" />
+        <DevicesSpinner label={tr('addingDevice')} />
       ) : (
         <ul className="device-list">
           {home.deviceList.map((device, index) => (

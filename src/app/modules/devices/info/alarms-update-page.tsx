@@ -5,6 +5,7 @@ import { MyTitle } from '../../../widget/title';
 import { DevicesPage } from '../widgets/devices-page';
 import { AlarmsUpdateController, MAX_SPEED_LIMIT } from './alarms-update-controller';
 import './info-edit-pages.css';
+import { tr } from '../../../lang/translation-service';
 
 /** "/devices/alarms": the over-speed limit, sent when the finger leaves the slider. */
 const AlarmsUpdatePage = observer(function AlarmsUpdatePage() {
@@ -17,12 +18,12 @@ const AlarmsUpdatePage = observer(function AlarmsUpdatePage() {
         <IonRange
           className="alarms-slider"
           mode="ios"
-          aria-label="限速"
+          aria-label={tr('speedLimit')}
           min={0}
           max={MAX_SPEED_LIMIT}
           step={1}
           pin
-          pinFormatter={(value: number) => `限速 ${Math.trunc(value)}`}
+          pinFormatter={(value: number) => `${tr('speedLimit')} ${Math.trunc(value)}`}
           value={controller.speedLimit}
           onIonInput={(event) => controller.slide(Number(event.detail.value))}
           onIonKnobMoveEnd={(event) => {

@@ -18,7 +18,7 @@ const DevicesInfoPage = observer(function DevicesInfoPage() {
   const controller = useController(DevicesInfoController);
   return (
     <DevicesPage title={tr('deviceInfo')} className="devices-info-page">
-      {controller.loading ? <DevicesSpinner label="正在读取设备" /> : null}
+      {controller.loading ? <DevicesSpinner label={tr('readingDevice')} /> : null}
       <div className="devices-rows">
         {controller.rows.map((row) => {
           const content = (

@@ -16,7 +16,7 @@ const InfoUpdatePage = observer(function InfoUpdatePage() {
       title={title}
       className="info-update-page"
       actions={
-        <IonButton aria-label="保存" onClick={() => controller.submit()}>
+        <IonButton aria-label={tr('save')} onClick={() => controller.submit()}>
           <IonIcon aria-hidden="true" slot="icon-only" icon={checkmark} />
         </IonButton>
       }

@@ -33,7 +33,7 @@ const SimInfoPage = observer(function SimInfoPage() {
           )}
         </div>
       ) : (
-        <DevicesSpinner label="正在读取物联网卡" />
+        <DevicesSpinner label={tr('readingSim')} />
       )}
     </DevicesPage>
   );

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { BindListController } from './bind-list-controller';
 import './bind-list.css';
+import { tr } from '../../../lang/translation-service';
 import { ServerName } from '../../../widget/server-text';
 
 /** The rows of a binding page, each with its round box; the boxes wait for the bound ids. */
@@ -16,7 +17,7 @@ export const BindListView = observer(function BindListView({
     <>
       {controller.boundState === 'failed' && controller.rows.length > 0 ? (
         <div className="fence-notice" role="alert">
-          <span>绑定状态读取失败，暂不能修改</span>
+          <span>{tr('bindStateFailed')}</span>
           <button type="button" className="fence-outline-button" onClick={onReload}>
             重新加载
           </button>

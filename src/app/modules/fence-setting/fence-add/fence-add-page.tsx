@@ -44,7 +44,7 @@ const RadiusSlider = observer(function RadiusSlider({ controller }: { controller
     <div className="fence-radius">
       <IonRange
         mode="ios"
-        aria-label="半径"
+        aria-label={tr('radius')}
         min={RADIUS_RANGE.min}
         max={RADIUS_RANGE.max}
         step={1}
@@ -69,7 +69,7 @@ const FenceAddPage = observer(function FenceAddPage() {
         title={controller.title}
         className="fence-toolbar"
         actions={
-          <IonButton aria-label="保存" onClick={() => controller.save()}>
+          <IonButton aria-label={tr('save')} onClick={() => controller.save()}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={saveOutline} />
           </IonButton>
         }

@@ -46,7 +46,7 @@ export const DeviceSheetActions = {
     return sheetStatusLine(sheetDevice(host), host.currentPosition, (ms) => DateTimeUtil.stillTime(ms));
   },
   state2(host: DeviceSheetHost): AttributePiece[] {
-    return attributePieces(host.currentPosition, tr('alarm'));
+    return attributePieces(host.currentPosition, tr('alarm'), tr);
   },
 
   checkGeofence: (host: DeviceSheetHost, deviceId: number | undefined) =>

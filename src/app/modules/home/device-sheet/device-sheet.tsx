@@ -85,7 +85,7 @@ function Piece({ piece }: { piece: AttributePiece }) {
   }
   return (
     <span className="sheet-piece">
-      <img className="sheet-icon" src={piece.icon} alt="" />
+      <img className="sheet-icon" src={piece.icon} alt={piece.label ?? ''} />
       {piece.text !== undefined && <span className="sheet-text">{piece.text}</span>}
     </span>
   );
@@ -121,7 +121,7 @@ const DeviceRow = observer(function DeviceRow({ host }: { host: DeviceSheetHost 
       <Separator />
       {showsDefenceLabel(state) && <span className="sheet-text">一键设防</span>}
       {host.sheet.defenceBusy ? (
-        <IonSpinner className="sheet-defence-busy" name="crescent" aria-label="一键设防处理中" />
+        <IonSpinner className="sheet-defence-busy" name="crescent" aria-label={tr('defenceBusy')} />
       ) : (
         <IonToggle
           className="sheet-defence"
@@ -172,7 +172,7 @@ export const DeviceSheet = observer(function DeviceSheet({ host }: { host: Devic
   return (
     <>
       {host.sheetOpen && (
-        <section className="device-sheet" aria-label="设备">
+        <section className="device-sheet" aria-label={tr('deviceSheet')}>
           <div className="sheet-actions">
             <ActionButton
               label="轨迹回放"

@@ -15,7 +15,7 @@ export const NavigationPicker = observer(function NavigationPicker({ host }: { h
   const fix = overlays.navigationFix;
   if (!fix) return null;
   return (
-    <BottomPanel label="导航" onClose={() => overlays.set('navigationFix', undefined)}>
+    <BottomPanel label={tr('navigateTo')} onClose={() => overlays.set('navigationFix', undefined)}>
       <div className="picker-rows">
         {DeviceSheetActions.navigationApps().map((app) => (
           <button

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { tr } from '../../../lang/translation-service';
 import { isIOS } from '../../../platform/os';
 import { BottomPanel } from './bottom-panel';
 import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
@@ -18,7 +19,7 @@ export const SharePicker = observer(function SharePicker({ host }: { host: Devic
       panelStyle={{ minHeight: 180 + (isIOS() ? IOS_EXTRA : 0) }}
     >
       <div className="share-title">{SHARE_TITLE}</div>
-      <div className="share-durations" role="radiogroup" aria-label="分享时长">
+      <div className="share-durations" role="radiogroup" aria-label={tr('shareDuration')}>
         {SHARE_DURATIONS.map((hours) => (
           // biome-ignore lint/a11y/useSemanticElements: the whole row is the radio, its text the name and its look our own
           <button

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../config/app-config';
 import { Devices } from '../../../data/model/devices';
+import { tr } from '../../../lang/translation-service';
 import type { IWeChat, WeChatWebPage } from '../../../platform/wechat';
 import { DeviceSheetModel } from './device-sheet-model';
 import { chooseShareHours, type ShareDeps, shareDescription, sharePageUrl, shareWx } from './share';
@@ -61,7 +62,7 @@ describe('sharing the live position', () => {
     const made = makeDeps(true);
     await shareWx(state(1), { ...made.deps, inBrowser });
     expect(made.shared).toHaveLength(1);
-    expect(made.shown).toEqual(shown);
+    expect(made.shown).toEqual(shown.map(tr));
   });
 
   it('stops with a toast when WeChat is not installed, and still tries when the bridge cannot tell', async () => {

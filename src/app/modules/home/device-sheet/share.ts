@@ -2,6 +2,7 @@
 import { runInAction } from 'mobx';
 import { AppConfig } from '../../../config/app-config';
 import { errorMessage } from '../../../core/error-message';
+import { tr } from '../../../lang/translation-service';
 import type { IWeChat } from '../../../platform/wechat';
 import type { ShareRepository, SheetState } from './sheet-host';
 
@@ -65,5 +66,5 @@ export async function shareWx(
     scene: 'session',
   });
   if (!shared) deps.toast(WECHAT_MISSING);
-  else if (deps.inBrowser) deps.toast(WECHAT_NEEDS_PHONE);
+  else if (deps.inBrowser) deps.toast(tr(WECHAT_NEEDS_PHONE));
 }

@@ -5,6 +5,7 @@ import { RecordListPage } from '../../../widget/record-list-page';
 import { BillRecordController } from './bill-record-controller';
 import { billRecordRow } from './bill-record-row';
 import './bill-record-page.css';
+import { tr } from '../../../lang/translation-service';
 
 /** "/Bill": the user's IoT card renewal payments. */
 const BillRecordPage = observer(function BillRecordPage() {
@@ -17,7 +18,7 @@ const BillRecordPage = observer(function BillRecordPage() {
       onRefresh={() => controller.onRefresh()}
       onLoadMore={() => controller.onLoad()}
       canLoadMore={controller.list.hasMore}
-      emptyTitle="暂无账单记录"
+      emptyTitle={tr('noBills')}
     >
       {controller.records.map((record, index) => {
         const row = billRecordRow(record);

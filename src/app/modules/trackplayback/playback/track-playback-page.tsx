@@ -59,7 +59,7 @@ const PlayButton = observer(function PlayButton({ controller }: { controller: Tr
     <IonButton
       fill="clear"
       className="playback-play"
-      aria-label={controller.playing ? '暂停' : '播放'}
+      aria-label={controller.playing ? tr('pause') : tr('play')}
       onClick={onClick}
     >
       <IonIcon aria-hidden="true" slot="icon-only" icon={controller.playing ? pause : play} />
@@ -90,7 +90,7 @@ function ProgressSlider({ controller }: { controller: TrackPlaybackController })
         ref={input}
         className="playback-progress"
         type="range"
-        aria-label="进度"
+        aria-label={tr('progress')}
         min={0}
         max={1}
         step="any"
@@ -110,7 +110,7 @@ const SpeedControls = observer(function SpeedControls({
     <input
       className="playback-speed"
       type="range"
-      aria-label="倍速"
+      aria-label={tr('playbackSpeed')}
       min={MIN_SPEED}
       max={MAX_SPEED}
       step={1}
@@ -185,7 +185,7 @@ const TrackPlaybackPage = observer(function TrackPlaybackPage() {
       hasTrack ? (
         <PlaybackMap controller={controller} />
       ) : !loaded ? (
-        <div className="playback-loading" role="progressbar" aria-label="正在加载轨迹">
+        <div className="playback-loading" role="progressbar" aria-label={tr('loadingTrack')}>
           <span className="playback-spinner" />
         </div>
       ) : failed ? (
