@@ -73,7 +73,8 @@ async function openRow(page: Page, row: string): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+  // the back button speaks the language in use
+  await topPage(page).getByRole('button', { name: /^(返回|Back)$/ }).first().click();
 }
 
 /** Addresses of the tiles the live map shows now. */
