@@ -74,7 +74,10 @@ async function openRow(page: Page, row: string): Promise<void> {
 
 async function back(page: Page): Promise<void> {
   // the back button speaks the language in use
-  await topPage(page).getByRole('button', { name: /^(返回|Back)$/ }).first().click();
+  await topPage(page)
+    .getByRole('button', { name: /^(返回|Back)$/ })
+    .first()
+    .click();
 }
 
 /** Addresses of the tiles the live map shows now. */
