@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { devExposure, isLoopbackHost, isTrustedDevOrigin, namedHosts } from '../src/http/exposure';
+import {
+  devExposure,
+  isLoopbackHost,
+  isTrustedDevHost,
+  isTrustedDevOrigin,
+  namedHosts,
+} from '../src/http/exposure';
 import { startSimulator } from '../src/index';
 
 describe('where the development endpoints are offered', () => {
@@ -46,6 +52,24 @@ describe('which pages may drive the development endpoints', () => {
     ['null', [], false],
   ])('origin %s with named hosts %j: %s', (origin, named, trusted) => {
     expect(isTrustedDevOrigin(origin, named)).toBe(trusted);
+  });
+
+  it.each([
+    [undefined, [], true],
+    ['127.0.0.1:8080', [], true],
+    ['localhost', [], true],
+    ['LOCALHOST:5173', [], true],
+    ['[::1]:8080', [], true],
+    // an address is nobody's name to rebind: a phone on the network reaches a simulator on 0.0.0.0 so
+    ['192.168.1.20:8080', [], true],
+    ['[fe80::1]:8080', [], true],
+    ['sim.local:8080', ['sim.local'], true],
+    ['rebind.example:8080', [], false],
+    ['localhost.rebind.example', [], false],
+    ['127.0.0.1.nip.example', [], false],
+    ['bad host', [], false],
+  ])('Host %s with named hosts %j: %s', (host, named, trusted) => {
+    expect(isTrustedDevHost(host, named)).toBe(trusted);
   });
 
   it.each([

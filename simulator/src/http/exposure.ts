@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 // The /dev/ controls need no session and can end sessions, move the clock or break endpoints, so
 // they are only offered where nobody but this machine can reach them, unless asked for explicitly.
 
@@ -59,6 +61,28 @@ export function isTrustedDevOrigin(
   }
   const name = url.hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1');
   return isLoopbackHost(name) || trustedNames.some((trusted) => trusted.toLowerCase() === name);
+}
+
+/**
+ * Whether a /dev/ request was addressed by a name nobody else controls: a loopback name, a host
+ * the simulator was started with, or an address literal. A page of a rebound DNS name is
+ * same-origin with that name, so its browser sends no origin on a GET; only its Host header,
+ * the rebound name, tells it apart. Tools that send no Host at all are no browser.
+ */
+export function isTrustedDevHost(
+  hostHeader: string | undefined,
+  trustedNames: readonly string[] = [],
+): boolean {
+  if (hostHeader === undefined) return true;
+  let name: string;
+  try {
+    name = new URL(`http://${hostHeader}`).hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  } catch {
+    return false;
+  }
+  return (
+    isLoopbackHost(name) || isIP(name) !== 0 || trustedNames.some((trusted) => trusted.toLowerCase() === name)
+  );
 }
 
 /** The names a page may be served under besides loopback: the listen address, unless it is a wildcard. */

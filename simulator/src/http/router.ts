@@ -9,6 +9,8 @@ export interface RequestContext {
   headers: IncomingHttpHeaders;
   /** The signed-in user; 0 on public routes. */
   userId: number;
+  /** The session token the request was signed in with (routes that need a session). */
+  token?: string;
   req: IncomingMessage;
   res: ServerResponse;
 }

@@ -1,14 +1,17 @@
-// Request dispatch: CORS, fault injection, body parsing, session check, envelope.
+// Request dispatch: CORS, fault injection, body parsing, session check, envelope, compression.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Sessions } from '../auth/sessions';
+import { type Answer, negotiate } from './compression';
 import { ApiError, failure, httpStatusFor, success, unauthorized } from './envelope';
-import { isTrustedDevOrigin } from './exposure';
+import { isTrustedDevHost, isTrustedDevOrigin } from './exposure';
 import type { FaultTable } from './faults';
+import { BodyTooLarge, ClientGone, parseBody, readBody } from './request-body';
 import { HANDLED, RawResponse, type RequestContext, type Router } from './router';
 import { corsHeaders, isDevRoute, normaliseRoute, securityHeaders } from './security-headers';
 import { serveFile } from './static-files';
 
-const MAX_BODY_BYTES = 1024 * 1024;
+/** A request whose headers and body have not all arrived by then is answered 408 and closed. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface HttpServerOptions {
   router: Router;
@@ -17,14 +20,9 @@ export interface HttpServerOptions {
   appDir: string;
   /** Host names besides loopback that pages of the development controls may come from. */
   trustedHosts?: readonly string[];
+  /** REQUEST_TIMEOUT_MS unless given (tests stall requests for less). */
+  requestTimeoutMs?: number;
   log(line: string): void;
-}
-
-/** A body over the limit: answered with 413 and the connection closed, never read to its end. */
-class BodyTooLarge extends ApiError {
-  constructor() {
-    super(1, '请求体过大');
-  }
 }
 
 function originOf(req: IncomingMessage): string | undefined {
@@ -45,6 +43,23 @@ function baseHeaders(
   };
 }
 
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(',') : value;
+}
+
+/** Sends an answer as this client takes it: compressed, or 304 for a current copy. */
+function send(req: IncomingMessage, res: ServerResponse, route: string, answer: Answer): void {
+  if (res.headersSent || res.destroyed) return;
+  const out = negotiate(answer, {
+    'accept-encoding': headerText(req.headers['accept-encoding']),
+    'if-none-match': headerText(req.headers['if-none-match']),
+  });
+  const common = baseHeaders(req, route, out.headers['content-type'], answer.body);
+  const vary = [common.vary, out.headers.vary].filter(Boolean).join(', ');
+  res.writeHead(out.status, { ...common, ...out.headers, ...(vary ? { vary } : {}) });
+  res.end(req.method === 'HEAD' ? undefined : out.body);
+}
+
 function sendJson(
   req: IncomingMessage,
   res: ServerResponse,
@@ -52,56 +67,8 @@ function sendJson(
   status: number,
   body: unknown,
 ): void {
-  if (res.headersSent) return;
-  const text = JSON.stringify(body);
-  const type = 'application/json; charset=utf-8';
-  res.writeHead(status, {
-    ...baseHeaders(req, route, type),
-    'content-type': type,
-    'cache-control': 'no-store',
-  });
-  res.end(text);
-}
-
-function sendRaw(
-  req: IncomingMessage,
-  res: ServerResponse,
-  route: string,
-  raw: RawResponse,
-  method: string,
-): void {
-  if (res.headersSent) return;
-  res.writeHead(raw.status, {
-    ...baseHeaders(req, route, raw.headers['content-type'], raw.body),
-    ...raw.headers,
-  });
-  res.end(method === 'HEAD' ? undefined : raw.body);
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
-      reject(new BodyTooLarge());
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = false;
-    req.on('data', (chunk: Buffer) => {
-      if (tooLarge) return;
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        tooLarge = true;
-        chunks.length = 0;
-        reject(new BodyTooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
+  const headers = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+  send(req, res, route, { status, headers, body: JSON.stringify(body) });
 }
 
 /**
@@ -122,17 +89,6 @@ function requestPath(target: string | undefined): string | undefined {
 function requestQuery(target: string | undefined): URLSearchParams {
   const index = (target ?? '').indexOf('?');
   return new URLSearchParams(index < 0 ? '' : (target ?? '').slice(index + 1));
-}
-
-function parseBody(text: string, contentType: string | undefined): unknown {
-  if (text.trim() === '') return undefined;
-  // A plain-text body (the push id upload may come as one) is kept as the text.
-  if (contentType && !contentType.includes('json')) return text;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new ApiError(1, '请求格式错误：不是有效的JSON');
-  }
 }
 
 function decodePath(pathname: string): string {
@@ -163,6 +119,10 @@ export function createHttpServer(options: HttpServerOptions): Server {
       sendError(403, new ApiError(403, '开发接口只接受本机页面的请求'));
       return;
     }
+    if (isDevRoute(path) && !isTrustedDevHost(req.headers.host, trustedHosts)) {
+      sendError(403, new ApiError(403, '开发接口只接受本机地址的请求'));
+      return;
+    }
     if (!isDevRoute(path)) {
       const fault = faults.take(method, path);
       if (fault) {
@@ -176,12 +136,11 @@ export function createHttpServer(options: HttpServerOptions): Server {
             req.socket.destroy();
             return;
           case 'html':
-            sendRaw(
+            send(
               req,
               res,
               route,
               new RawResponse(502, { 'content-type': 'text/html' }, '<html><body>Bad Gateway</body></html>'),
-              method,
             );
             return;
           case 'fail':
@@ -202,7 +161,7 @@ export function createHttpServer(options: HttpServerOptions): Server {
       if (method === 'GET' || method === 'HEAD') {
         const file = await serveFile(appDir, path, req.headers);
         if (file) {
-          sendRaw(req, res, route, file, method);
+          send(req, res, route, file);
           return;
         }
       }
@@ -229,44 +188,61 @@ export function createHttpServer(options: HttpServerOptions): Server {
       body,
       headers: req.headers,
       userId,
+      token: match.auth ? token : undefined,
       req,
       res,
     };
     const result = await match.handler(ctx);
     if (result === HANDLED) return;
-    if (result instanceof RawResponse) sendRaw(req, res, route, result, method);
+    if (result instanceof RawResponse) send(req, res, route, result);
     else sendJson(req, res, route, 200, success(result));
   }
 
-  return createServer((req, res) => {
-    const rawPath = requestPath(req.url);
-    let route: string;
-    try {
-      if (rawPath === undefined) throw new ApiError(1, '请求路径无效');
-      route = normaliseRoute(decodePath(rawPath));
-    } catch (error) {
-      sendJson(
-        req,
-        res,
-        '/',
-        400,
-        failure(error instanceof ApiError ? error : new ApiError(1, '请求路径无效')),
-      );
-      return;
-    }
-    handle(req, res, route).catch((error: unknown) => {
-      if (error instanceof BodyTooLarge) {
-        // Answer, then close: the rest of the body is not worth reading.
-        res.setHeader('connection', 'close');
-        sendJson(req, res, route, 413, failure(error));
+  const timeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const server = createServer(
+    {
+      requestTimeout: timeoutMs,
+      headersTimeout: timeoutMs,
+      // How often Node looks for requests past their time; its default (30 s) would double the wait.
+      connectionsCheckingInterval: Math.min(1000, timeoutMs),
+    },
+    (req, res) => {
+      const rawPath = requestPath(req.url);
+      let route: string;
+      try {
+        if (rawPath === undefined) throw new ApiError(1, '请求路径无效');
+        route = normaliseRoute(decodePath(rawPath));
+      } catch (error) {
+        sendJson(
+          req,
+          res,
+          '/',
+          400,
+          failure(error instanceof ApiError ? error : new ApiError(1, '请求路径无效')),
+        );
         return;
       }
-      if (error instanceof ApiError) {
-        sendJson(req, res, route, httpStatusFor(error.code), failure(error));
-        return;
-      }
-      options.log(`request failed: ${req.method} ${route}: ${(error as Error)?.stack ?? error}`);
-      sendJson(req, res, route, 500, { code: 500, msg: '服务器内部错误', ok: false });
-    });
-  });
+      handle(req, res, route).catch((error: unknown) => {
+        if (error instanceof ClientGone) {
+          // The client went away or stalled past the time-out (Node answered 408): nobody is left
+          // to answer, and a stack would say nothing more than this line.
+          options.log(`request closed before its body arrived: ${req.method} ${route}`);
+          return;
+        }
+        if (error instanceof BodyTooLarge) {
+          // Answer, then close: the rest of the body is not worth reading.
+          res.setHeader('connection', 'close');
+          sendJson(req, res, route, 413, failure(error));
+          return;
+        }
+        if (error instanceof ApiError) {
+          sendJson(req, res, route, httpStatusFor(error.code), failure(error));
+          return;
+        }
+        options.log(`request failed: ${req.method} ${route}: ${(error as Error)?.stack ?? error}`);
+        sendJson(req, res, route, 500, { code: 500, msg: '服务器内部错误', ok: false });
+      });
+    },
+  );
+  return server;
 }

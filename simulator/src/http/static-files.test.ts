@@ -3,23 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { cacheControlFor, chooseEncoding, serveFile } from './static-files';
-
-describe('chooseEncoding', () => {
-  it.each([
-    { accept: 'gzip, deflate, br, zstd', expected: 'br' },
-    { accept: 'gzip, deflate', expected: 'gzip' },
-    { accept: 'br;q=0, gzip;q=0.5', expected: 'gzip' },
-    { accept: 'BR', expected: 'br' },
-    { accept: '*', expected: 'br' },
-    { accept: 'identity', expected: 'identity' },
-    { accept: 'gzip;q=0', expected: 'identity' },
-    { accept: '', expected: 'identity' },
-    { accept: undefined, expected: 'identity' },
-  ])('$accept -> $expected', ({ accept, expected }) => {
-    expect(chooseEncoding(accept)).toBe(expected);
-  });
-});
+import { cacheControlFor, serveFile } from './static-files';
 
 describe('cacheControlFor', () => {
   it.each([
@@ -71,18 +55,14 @@ describe('serveFile', () => {
     expect(picture?.headers['cache-control']).toBe('public, max-age=3600');
   });
 
-  it('answers 304 to the entity tag of the current file, 200 with a new one after a change', async () => {
-    const first = await serveFile(root, '/', { 'accept-encoding': 'gzip' });
-    expect(first?.headers['cache-control']).toBe('no-cache');
-    const etag = first?.headers.etag ?? '';
-    expect(etag).toMatch(/^"[\w-]+"$/);
-    const again = await serveFile(root, '/index.html', { 'if-none-match': `W/${etag}` });
-    expect(again?.status).toBe(304);
-    expect(again?.body).toBe('');
+  it('tags each encoding of a file apart, and a changed file anew', async () => {
+    const plain = (await serveFile(root, '/'))?.headers.etag ?? '';
+    expect(plain).toMatch(/^"[\w-]+"$/);
+    expect((await serveFile(root, '/index.html', { 'accept-encoding': 'gzip' }))?.headers.etag).toBe(
+      plain.replace(/"$/, '-gzip"'),
+    );
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>Trackora 2</title>');
-    const changed = await serveFile(root, '/index.html', { 'if-none-match': etag });
-    expect(changed?.status).toBe(200);
-    expect(changed?.headers.etag).not.toBe(etag);
+    expect((await serveFile(root, '/index.html'))?.headers.etag).not.toBe(plain);
   });
 
   it.each(['/../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/assets/missing-AAAAAAAA.js', '/%E0%A4%A'])(

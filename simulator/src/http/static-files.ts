@@ -1,7 +1,6 @@
-import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
+import { chooseEncoding, compress, encodedTag, entityTag } from './compression';
 import { RawResponse } from './router';
 
 export const CONTENT_TYPES: Record<string, string> = {
@@ -43,25 +42,6 @@ const COMPRESSIBLE = new Set([
 /** Vite's output names: "assets/<name>-<8-character hash>.<ext>", straight under assets/. */
 const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
 
-export type ContentEncoding = 'br' | 'gzip' | 'identity';
-
-/** The best encoding the client accepts: brotli, then gzip, else none. */
-export function chooseEncoding(acceptEncoding: string | undefined): ContentEncoding {
-  const accepted = new Map<string, number>();
-  for (const part of (acceptEncoding ?? '').split(',')) {
-    const [token, ...params] = part.trim().toLowerCase().split(';');
-    if (!token) continue;
-    const q = params
-      .map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1])
-      .find((value) => value !== undefined);
-    accepted.set(token, q === undefined ? 1 : Number(q));
-  }
-  const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
-  return 'identity';
-}
-
 /**
  * Hashed build output never changes under its name, so browsers keep it for good. The app's own
  * artwork keeps its name across builds: an hour, then a revalidation. Everything else (index.html
@@ -86,15 +66,7 @@ const cache = new Map<string, CachedFile>();
 function encode(file: CachedFile, encoding: 'br' | 'gzip'): Buffer {
   let body = file.encoded[encoding];
   if (!body) {
-    body =
-      encoding === 'br'
-        ? brotliCompressSync(file.body, {
-            params: {
-              [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
-              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: file.body.length,
-            },
-          })
-        : gzipSync(file.body, { level: 9 });
+    body = compress(file.body, encoding, true);
     file.encoded[encoding] = body;
   }
   return body;
@@ -111,20 +83,8 @@ async function readCached(target: string): Promise<CachedFile> {
   return file;
 }
 
-/** A strong entity tag of a body. */
-export function entityTag(body: string | Buffer): string {
-  return `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
-}
-
-/** Whether an If-None-Match header names the current entity tag (weak or strong), or any. */
-export function clientHasCurrent(ifNoneMatch: string | undefined, etag: string): boolean {
-  const tags = ifNoneMatch?.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
-  return tags?.includes(etag) === true || tags?.includes('*') === true;
-}
-
 export interface FileRequestHeaders {
   'accept-encoding'?: string;
-  'if-none-match'?: string;
 }
 
 /** The file's path under root for a URL path, or undefined when the path leaves root. */
@@ -144,8 +104,9 @@ function resolveUnder(root: string, urlPath: string): string | undefined {
 }
 
 /**
- * A file under root for a URL path, compressed when the client accepts it and answered with 304
- * when the client's copy is current; undefined when the path leaves root or names no file.
+ * A file under root for a URL path, compressed when the client accepts it (whether the client's
+ * copy is current is for the answer's sender to tell, as for every answer with a tag); undefined
+ * when the path leaves root or names no file.
  */
 export async function serveFile(
   root: string,
@@ -160,21 +121,16 @@ export async function serveFile(
     const cached = await readCached(target);
     const extension = extname(target).toLowerCase();
     const compressible = COMPRESSIBLE.has(extension);
-    const common: Record<string, string> = {
-      'cache-control': cacheControlFor(urlPath),
-      etag: cached.etag,
-      ...(compressible ? { vary: 'accept-encoding' } : {}),
-    };
-    if (clientHasCurrent(headers['if-none-match'], cached.etag)) return new RawResponse(304, common, '');
     const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
     const encoding = compressible ? chooseEncoding(headers['accept-encoding']) : 'identity';
-    if (encoding === 'identity')
-      return new RawResponse(200, { 'content-type': type, ...common }, cached.body);
-    return new RawResponse(
-      200,
-      { 'content-type': type, 'content-encoding': encoding, ...common },
-      encode(cached, encoding),
-    );
+    const common: Record<string, string> = {
+      'content-type': type,
+      'cache-control': cacheControlFor(urlPath),
+      etag: encodedTag(cached.etag, encoding),
+      ...(compressible ? { vary: 'accept-encoding' } : {}),
+    };
+    if (encoding === 'identity') return new RawResponse(200, common, cached.body);
+    return new RawResponse(200, { ...common, 'content-encoding': encoding }, encode(cached, encoding));
   } catch {
     return undefined;
   }

@@ -1,12 +1,10 @@
 // Pages, tiles, the logo and the app package, served without a session.
 
-import type { IncomingHttpHeaders } from 'node:http';
 import { isMapType } from '../../../shared/map-sources';
 import { hashToken } from '../auth/sessions';
 import { wgs84ToGcj02 } from '../core/gcj02';
 import { refuse } from '../http/envelope';
 import { RawResponse, type Router } from '../http/router';
-import { clientHasCurrent } from '../http/static-files';
 import { textParam } from '../http/validate';
 import type { Services } from '../service/context';
 import { reverseGeocode } from '../world/geocoder';
@@ -19,9 +17,6 @@ const svg = (body: string): RawResponse =>
   new RawResponse(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' }, body);
 const notFoundPage = (): RawResponse =>
   new RawResponse(404, { 'content-type': 'text/plain; charset=utf-8' }, 'Not found');
-
-const headersText = (value: string | string[] | undefined): string | undefined =>
-  Array.isArray(value) ? value.join(',') : value;
 
 export function registerPageRoutes(router: Router, services: Services): void {
   const { db, fleet, clock } = services;
@@ -60,24 +55,19 @@ export function registerPageRoutes(router: Router, services: Services): void {
 
   /**
    * A bad source or coordinate is a missing tile, not an API refusal. Tiles of one seed never
-   * change within a day, and a client holding the current one gets a 304.
+   * change within a day; the tag lets a client holding the current one get a 304.
    */
-  const tile = (
-    headers: IncomingHttpHeaders,
-    source: string,
-    z: number,
-    x: number,
-    y: number,
-  ): RawResponse => {
+  const tile = (source: string, z: number, x: number, y: number): RawResponse => {
     if (!isMapType(source)) return notFoundPage();
     if (![z, x, y].every(Number.isInteger) || z < 0 || z > 22) return notFoundPage();
     const size = 2 ** z;
     if (x < 0 || y < 0 || x >= size || y >= size) return notFoundPage();
     const drawn = tiles.render(source, z, x, y);
-    const common = { 'cache-control': 'public, max-age=86400', etag: drawn.etag };
-    if (clientHasCurrent(headersText(headers['if-none-match']), drawn.etag))
-      return new RawResponse(304, common, '');
-    return new RawResponse(200, { 'content-type': 'image/svg+xml', ...common }, drawn.svg);
+    return new RawResponse(
+      200,
+      { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400', etag: drawn.etag },
+      drawn.svg,
+    );
   };
   const coordinate = (source: Record<string, string> | URLSearchParams, name: string): number => {
     const text = source instanceof URLSearchParams ? source.get(name) : source[name];
@@ -86,30 +76,28 @@ export function registerPageRoutes(router: Router, services: Services): void {
 
   router.get(
     '/tiles/:source/:z/:x/:file',
-    ({ params, headers }) => {
+    ({ params }) => {
       const match = /^(\d{1,8})\.(png|svg)$/.exec(params.file);
       if (!match) return notFoundPage();
 
-      return tile(headers, params.source, coordinate(params, 'z'), coordinate(params, 'x'), Number(match[1]));
+      return tile(params.source, coordinate(params, 'z'), coordinate(params, 'x'), Number(match[1]));
     },
     publicRoute,
   );
   // The amap-style template: "/appmaptile?x={x}&y={y}&z={z}&...".
   router.get(
     '/appmaptile',
-    ({ query, headers }) =>
-      tile(headers, 'amap', coordinate(query, 'z'), coordinate(query, 'x'), coordinate(query, 'y')),
+    ({ query }) => tile('amap', coordinate(query, 'z'), coordinate(query, 'x'), coordinate(query, 'y')),
     publicRoute,
   );
   // The google-style templates put the query in the path: "/vt/lyrs=m@…&x={x}&y={y}&z={z}&…";
   // "lyrs=y" is the satellite layer. Each tile host of the app has its own prefix.
   const googleStyle =
     (family: '' | 'HK' | 'Original') =>
-    ({ params, headers }: { params: Record<string, string>; headers: IncomingHttpHeaders }): RawResponse => {
+    ({ params }: { params: Record<string, string> }): RawResponse => {
       const query = new URLSearchParams(params['*']);
       const layer = (query.get('lyrs') ?? 'm').startsWith('y') ? 'googleSat' : 'googleStreet';
       return tile(
-        headers,
         `${layer}${family}`,
         coordinate(query, 'z'),
         coordinate(query, 'x'),
@@ -124,8 +112,7 @@ export function registerPageRoutes(router: Router, services: Services): void {
   // The amap-style host carries a subdomain digit: "/tiles/amap/{s}/appmaptile?…".
   router.get(
     '/tiles/amap/:s/appmaptile',
-    ({ query, headers }) =>
-      tile(headers, 'amap', coordinate(query, 'z'), coordinate(query, 'x'), coordinate(query, 'y')),
+    ({ query }) => tile('amap', coordinate(query, 'z'), coordinate(query, 'x'), coordinate(query, 'y')),
     publicRoute,
   );
 

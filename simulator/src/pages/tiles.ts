@@ -6,7 +6,7 @@
 import { isMapType, type MapStyle, mapStyleOf } from '../../../shared/map-sources';
 import { wgs84ToGcj02 } from '../core/gcj02';
 import type { LatLng } from '../core/geo';
-import { entityTag } from '../http/static-files';
+import { entityTag } from '../http/compression';
 import { clipLine, clipRing, type Rect } from '../world/clip';
 import { type Box, boxesMeet, toWorld } from '../world/mercator';
 import { chooseLabels, LABEL_MAX_ZOOM, type Label } from '../world/place-labels';
