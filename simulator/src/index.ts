@@ -14,6 +14,7 @@ import { registerHistoryRoutes } from './api/history-routes';
 import { registerMediaRoutes } from './api/media-routes';
 import { registerOpenApiRoutes, type VersionInfo } from './api/open-api-routes';
 import { createPayment, registerPayRoutes } from './api/pay-routes';
+import { createPushRegistrations } from './auth/push-registrations';
 import { createSessions } from './auth/sessions';
 import { type Clock, createClock } from './core/clock';
 import { openDatabase } from './db/database';
@@ -26,7 +27,7 @@ import { devExposure, namedHosts } from './http/exposure';
 import { FaultTable } from './http/faults';
 import { Router } from './http/router';
 import { createHttpServer } from './http/server';
-import { CLOSE_BAD_TOKEN, LiveStream } from './live/live-stream';
+import { LiveStream } from './live/live-stream';
 import { registerPageRoutes } from './pages/page-routes';
 import type { Services } from './service/context';
 import { clearDatabase, isSeeded, seedDatabase } from './service/seed';
@@ -52,6 +53,8 @@ export interface SimulatorOptions {
   autoTick?: boolean;
   /** The /dev/ controls: true on any address, false never; absent, on a loopback address only. */
   devEndpoints?: boolean;
+  /** How long a request may take to arrive in full (default 30 s; tests stall for less). */
+  requestTimeoutMs?: number;
 }
 
 export interface SimulatorHandle {
@@ -101,8 +104,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     seedDatabase(db, { seed, now: clock.now(), loadDevices });
   }
   const atlas = createRoadAtlas(seed);
-  const push = new PushChannel();
   const sessions = createSessions(db, clock);
+  const pushRegistrations = createPushRegistrations(db, clock);
+  const push = new PushChannel((userId) => pushRegistrations.idsOf(userId));
   const recordEvent = createEventRecorder(db, (message, channels) => {
     if (!channels.includes('app')) return;
     push.notify(message.userId, {
@@ -123,12 +127,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     },
   });
   fleet.onFrame((userId, frame) => live.publish(userId, frame));
-  // A stream opened with a session that has been revoked (password reset) stops at once.
-  sessions.onRevoke((userId) => live.closeAll(userId, CLOSE_BAD_TOKEN));
+  // A stream opened with a session that has been revoked (password reset or change) stops at once.
+  sessions.onRevoke((userId) => live.closeEnded(userId));
   const services: Services = {
     db,
     clock,
     sessions,
+    pushRegistrations,
     fleet,
     atlas,
     live,
@@ -170,6 +175,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     faults: services.faults,
     appDir: services.appDir,
     trustedHosts: namedHosts(host),
+    requestTimeoutMs: options.requestTimeoutMs,
     log,
   });
   server.on('upgrade', (req, socket, head) => {

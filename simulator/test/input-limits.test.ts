@@ -73,6 +73,46 @@ describe('texts people see', () => {
     );
   });
 
+  it.each([
+    ['PUT', '/devices', { id: 1, name: 'car\ud800' }, 'name'],
+    ['PUT', '/devices', { id: 1, remarks: 'note \udc00 end' }, 'remarks'],
+    ['POST', '/geofences', { name: '\ud83dfence', type: 'circle', area: '22.5 113.9, 200' }, 'name'],
+  ])(
+    'refuses a lone surrogate (%s %s %j), which no stored text could hold',
+    async (method, path, body, field) => {
+      const before = (await call<DeviceRecord>('GET', '/devices/1')).data!;
+      expect(await call(method, path, body)).toMatchObject({
+        code: 1,
+        msg: `参数错误：${field}包含无效字符`,
+      });
+      const after = (await call<DeviceRecord>('GET', '/devices/1')).data!;
+      expect([after.name, after.remarks]).toEqual([before.name, before.remarks]);
+      expect(after.name).not.toContain('\ufffd');
+    },
+  );
+
+  it('keeps a whole surrogate pair, an emoji, as it came', async () => {
+    expect((await call('PUT', '/devices', { id: 2, remarks: '车 🚗 ok' })).code).toBe(200);
+    expect((await call<DeviceRecord>('GET', '/devices/2')).data?.remarks).toBe('车 🚗 ok');
+  });
+
+  it('refuses control characters in a renewal code, and stores no order with one', async () => {
+    const orders = async () => (await call<{ total: number }>('GET', '/pay?page=1&pageSize=10')).data?.total;
+    const before = await orders();
+    const order = { deviceId: 1, type: 'renew', payType: 'weixin', tradeType: 'app', years: 1, price: 60 };
+    expect(
+      await call('POST', '/pay/createorder', { ...order, discountCode: 'TRK\u0000\u001b[2J' }),
+    ).toMatchObject({
+      code: 1,
+      msg: '参数错误：discountCode不能包含控制字符',
+    });
+    expect(await call('GET', '/price/getprice?id=1&code=TRK%0D%0A')).toMatchObject({
+      code: 1,
+      msg: '参数错误：code不能包含控制字符',
+    });
+    expect(await orders()).toBe(before);
+  });
+
   it('refuses control characters in a fence name', async () => {
     const answer = await call('POST', '/geofences', {
       name: 'fence\u001b[31m',
@@ -90,20 +130,28 @@ describe('texts people see', () => {
 });
 
 describe('command fields', () => {
-  // Command 4 sets the upload interval (5 to 3600 s); command 6 the SOS number. Device 3 (a
-  // personal tracker) is offered both.
+  // Command 4 sets the upload interval (5 to 3600 s), 6 the SOS number, 8 the number a listening
+  // device calls back: device 3 (a personal tracker) is offered them. Device 1 (a car) has 7, the
+  // timed reboot.
   const send = (body: Record<string, unknown>) => call('POST', '/command/send', { deviceId: 3, ...body });
 
-  it.each([
+  it.each<[Record<string, unknown>, string]>([
     [{ id: 4, interval: -1 }, '间隔(秒)不能小于5'],
     [{ id: 4, interval: 4 }, '间隔(秒)不能小于5'],
     [{ id: 4, interval: 999_999_999 }, '间隔(秒)不能大于3600'],
     [{ id: 4, interval: 10, mode: 7 }, '参数错误：mode'],
     [{ id: 6, phone: '' }, '请填写号码'],
     [{ id: 6, phone: 'call me' }, '号码格式不正确'],
+    [{ id: 8, phone: '1380013\u00008000' }, '参数错误：phone不能包含控制字符'],
+    [{ id: 8, phone: '138\ud800' }, '参数错误：phone包含无效字符'],
+    // a reboot at 2^31 ms is a moment in 1970, not a time of today
+    [{ deviceId: 1, id: 7, time: 2 ** 31, days: [1] }, '重启时间不是今天的时间'],
+    [{ deviceId: 1, id: 7, time: START + 3 * 24 * 3600_000, days: [1] }, '重启时间不是今天的时间'],
   ])('refuses %j with "%s" and records nothing', async (body, message) => {
+    const device = body.deviceId ?? 3;
     const count = async () =>
-      (await call<{ total: number }>('GET', '/command/records?deviceId=3&page=1&pageSize=10')).data?.total;
+      (await call<{ total: number }>('GET', `/command/records?deviceId=${device}&page=1&pageSize=10`)).data
+        ?.total;
     const before = await count();
     expect(await send(body)).toMatchObject({ code: 1, msg: message });
     expect(await count()).toBe(before);
@@ -113,6 +161,10 @@ describe('command fields', () => {
     { id: 4, interval: 5 },
     { id: 4, interval: 3600, mode: 0 },
     { id: 6, phone: '13800138000' },
+    { id: 8, phone: '13800138000' },
+    { deviceId: 1, id: 7, time: START + 8 * 3600_000, days: [3, 1] },
+    // the form's untouched value is the catalogue's own
+    { deviceId: 1, id: 7, time: 0, days: [] },
   ])('sends %j', async (body) => {
     expect((await send(body)).code).toBe(200);
   });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SESSION_TTL_MS } from '../src/auth/sessions';
 import { type SimulatorHandle, startSimulator } from '../src/index';
 import { apiClient, type Envelope } from './api-client';
 
@@ -64,6 +65,63 @@ describe('messages follow the notification settings', () => {
     [{ column: 'events', value: 'stop' }],
   ])('refuses %j', async (body) => {
     expect((await call('PUT', '/userconfig', body)).code).toBe(1);
+  });
+});
+
+describe('push registration ids', () => {
+  it('go to the account last signed in on the phone, and stop with the sign-in', async () => {
+    const own = await startSimulator({
+      port: 0,
+      db: ':memory:',
+      quiet: true,
+      autoTick: false,
+      startTime: START,
+    });
+    try {
+      const ownApi = apiClient(() => own.url);
+      const signIn = async (account: string) => {
+        const session = (await ownApi.login(account))!;
+        const user = (await ownApi.call<{ id: number }>('GET', '/users', undefined, session)).data!;
+        return { session, id: user.id };
+      };
+      const phone = async () =>
+        (await ownApi.call<{ registrationId: string }>('POST', '/dev/push/register')).data!.registrationId;
+      const upload = async (session: string, id: string) =>
+        expect((await ownApi.call('PUT', `/users/jpushid/${id}`, JSON.stringify(id), session)).code).toBe(
+          200,
+        );
+      const received = async (id: string) =>
+        (await ownApi.call<unknown[]>('GET', `/dev/push/notifications?registrationId=${id}`)).data!.length;
+      const note = { title: 't', body: 'b', extras: {}, time: START };
+      const [demoPhone, demoTablet] = [await phone(), await phone()];
+      const [demo, demoAgain, zhang] = [await signIn('demo'), await signIn('demo'), await signIn('zhangsan')];
+
+      await upload(demo.session, demoPhone);
+      await upload(demoAgain.session, demoTablet);
+      own.services.push.notify(demo.id, note);
+      expect([await received(demoPhone), await received(demoTablet)]).toEqual([1, 1]);
+
+      // zhangsan signs in on demo's phone: the phone now serves zhangsan only
+      await upload(zhang.session, demoPhone);
+      own.services.push.notify(demo.id, note);
+      own.services.push.notify(zhang.id, note);
+      expect([await received(demoPhone), await received(demoTablet)]).toEqual([2, 2]);
+      expect(own.services.pushRegistrations.idsOf(zhang.id)).toEqual([demoPhone]);
+
+      // the tablet's sign-in ends with the password change made on another phone
+      const change = { password: 'changed1', password2: 'changed1' };
+      expect((await ownApi.call('PUT', '/users/updatepass', change, demo.session)).code).toBe(200);
+      own.services.push.notify(demo.id, note);
+      expect(await received(demoTablet)).toBe(2);
+      expect(own.services.pushRegistrations.idsOf(demo.id)).toEqual([]);
+
+      // and a sign-in that runs out takes its phone's notifications with it
+      own.advance(SESSION_TTL_MS + 1000);
+      own.services.push.notify(zhang.id, note);
+      expect(await received(demoPhone)).toBe(2);
+    } finally {
+      await own.stop();
+    }
   });
 });
 

@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { COMMAND_ANSWER_MS, CommandStatus, INTERRUPTED_ANSWER } from '../src/api/command-routes';
 import { type SimulatorHandle, startSimulator } from '../src/index';
+import { apiClient } from './api-client';
 import { metresToSegment } from './geometry';
 
 const folder = mkdtempSync(join(tmpdir(), 'trackora-restart-'));
@@ -51,4 +53,54 @@ describe('a restart', () => {
       }
     },
   );
+});
+
+describe('commands across a restart', () => {
+  interface Record {
+    sn: number;
+    status: number;
+    res: string;
+  }
+
+  it('settles the commands an earlier run left waiting, and answers new ones as usual', async () => {
+    const options = { port: 0, db: join(folder, 'commands.sqlite'), quiet: true, autoTick: false } as const;
+    const start = Date.UTC(2026, 5, 1, 2, 0, 0);
+    const records = async (sim: SimulatorHandle, token: string) =>
+      (
+        await apiClient(() => sim.url).call<{ list: Record[] }>(
+          'GET',
+          '/command/records?deviceId=1&page=1&pageSize=50',
+          undefined,
+          token,
+        )
+      ).data!.list;
+
+    const first = await startSimulator({ ...options, startTime: start });
+    const firstApi = apiClient(() => first.url);
+    const firstToken = (await firstApi.login())!;
+    for (let i = 0; i < 3; i++) {
+      expect((await firstApi.call('POST', '/command/send', { deviceId: 1, id: 1 }, firstToken)).code).toBe(
+        200,
+      );
+    }
+    expect((await records(first, firstToken)).map((r) => r.status)).toEqual([1, 1, 1]);
+    // the device's answers were still due when the service went away
+    await first.stop();
+
+    const again = await startSimulator({ ...options, startTime: start + 60_000 });
+    try {
+      const api = apiClient(() => again.url);
+      const token = (await api.login())!;
+      const settled = await records(again, token);
+      expect(settled.map((r) => [r.status, r.res])).toEqual(
+        Array.from({ length: 3 }, () => [CommandStatus.failed, INTERRUPTED_ANSWER]),
+      );
+      expect((await api.call('POST', '/command/send', { deviceId: 1, id: 1 }, token)).code).toBe(200);
+      again.advance(COMMAND_ANSWER_MS);
+      const [fresh] = await records(again, token);
+      expect([fresh.sn, fresh.status]).toEqual([4, CommandStatus.done]);
+    } finally {
+      await again.stop();
+    }
+  });
 });

@@ -300,13 +300,15 @@ describe('geofences', () => {
     ['circle', '31.793220 117.307940, -20'],
     ['circle', '31.793220 117.307940, wide'],
     ['circle', '31.793220 117.307940 9, 100.0'],
+    ['circle', '31.793220 117.307940, 1e308'],
+    ['circle', '31.793220 117.307940, 100000.5'],
     ['polygon', '1 2, 3 4, 5 6x'],
     ['polygon', '1 2, 0x3 4, 5 6'],
     ['polygon', '1 2, , 5 6, 7 8'],
     ['linestring', '1 2,3 4'],
     ['linestring', '1 '],
     ['linestring', '91 2, 3 4'],
-  ])('refuses a %s area that does not parse completely: "%s"', async (type, area) => {
+  ])('refuses a %s area that does not parse completely or is out of bounds: "%s"', async (type, area) => {
     const before = (await call<{ list: unknown[] }>('GET', '/geofences')).data!.list.length;
     const answer = await call('POST', '/geofences', fence(type, area));
     expect(answer.code).toBe(1);
@@ -419,6 +421,46 @@ describe('account flows with SMS codes', () => {
       'zhangsan',
     );
   });
+
+  it('registers with an open id only when WeChat issued it, so nobody claims an identity before its owner', async () => {
+    await withOwnSimulator(async (own, ownApi) => {
+      const phone = '13712345670';
+      const register = (account: string, appOpenId: string) =>
+        ownApi.call('POST', '/api/register', {
+          account,
+          phone,
+          password: 'abc123',
+          password2: 'abc123',
+          appOpenId,
+        });
+      await ownApi.call('POST', '/api/sendcode', { phone, type: 0 });
+      await ownApi.call('POST', '/api/checkcode', { code: own.smsCode(phone, 0), type: 0 });
+      // the same text /api/bind gives, and the checked phone is still good for the real attempt
+      expect(await register('squatter', 'wx-open-not-issued')).toMatchObject({
+        code: 1,
+        msg: '微信身份无效',
+      });
+      expect(
+        await ownApi.call('POST', '/api/bind', { phone: '13900000003', appOpenId: 'wx-open-not-issued' }),
+      ).toMatchObject({ code: 1, msg: '微信身份无效' });
+      const issued = await ownApi.call<{ code: string; openId: string }>(
+        'GET',
+        '/dev/wechat/authorize?identity=unregistered',
+      );
+      expect((await register('wechatuser', issued.data!.openId)).code).toBe(200);
+      const second = await ownApi.call<{ code: string }>(
+        'GET',
+        `/dev/wechat/authorize?identity=${issued.data!.openId}`,
+      );
+      const signIn = await ownApi.call<{ registered: boolean; info: string }>(
+        'GET',
+        `/api/app/openid/${second.data!.code}`,
+      );
+      expect(signIn.data?.registered).toBe(true);
+      const user = await ownApi.call<{ account: string }>('GET', '/users', undefined, signIn.data!.info);
+      expect(user.data?.account).toBe('wechatuser');
+    });
+  });
 });
 
 describe('password recovery and change', () => {
@@ -440,6 +482,31 @@ describe('password recovery and change', () => {
     expect((await call('PUT', '/users/updatepass', { ...change, password2: 'nope123' }, fresh)).code).toBe(1);
     expect((await call('PUT', '/users/updatepass', change, fresh)).code).toBe(200);
     expect(await login('zhangsan', 'third123')).toBeTruthy();
+  });
+
+  it('a password change ends every other session of the account and its stream, not the one that changed it', async () => {
+    await withOwnSimulator(async (own, ownApi) => {
+      const [changer, other, stranger] = [
+        (await ownApi.login('zhangsan'))!,
+        (await ownApi.login('zhangsan'))!,
+        (await ownApi.login('demo'))!,
+      ];
+      const stream = async (t: string) => {
+        const socket = new WebSocket(`${own.url.replace('http', 'ws')}/websocket/${t}`);
+        await new Promise((resolve) => socket.once('open', resolve));
+        return socket;
+      };
+      const [changerStream, otherStream] = [await stream(changer), await stream(other)];
+      const otherClosed = new Promise<number>((resolve) => otherStream.once('close', resolve));
+      const change = { password: 'changed1', password2: 'changed1' };
+      expect((await ownApi.call('PUT', '/users/updatepass', change, changer)).code).toBe(200);
+      expect((await ownApi.call('GET', '/users', undefined, other)).code).toBe(401);
+      expect(await otherClosed).toBe(4401);
+      expect((await ownApi.call('GET', '/users', undefined, changer)).code).toBe(200);
+      expect((await ownApi.call('GET', '/users', undefined, stranger)).code).toBe(200);
+      expect(changerStream.readyState).toBe(WebSocket.OPEN);
+      changerStream.close();
+    });
   });
 });
 

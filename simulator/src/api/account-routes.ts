@@ -87,9 +87,11 @@ export function registerAccountRoutes(router: Router, services: Services): void 
 
   router.get('/users', ({ userId }) => userRecord(users.byId.get(userId)!));
 
-  router.put('/users/updatepass', ({ body, userId }) => {
+  router.put('/users/updatepass', ({ body, userId, token }) => {
     const password = newPassword(asObject(body));
     users.setPassword.run(hashPassword(password), userId);
+    // Whoever held the old password elsewhere is signed out; the phone that changed it stays in.
+    services.sessions.revokeUser(userId, token);
     return '修改成功';
   });
 

@@ -4,7 +4,7 @@ import { COMMANDS, type CommandField, type CommandView } from '../fleet/catalogu
 import { ruleViolation } from '../fleet/field-rule';
 import { refuse } from '../http/envelope';
 import type { Router } from '../http/router';
-import { asObject, badParam, intParam, pagingParams, toInt } from '../http/validate';
+import { asObject, badParam, checkStorableText, intParam, pagingParams, toInt } from '../http/validate';
 import type { Services } from '../service/context';
 import { createDeviceQueries } from './device-records';
 
@@ -12,6 +12,9 @@ import { createDeviceQueries } from './device-records';
 export const COMMAND_ANSWER_MS = 2000;
 /** Fuel cut-off is refused above this speed. */
 export const FUEL_CUT_MAX_KMH = 20;
+
+/** The answer text of a command whose answer a restart of the service cut off. */
+export const INTERRUPTED_ANSWER = '服务重启，未收到设备应答';
 
 /** 0 is success (the app shows it as such); the others are shown as their number. */
 export const CommandStatus = { done: 0, waiting: 1, failed: 2, offline: 3 } as const;
@@ -46,14 +49,30 @@ const recordJson = (r: RecordRow) => ({
   token: r.token,
 });
 
+/**
+ * A time field carries today's date at the chosen time of day. Today is the phone's or the
+ * service's (the simulated clock may stand elsewhere); a day and a half either way covers every
+ * time zone. The catalogue's own value is what an untouched form sends.
+ */
+const TIME_FIELD_REACH_MS = 36 * 3600_000;
+
+function timeValue(field: CommandField, value: unknown, now: number): number {
+  const time = toInt(value, field.name, { min: 0 });
+  if (time === field.value) return time;
+  const near = (today: number) => Math.abs(time - today) <= TIME_FIELD_REACH_MS;
+  if (!near(now) && !near(Date.now())) throw refuse(`${field.label || field.name}不是今天的时间`);
+  return checked(field, time);
+}
+
 /** Reads one field's value from the send body, falling back to the catalogue value. */
-export function fieldValue(field: CommandField, body: Record<string, unknown>): unknown {
+export function fieldValue(field: CommandField, body: Record<string, unknown>, now: number): unknown {
   const value = field.name in body ? body[field.name] : field.value;
   const allowed = (field.options ?? []).map((o) => o.value);
   switch (field.type) {
     case 'input-number':
+      return checked(field, toInt(value, field.name));
     case 'time-select':
-      return checked(field, toInt(value, field.name, field.type === 'time-select' ? { min: 0 } : {}));
+      return timeValue(field, value, now);
     case 'radio':
     case 'select':
       if (!allowed.includes(value)) throw badParam(field.name);
@@ -63,6 +82,8 @@ export function fieldValue(field: CommandField, body: Record<string, unknown>): 
       return value;
     case 'input':
       if (typeof value !== 'string' || value.length > 100) throw badParam(field.name);
+      // What a device is told to store or dial is plain text, as names are.
+      checkStorableText(value, field.name, true);
       return checked(field, value.trim());
     default:
       return value;
@@ -98,7 +119,20 @@ export function registerCommandRoutes(router: Router, services: Services): void 
   const page = db.prepare<[number, number, number], RecordRow>(
     'SELECT * FROM command_records WHERE device_id = ? ORDER BY req_time DESC, id DESC LIMIT ? OFFSET ?',
   );
+  const settleInterrupted = db.prepare(
+    'UPDATE command_records SET status = ?, res = ?, time = ? WHERE status = ?',
+  );
   const setFuelCut = db.prepare('UPDATE devices SET fuel_cut = ? WHERE id = ?');
+
+  // A device's answer is awaited in memory only; what was still waiting when an earlier run
+  // stopped will never be answered, so it is settled now rather than left waiting for good.
+  const interrupted = settleInterrupted.run(
+    CommandStatus.failed,
+    INTERRUPTED_ANSWER,
+    clock.now(),
+    CommandStatus.waiting,
+  ).changes;
+  if (interrupted > 0) services.log(`${interrupted} command(s) left waiting by the last run marked failed`);
   const setSpeedLimit = db.prepare('UPDATE devices SET speed_limit = ? WHERE id = ?');
 
   router.get('/command/views', () => ({
@@ -144,9 +178,9 @@ export function registerCommandRoutes(router: Router, services: Services): void 
     const offered = (typeOf.get(device.type_id)?.command_ids ?? '').split(',').map(Number);
     const command = COMMANDS.find((c) => c.id === commandId);
     if (!command || !offered.includes(commandId)) throw refuse('该设备不支持此指令');
-    const values: Record<string, unknown> = {};
-    for (const field of command.view) values[field.name] = fieldValue(field, input);
     const now = clock.now();
+    const values: Record<string, unknown> = {};
+    for (const field of command.view) values[field.name] = fieldValue(field, input, now);
     const sn = nextSn.get(deviceId)!.sn;
     const result = insert.run(
       deviceId,

@@ -3,6 +3,8 @@
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const MIN_VERTICES: Readonly<Record<string, number>> = { polygon: 3, linestring: 2 };
+/** A circle wider than a region is no fence anyone draws; the editor itself stops at 10 km. */
+export const MAX_CIRCLE_RADIUS_M = 100_000;
 
 function isPoint(item: string): boolean {
   const parts = item.split(' ');
@@ -19,7 +21,8 @@ export function areaProblem(type: string, area: string): string | undefined {
     if (items.length !== 2) return '圆形围栏应为"纬度 经度, 半径"两项';
     if (!isPoint(items[0])) return badItem(0);
     const radius = DECIMAL.test(items[1]) ? Number(items[1]) : Number.NaN;
-    return Number.isFinite(radius) && radius > 0 ? undefined : '半径必须是大于0的米数';
+    if (!(Number.isFinite(radius) && radius > 0)) return '半径必须是大于0的米数';
+    return radius <= MAX_CIRCLE_RADIUS_M ? undefined : `半径不能超过${MAX_CIRCLE_RADIUS_M}米`;
   }
   const bad = items.findIndex((item) => !isPoint(item));
   if (bad >= 0) return badItem(bad);

@@ -21,6 +21,7 @@ export const SHARE_HOURS = [1, 6, 12, 24];
 const CHANNELS = ['app', 'sms', 'email'];
 const PERSONAL_ROLE = 6;
 const TOO_MANY_WRONG_CODES = '验证码错误次数过多，请稍后再试';
+const UNKNOWN_WECHAT_IDENTITY = '微信身份无效';
 
 export interface VersionInfo {
   version: string;
@@ -45,7 +46,6 @@ export function registerOpenApiRoutes(
     `INSERT INTO user_config (user_id, events, notifications, time_zone) VALUES (?, ?, '["app"]', 'Asia/Shanghai')`,
   );
   const linkOpenId = db.prepare('UPDATE users SET app_open_id = ? WHERE id = ?');
-  const setJpush = db.prepare('UPDATE users SET jpush_id = ? WHERE id = ?');
   const config = db.prepare<
     [number],
     { user_id: number; events: string; notifications: string; time_zone: string }
@@ -115,10 +115,13 @@ export function registerOpenApiRoutes(
       const password = newPassword(input);
       // A self-registered account is always a personal one: the client does not pick its rights.
       const roleId = optionalInt(input, 'roleId', PERSONAL_ROLE, { min: PERSONAL_ROLE, max: PERSONAL_ROLE });
-      const parentId = optionalText(input, 'parentId', { max: 64 }) ?? null;
+      const parentId = optionalText(input, 'parentId', { max: 64, plain: true }) ?? null;
       const openId = optionalText(input, 'appOpenId', { max: 64 }) || null;
       if (users.byAccount.get(account)) throw refuse('用户名已存在');
       if (users.byPhone.get(phone)) throw refuse('该手机号已注册');
+      // Only an identity WeChat vouched for may be linked; another would open the account to
+      // whoever later signs in with that open id.
+      if (openId && !wechat.isIssued(openId)) throw refuse(UNKNOWN_WECHAT_IDENTITY);
       if (openId && users.byOpenId.get(openId)) throw refuse('该微信已绑定其他账号');
       if (!sms.consumeVerified(phone, [SmsType.register, SmsType.bind])) throw refuse('请先验证手机号');
       db.transaction(() => {
@@ -178,7 +181,7 @@ export function registerOpenApiRoutes(
       const input = asObject(body);
       const phone = phoneParam(input);
       const openId = textParam(input, 'appOpenId', { max: 64 });
-      if (!wechat.isIssued(openId)) throw refuse('微信身份无效');
+      if (!wechat.isIssued(openId)) throw refuse(UNKNOWN_WECHAT_IDENTITY);
       const user = users.byPhone.get(phone);
       if (!user) throw refuse('该手机号未注册');
       const holder = users.byOpenId.get(openId);
@@ -201,10 +204,10 @@ export function registerOpenApiRoutes(
     { auth: false },
   );
 
-  router.put('/users/jpushid/:id', ({ params, userId }) => {
+  router.put('/users/jpushid/:id', ({ params, userId, token }) => {
     const id = textParam(params, 'id', { max: 128, pattern: /^[\w.:-]+$/ });
-    setJpush.run(id, userId);
-    services.push.bind(id, userId);
+    // Only the phone knows its id, so whoever uploads it is signed in on that phone now.
+    services.pushRegistrations.claim(id, userId, token!);
     return '设置成功';
   });
 

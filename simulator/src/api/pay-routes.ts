@@ -142,7 +142,7 @@ export function registerPayRoutes(
 
   router.get('/price/getprice', ({ query }) => {
     const id = intParam(query, 'id', { min: 1 });
-    const code = optionalText(query, 'code', { max: 32 });
+    const code = optionalText(query, 'code', { max: 32, plain: true });
     return payment.terms(id, code || undefined);
   });
 
@@ -161,7 +161,7 @@ export function registerPayRoutes(
     const price =
       typeof input.price === 'number' || typeof input.price === 'string' ? Number(input.price) : NaN;
     if (input.price === '' || !Number.isFinite(price)) throw refuse('参数错误：price');
-    const code = optionalText(input, 'discountCode', { max: 32 });
+    const code = optionalText(input, 'discountCode', { max: 32, plain: true });
     const term = payment.terms(device.price_id, code || undefined).renewPrice[years];
     if (!term) throw refuse('该套餐不支持所选年限');
     if (Math.abs(term.price - price) > 0.001) throw refuse('价格已变化，请刷新后重试');

@@ -11,7 +11,8 @@ export interface Sessions {
   issue(userId: number): string;
   /** The user id of a live session, or undefined for a missing, unknown or expired token. */
   resolve(token: string | undefined): number | undefined;
-  revokeUser(userId: number): void;
+  /** Ends every session of the user but the one of `keep` (the request that asked for it). */
+  revokeUser(userId: number, keep?: string): void;
   /** Called after every revocation, so that what a session opened (a live stream) ends with it. */
   onRevoke(listener: (userId: number) => void): void;
 }
@@ -25,6 +26,7 @@ export function createSessions(db: Db, clock: Clock, ttlMs = SESSION_TTL_MS): Se
   );
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const removeUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+  const removeUserBut = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
   const revokeListeners: ((userId: number) => void)[] = [];
   return {
     issue(userId) {
@@ -44,8 +46,9 @@ export function createSessions(db: Db, clock: Clock, ttlMs = SESSION_TTL_MS): Se
       }
       return row.user_id;
     },
-    revokeUser(userId) {
-      removeUser.run(userId);
+    revokeUser(userId, keep) {
+      if (keep) removeUserBut.run(userId, hashToken(keep));
+      else removeUser.run(userId);
       for (const listener of revokeListeners) listener(userId);
     },
     onRevoke(listener) {

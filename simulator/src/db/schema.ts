@@ -10,7 +10,6 @@ CREATE TABLE IF NOT EXISTS users (
   parent_id TEXT,
   balance REAL NOT NULL DEFAULT 0,
   app_open_id TEXT UNIQUE,
-  jpush_id TEXT,
   time INTEGER NOT NULL,
   cancellation_requested INTEGER
 );
@@ -20,6 +19,14 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS push_registrations (
+  registration_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
+  time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS push_registrations_user ON push_registrations(user_id);
+CREATE INDEX IF NOT EXISTS push_registrations_session ON push_registrations(token_hash);
 CREATE TABLE IF NOT EXISTS device_types (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

@@ -12,25 +12,21 @@ export interface PushNotification {
 }
 
 export class PushChannel {
-  /** registration id -> account, set when the app uploads the id. */
-  private readonly owners = new Map<string, number>();
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly backlog = new Map<string, PushNotification[]>();
   private nextId = 1;
+
+  /** phonesOf: the registration ids a notification for the account goes to. */
+  constructor(private readonly phonesOf: (userId: number) => readonly string[]) {}
 
   register(): string {
     return `push-${randomBytes(8).toString('hex')}`;
   }
 
-  /** Links a registration id to an account (the app's upload); a later upload moves it. */
-  bind(registrationId: string, userId: number): void {
-    this.owners.set(registrationId, userId);
-  }
-
+  /** Sends a notification to the account's phones; answers how many open streams got it. */
   notify(userId: number, note: Omit<PushNotification, 'id'>): number {
     let delivered = 0;
-    for (const [registrationId, owner] of this.owners) {
-      if (owner !== userId) continue;
+    for (const registrationId of this.phonesOf(userId)) {
       const full = { ...note, id: this.nextId++ };
       const list = this.backlog.get(registrationId) ?? [];
       list.push(full);

@@ -49,14 +49,25 @@ export interface TextRule {
 
 // biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+/** Half of a surrogate pair without its other half: no character, and no UTF-8 can store it. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * Refuses a text that cannot be stored as it came (a lone surrogate would be read back as
+ * "\ufffd"), and for texts shown to people also control characters.
+ */
+export function checkStorableText(value: string, name: string, plain: boolean): void {
+  if (LONE_SURROGATE.test(value)) throw refuse(`参数错误：${name}包含无效字符`);
+  if (plain && CONTROL_CHARACTERS.test(value)) throw refuse(`参数错误：${name}不能包含控制字符`);
+}
 
 export function textParam(source: Source, name: string, rule: TextRule = {}): string {
   const value = read(source, name);
   if (typeof value !== 'string') throw badParam(name);
   const text = value.trim();
   if (text.length < (rule.min ?? 1) || text.length > (rule.max ?? 200)) throw badParam(name);
+  checkStorableText(value, name, rule.plain === true);
   if (rule.pattern && !rule.pattern.test(text)) throw badParam(name);
-  if (rule.plain && CONTROL_CHARACTERS.test(value)) throw refuse(`参数错误：${name}不能包含控制字符`);
   return text;
 }
 

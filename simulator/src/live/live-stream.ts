@@ -106,6 +106,13 @@ export class LiveStream {
     return count;
   }
 
+  /** Closes the account's streams whose session has ended (4401); the others stay open. */
+  closeEnded(userId: number): number {
+    let count = 0;
+    for (const client of this.clients) if (client.userId === userId && this.closeIfExpired(client)) count++;
+    return count;
+  }
+
   get connectionCount(): number {
     return this.clients.size;
   }

@@ -1,3 +1,4 @@
+import type { PushRegistrations } from '../auth/push-registrations';
 import type { Sessions } from '../auth/sessions';
 import type { Clock } from '../core/clock';
 import type { Db } from '../db/database';
@@ -13,6 +14,7 @@ export interface Services {
   db: Db;
   clock: Clock;
   sessions: Sessions;
+  pushRegistrations: PushRegistrations;
   fleet: FleetEngine;
   atlas: RoadAtlas;
   live: LiveStream;
