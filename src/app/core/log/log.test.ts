@@ -14,6 +14,11 @@ describe('maskSecrets', () => {
     ['JSON text', '{"account":"demo","password":"123456"}', '{"account":"demo","password":"***"}'],
     ['header dump', 'token: eyJhbGciOi.x.y', 'token: ***'],
     ['stream address', 'wss://host/websocket/eyJtoken', 'wss://host/websocket/***'],
+    [
+      'push id upload',
+      'PUT https://api/users/jpushid/push-1a2b3c?x=1',
+      'PUT https://api/users/jpushid/***?x=1',
+    ],
     ['payment signature', 'paySign=AB12CD&timeStamp=1', 'paySign=***&timeStamp=1'],
     ['bearer header', 'Authorization: Bearer eyJx.y', 'Authorization: ***'],
     ['harmless text', 'device 5 moved', 'device 5 moved'],

@@ -21,11 +21,16 @@ const TEXT_RULES: readonly [RegExp, string][] = [
   [new RegExp(`(\\b(?:${SECRET_NAMES_SOURCE}):\\s*)(?!["'*])[^\\s,;}]+`, 'gi'), `$1${MASK}`],
   // the live-stream address carries the token as its last path segment
   [/(\/websocket\/)[^\s/?#"']+/gi, `$1${MASK}`],
+  // the push id upload carries the phone's registration id, which would let another account take it
+  [/(\/users\/jpushid\/)[^\s/?#"']+/gi, `$1${MASK}`],
 ];
 
-// Every rule above needs a secret name followed by ":" or "=", or the live-stream path. One scan
-// for those spares the rules on texts holding neither, such as the stream's whole-frame log line.
-const MAY_HOLD_SECRET = new RegExp(`(?:${SECRET_NAMES_SOURCE})["']?\\s*[:=]|/websocket/`, 'i');
+// Every rule above needs a secret name followed by ":" or "=", or one of the two paths. One scan
+// for those spares the rules on texts holding none, such as the stream's whole-frame log line.
+const MAY_HOLD_SECRET = new RegExp(
+  `(?:${SECRET_NAMES_SOURCE})["']?\\s*[:=]|/websocket/|/users/jpushid/`,
+  'i',
+);
 
 /** A secret itself, for messages that must mention one: only its presence shows. */
 export function redact(secret: string | null | undefined): string {

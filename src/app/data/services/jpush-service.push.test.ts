@@ -91,7 +91,7 @@ describe('JpushService through the development push channel', () => {
     expect(id).not.toBe('');
     // the server can reach this phone once the upload, 3 s after the id, has bound it to the account
     await waitFor(
-      () => log.lines(`更新推送id成功 : ${id} `).length === 1,
+      () => log.lines('更新推送id成功 : *** ').length === 1,
       'the registration id upload',
       REGISTRATION_UPLOAD_DELAY_MS + 2000,
     );

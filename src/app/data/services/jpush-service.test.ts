@@ -150,7 +150,8 @@ describe('JpushService registration id upload', () => {
     expect(upload).toHaveBeenCalledWith('1a0018970a4e3b2c');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(upload).toHaveBeenCalledTimes(1);
-    expect(records.some((r) => r.message.endsWith('更新推送id成功 : 1a0018970a4e3b2c '))).toBe(true);
+    expect(records.some((r) => r.message.endsWith('更新推送id成功 : *** '))).toBe(true);
+    expect(records.some((r) => r.message.includes('1a0018970a4e3b2c'))).toBe(false);
   });
 
   it('ignores a failed upload: no retry, no success line, nothing thrown', async () => {

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../config/app-config';
 import { container } from '../../core/container';
-import { Log, printable } from '../../core/log/log';
+import { Log, printable, redact } from '../../core/log/log';
 import { isIOS } from '../../platform/os';
 import {
   type IPush,
@@ -66,7 +66,7 @@ export class JpushService {
 
     this.#push.registrationId().then(
       (id) => {
-        Log.info(`推送注册id: ${id}`);
+        Log.info(`推送注册id: ${redact(id)}`);
         if (this.#closed) return;
         const timer = setTimeout(() => {
           this.#uploadTimers.delete(timer);
@@ -115,7 +115,8 @@ export class JpushService {
         .find(IUsersRepository)
         .updateJPushId(id)
         .then(
-          () => Log.info(`更新推送id成功 : ${id} `),
+          // The id is the phone's: shown, another account could take over its notifications.
+          () => Log.info(`更新推送id成功 : ${redact(id)} `),
           () => undefined,
         );
     } catch {
