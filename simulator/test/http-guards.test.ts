@@ -4,21 +4,15 @@ import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type SimulatorHandle, startSimulator } from '../src/index';
+import type { SimulatorHandle } from '../src/index';
 import { apiClient } from './api-client';
+import { SUITE_START, startSuiteSimulator, withOwnSimulator } from './suite-simulator';
 
-const START = Date.UTC(2026, 5, 1, 2, 0, 0);
+const START = SUITE_START;
 let sim: SimulatorHandle;
 let token: string;
 beforeAll(async () => {
-  sim = await startSimulator({
-    port: 0,
-    db: ':memory:',
-    seed: 1,
-    quiet: true,
-    autoTick: false,
-    startTime: START,
-  });
+  sim = await startSuiteSimulator();
   token = (await apiClient(() => sim.url).login())!;
 });
 afterAll(() => sim.stop());
@@ -216,15 +210,13 @@ describe('requests that do not arrive', () => {
       socket.on('error', () => {});
     });
 
+  /** A simulator that logs, with a short time-out; lines() are its lines about requests. */
   async function withLoggingSimulator(test: (own: SimulatorHandle, lines: () => string[]) => Promise<void>) {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const own = await startSimulator({ port: 0, db: ':memory:', autoTick: false, requestTimeoutMs: 400 });
+    const lines = () => log.mock.calls.map((call) => String(call[0])).filter((l) => l.includes('request'));
     try {
-      await test(own, () =>
-        log.mock.calls.map((call) => String(call[0])).filter((l) => l.includes('request')),
-      );
+      await withOwnSimulator((own) => test(own, lines), { quiet: false, requestTimeoutMs: 400 });
     } finally {
-      await own.stop();
       log.mockRestore();
     }
   }

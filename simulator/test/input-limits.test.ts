@@ -2,21 +2,19 @@
 // password guessing, and a live stream that outlives its session.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { type SimulatorHandle, startSimulator } from '../src/index';
-import { type ApiClient, apiClient } from './api-client';
+import type { SimulatorHandle } from '../src/index';
+import { apiClient } from './api-client';
+import { SUITE_START, startSuiteSimulator, withOwnSimulator } from './suite-simulator';
 
-const START = Date.UTC(2026, 5, 1, 2, 0, 0);
+const START = SUITE_START;
 let sim: SimulatorHandle;
 let token: string;
 const api = apiClient(() => sim.url);
 const call = <T = unknown>(method: string, path: string, body?: unknown, auth = token) =>
   api.call<T>(method, path, body, auth);
 
-const ownSimulator = () =>
-  startSimulator({ port: 0, db: ':memory:', quiet: true, autoTick: false, startTime: START });
-
 beforeAll(async () => {
-  sim = await ownSimulator();
+  sim = await startSuiteSimulator();
   token = (await api.login())!;
 });
 afterAll(() => sim.stop());
@@ -172,24 +170,18 @@ describe('command fields', () => {
 
 describe('password guessing', () => {
   it('refuses the account for five minutes after ten wrong passwords, even with the right one', async () => {
-    const own = await ownSimulator();
-    try {
-      const ownApi: ApiClient = apiClient(() => own.url);
+    await withOwnSimulator(async (own, ownApi) => {
       const login = (password: string) =>
         ownApi.call('POST', '/users/login', { account: 'demo', password, client: 5 });
       for (let i = 0; i < 10; i++) expect((await login('wrong1')).msg).toBe('账号或密码错误');
       expect(await login('123456')).toMatchObject({ code: 1, msg: '尝试次数过多，请稍后再试' });
       own.advance(5 * 60_000 + 1000);
       expect((await login('123456')).code).toBe(200);
-    } finally {
-      await own.stop();
-    }
+    });
   });
 
   it('counts guesses at unknown accounts per client address too', async () => {
-    const own = await ownSimulator();
-    try {
-      const ownApi: ApiClient = apiClient(() => own.url);
+    await withOwnSimulator(async (_own, ownApi) => {
       for (let i = 0; i < 10; i++) {
         const answer = await ownApi.call('POST', '/users/login', {
           account: `nobody${i}`,
@@ -198,24 +190,19 @@ describe('password guessing', () => {
         expect(answer.msg).toBe('账号或密码错误');
       }
       expect(await ownApi.login('zhangsan', '123456')).toBeUndefined();
-    } finally {
-      await own.stop();
-    }
+    });
   });
 });
 
 describe('live stream', () => {
   it('closes an open stream with 4401 once its session expires', async () => {
-    const own = await ownSimulator();
-    try {
-      const ownToken = await apiClient(() => own.url).login();
+    await withOwnSimulator(async (own, ownApi) => {
+      const ownToken = await ownApi.login();
       const socket = new WebSocket(`${own.url.replace('http', 'ws')}/websocket/${ownToken}`);
       await new Promise((resolve) => socket.once('open', resolve));
       const closed = new Promise<number>((resolve) => socket.once('close', resolve));
       own.advance(7 * 24 * 3600_000 + 1000);
       expect(await closed).toBe(4401);
-    } finally {
-      await own.stop();
-    }
+    });
   });
 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_TTL_MS } from '../src/auth/sessions';
 import { type SimulatorHandle, startSimulator } from '../src/index';
 import { apiClient, type Envelope } from './api-client';
+import { withOwnSimulator } from './suite-simulator';
 
 const START = Date.UTC(2026, 5, 1, 1, 0, 0);
 let sim: SimulatorHandle;
@@ -70,15 +71,7 @@ describe('messages follow the notification settings', () => {
 
 describe('push registration ids', () => {
   it('go to the account last signed in on the phone, and stop with the sign-in', async () => {
-    const own = await startSimulator({
-      port: 0,
-      db: ':memory:',
-      quiet: true,
-      autoTick: false,
-      startTime: START,
-    });
-    try {
-      const ownApi = apiClient(() => own.url);
+    await withOwnSimulator(async (own, ownApi) => {
       const signIn = async (account: string) => {
         const session = (await ownApi.login(account))!;
         const user = (await ownApi.call<{ id: number }>('GET', '/users', undefined, session)).data!;
@@ -119,9 +112,7 @@ describe('push registration ids', () => {
       own.advance(SESSION_TTL_MS + 1000);
       own.services.push.notify(zhang.id, note);
       expect(await received(demoPhone)).toBe(2);
-    } finally {
-      await own.stop();
-    }
+    });
   });
 });
 

@@ -1,9 +1,10 @@
 // Every route that names something owned answers its owner and refuses everyone else.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type SimulatorHandle, startSimulator } from '../src/index';
+import type { SimulatorHandle } from '../src/index';
 import { type ApiClient, apiClient } from './api-client';
+import { SUITE_START, startSuiteSimulator } from './suite-simulator';
 
-const START = Date.UTC(2026, 5, 1, 2, 0, 0);
+const START = SUITE_START;
 let sim: SimulatorHandle;
 let api: ApiClient;
 let owner: string;
@@ -27,14 +28,7 @@ const day = (offset: number) => {
 };
 
 beforeAll(async () => {
-  sim = await startSimulator({
-    port: 0,
-    db: ':memory:',
-    seed: 1,
-    quiet: true,
-    autoTick: false,
-    startTime: START,
-  });
+  sim = await startSuiteSimulator();
   api = apiClient(() => sim.url);
   owner = (await api.login('demo'))!;
   stranger = (await api.login('zhangsan'))!;

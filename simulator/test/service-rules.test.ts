@@ -5,13 +5,13 @@ import { megabytes } from '../src/api/device-routes';
 import { SESSION_TTL_MS } from '../src/auth/sessions';
 import { MAX_WRONG_CODES } from '../src/dev/sms-outbox';
 import { UNBOUND_IMEIS } from '../src/fleet/demo-fleet';
-import { type SimulatorHandle, startSimulator } from '../src/index';
+import type { SimulatorHandle } from '../src/index';
 import { type ApiClient, apiClient, type Envelope } from './api-client';
+import { startSuiteSimulator, withOwnSimulator } from './suite-simulator';
 
 /** The phone of the seeded account "zhangsan". */
 const PHONE = '13900000003';
 
-const START = Date.UTC(2026, 5, 1, 2, 0, 0);
 let sim: SimulatorHandle;
 let token: string;
 
@@ -21,36 +21,10 @@ const call = <T = unknown>(method: string, path: string, body?: unknown, auth = 
 const login = (account?: string, password?: string) => api.login(account, password);
 
 beforeAll(async () => {
-  sim = await startSimulator({
-    port: 0,
-    db: ':memory:',
-    seed: 1,
-    quiet: true,
-    autoTick: false,
-    startTime: START,
-  });
+  sim = await startSuiteSimulator();
   token = (await login())!;
 });
 afterAll(() => sim.stop());
-
-/** A simulator of the test's own, for tests that move its clock or exhaust its limits; stopped after. */
-async function withOwnSimulator(test: (own: SimulatorHandle, ownApi: ApiClient) => Promise<void>) {
-  const own = await startSimulator({
-    port: 0,
-    db: ':memory:',
-    quiet: true,
-    autoTick: false,
-    startTime: START,
-  });
-  try {
-    await test(
-      own,
-      apiClient(() => own.url),
-    );
-  } finally {
-    await own.stop();
-  }
-}
 
 describe('sessions', () => {
   it('issues a token only for the right password', async () => {
