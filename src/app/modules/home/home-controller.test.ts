@@ -18,20 +18,15 @@ import { Toast } from '../../utils/toast/toast';
 import { SHEET_COVERED_HEIGHT } from './device-sheet/device-sheet-model';
 import { sheetDevice } from './device-sheet/sheet-host';
 import { HomeController, INVALID_LOCATION_TOAST, NO_FIX_TOAST } from './home-controller';
+import { homeScene } from './home-scene';
 import type { FitOptions, MapHandle, MapPoint } from './map/map-handle';
 
 // ---- fakes
 
 class FakeMap implements MapHandle {
   fits: Array<{ point: MapPoint; options: FitOptions }> = [];
-  moves: MapPoint[] = [];
-  movesCovering: Array<number | undefined> = [];
   fitPoint(point: MapPoint, options: FitOptions) {
     this.fits.push({ point, options });
-  }
-  moveTo(point: MapPoint, coveredBottom?: number) {
-    this.moves.push(point);
-    this.movesCovering.push(coveredBottom);
   }
 }
 
@@ -432,9 +427,9 @@ describe('live positions', () => {
     expect(home.currentPosition.deviceId).toBe(2);
     expect(home.sheetOpen).toBe(true);
     expect(map.fits.map((f) => f.options.maxZoom)).toEqual([17]);
-    // the follow-up move of the same batch keeps the device above the sheet it just opened
+    // the fit, and the map following the device from the scene, keep it above the sheet it just opened
     expect(map.fits[0].options.coveredBottom).toBe(SHEET_COVERED_HEIGHT);
-    expect(map.movesCovering).toEqual([SHEET_COVERED_HEIGHT]);
+    expect(homeScene(home)).toMatchObject({ followedDeviceId: 2, coveredBottom: SHEET_COVERED_HEIGHT });
     expect([...home.markersMap.keys()].sort()).toEqual([1, 2]);
 
     home._positionChange([fix(1, 31.9, 117.4)]);
@@ -459,7 +454,9 @@ describe('live positions', () => {
     repos.geocoded = [];
     home.popups.hideAll();
     home._positionChange([fix(2, 22.6, 114.0), fix(1, 31.9, 117.4)]);
-    expect(map.moves).toEqual([GCJ02ToWGS84.wgs84ToGcj02(31.9, 117.4, 'zh')]);
+    // the map follows it from the scene it draws: the followed device and its marker at the fix
+    expect(homeScene(home).followedDeviceId).toBe(1);
+    expect(home.markersMap.get(1)?.point).toEqual(GCJ02ToWGS84.wgs84ToGcj02(31.9, 117.4, 'zh'));
     expect(home.popups.shownDeviceId).toBe(1);
     expect(home.currentPosition.latitude).toBe(31.9);
     await flush();

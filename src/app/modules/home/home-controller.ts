@@ -421,8 +421,8 @@ export class HomeController extends Controller {
       void this.addressInfo(fix);
       this.popups.showOnly(deviceId);
       if (!marker) continue;
+      // the map follows it from the scene
       this.trail.add(deviceId, marker.point, fix.time ?? now);
-      this.mapView.moveTo(marker.point, this.sheetOpen ? SHEET_COVERED_HEIGHT : 0);
     }
     this.update();
   }

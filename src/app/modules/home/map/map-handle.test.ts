@@ -6,21 +6,18 @@ class RecordingMap implements MapHandle {
   fitPoint(point: MapPoint, options: FitOptions) {
     this.calls.push(`fit ${point.latitude},${point.longitude} z${options.maxZoom}`);
   }
-  moveTo(point: MapPoint) {
-    this.calls.push(`move ${point.latitude},${point.longitude}`);
-  }
 }
 
 describe('the controller map handle', () => {
-  it('keeps the camera asked for before the page built its map, a later move keeping the zoom', () => {
+  it('keeps the last camera asked for before the page built its map, then forwards at once', () => {
     const handle = new MapViewHandle();
-    handle.fitPoint({ latitude: 1, longitude: 2 }, { padding: 12, maxZoom: 17 });
-    handle.moveTo({ latitude: 3, longitude: 4 });
+    handle.fitPoint({ latitude: 1, longitude: 2 }, { padding: 12, maxZoom: 15 });
+    handle.fitPoint({ latitude: 3, longitude: 4 }, { padding: 12, maxZoom: 17 });
     const map = new RecordingMap();
     handle.attach(map);
     expect(map.calls).toEqual(['fit 3,4 z17']);
-    handle.moveTo({ latitude: 5, longitude: 6 });
-    expect(map.calls).toEqual(['fit 3,4 z17', 'move 5,6']);
+    handle.fitPoint({ latitude: 5, longitude: 6 });
+    expect(map.calls).toEqual(['fit 3,4 z17', 'fit 5,6 z17']);
   });
 
   it('stops forwarding once that map is gone', () => {
@@ -28,7 +25,7 @@ describe('the controller map handle', () => {
     const map = new RecordingMap();
     handle.attach(map);
     handle.detach(map);
-    handle.moveTo({ latitude: 1, longitude: 1 });
+    handle.fitPoint({ latitude: 1, longitude: 1 });
     expect(map.calls).toEqual([]);
     expect(handle.attached).toBe(false);
   });

@@ -22,36 +22,21 @@ export const DEFAULT_FIT: FitOptions = { padding: 12, maxZoom: 17 };
 export interface MapHandle {
   /** Fits the map to one point (display coordinates). */
   fitPoint(point: MapPoint, options: FitOptions): void;
-  /**
-   * Moves the point to the middle of what the sheet leaves visible (`coveredBottom` pixels at the
-   * bottom; the map's last known value when absent), keeping the zoom.
-   */
-  moveTo(point: MapPoint, coveredBottom?: number): void;
 }
 
-type CameraRequest =
-  | { kind: 'fit'; point: MapPoint; options: FitOptions }
-  | { kind: 'move'; point: MapPoint; coveredBottom?: number };
-
-/** The controller's `mapView`: camera requests made before the page has built its map wait for it. */
-export class MapViewHandle extends PendingCamera<MapHandle, CameraRequest> implements MapHandle {
+/**
+ * The controller's `mapView`: a fit asked for before the page has built its map waits for it. The
+ * map follows the current device from the scene it draws, not through this handle.
+ */
+export class MapViewHandle
+  extends PendingCamera<MapHandle, { point: MapPoint; options: FitOptions }>
+  implements MapHandle
+{
   constructor() {
-    super(
-      (target, request) => {
-        if (request.kind === 'fit') target.fitPoint(request.point, request.options);
-        else target.moveTo(request.point, request.coveredBottom);
-      },
-      // a move after an earlier fit keeps the fit's zoom: merge instead of dropping the zoom
-      (pending, request) =>
-        request.kind === 'move' && pending?.kind === 'fit' ? { ...pending, point: request.point } : request,
-    );
+    super((target, fit) => target.fitPoint(fit.point, fit.options));
   }
 
   fitPoint(point: MapPoint, options: FitOptions = DEFAULT_FIT): void {
-    this.request({ kind: 'fit', point, options });
-  }
-
-  moveTo(point: MapPoint, coveredBottom?: number): void {
-    this.request({ kind: 'move', point, coveredBottom });
+    this.request({ point, options });
   }
 }

@@ -1,19 +1,7 @@
 import L from 'leaflet';
+import { LeafletPrivates } from './leaflet-privates';
 import { type Glide, glideProgress } from './marker-motion';
 import { placeMarker, shownAt } from './marker-placement';
-
-/** The parts of a Leaflet marker that a glide frame reads. */
-interface MarkerInternals {
-  _icon: HTMLElement | null;
-  /** undefined or null while the marker is off the map (clustered or out of view) */
-  _map?: L.Map | null;
-  update(): void;
-}
-
-interface MapInternals {
-  _rawPanBy(offset: L.Point): void;
-  _getCenterLayerPoint(): L.Point;
-}
 
 interface ActiveGlide {
   readonly marker: L.Marker;
@@ -124,9 +112,8 @@ export class MarkerGlides {
   readonly #tick = (time: number): void => {
     this.#frame = undefined;
     for (const [deviceId, active] of this.#active) {
-      const marker = active.marker as unknown as MarkerInternals;
       // clustered or scrolled out meanwhile: the cluster group placed it where it belongs
-      if (!marker._map || !marker._icon) {
+      if (!LeafletPrivates.isDrawn(active.marker) || !LeafletPrivates.elementOf(active.marker)) {
         this.#active.delete(deviceId);
         continue;
       }
@@ -153,17 +140,16 @@ export class MarkerGlides {
   };
 
   #place(marker: L.Marker): void {
-    const internals = marker as unknown as MarkerInternals;
-    if (internals._map) internals.update();
+    if (LeafletPrivates.isDrawn(marker)) LeafletPrivates.redraw(marker);
   }
 
   /** Pans the map without animation so that `at` sits in the centre of what the sheet leaves visible. */
   #centreOn(at: L.Point): void {
-    const map = this.#map as unknown as MapInternals;
-    const centre = map._getCenterLayerPoint().subtract(L.point(0, (this.#hooks.coveredBottom?.() ?? 0) / 2));
+    const covered = L.point(0, (this.#hooks.coveredBottom?.() ?? 0) / 2);
+    const centre = LeafletPrivates.centreLayerPoint(this.#map).subtract(covered);
     const offset = at.subtract(centre).round();
     if (offset.x === 0 && offset.y === 0) return;
-    map._rawPanBy(offset);
+    LeafletPrivates.rawPanBy(this.#map, offset);
     this.#map.fire('move');
     this.#cameraMoved = true;
   }

@@ -1,21 +1,10 @@
-import L from 'leaflet';
-
-/** The parts of a Leaflet marker that placing its element reads and writes. */
-interface PlacedMarker {
-  _icon: HTMLElement | null;
-  _zIndex: number;
-  options: L.MarkerOptions;
-  _resetZIndex(): void;
-}
-
-interface PlacedElement extends HTMLElement {
-  /** where Leaflet (and this module) last placed the element, in layer pixels */
-  _leaflet_pos?: L.Point;
-}
+import type L from 'leaflet';
+import { LeafletPrivates, markerPlacedBy } from './leaflet-privates';
 
 /** Where the marker's element shows now (layer pixels), or undefined before it was placed. */
 export function shownAt(marker: L.Marker): L.Point | undefined {
-  return ((marker as unknown as PlacedMarker)._icon as PlacedElement | null)?._leaflet_pos;
+  const element = LeafletPrivates.elementOf(marker);
+  return element && LeafletPrivates.placedAt(element);
 }
 
 /**
@@ -26,26 +15,20 @@ export function shownAt(marker: L.Marker): L.Point | undefined {
  * restacked (a z-index write costs several times a move).
  */
 export function placeMarker(marker: L.Marker, at: L.Point, restackWithin = 0): void {
-  const placed = marker as unknown as PlacedMarker;
-  const icon = placed._icon as PlacedElement | null;
+  const icon = LeafletPrivates.elementOf(marker);
   if (!icon) return;
-  const shown = icon._leaflet_pos;
-  icon._leaflet_pos = at;
+  const shown = LeafletPrivates.placedAt(icon);
+  LeafletPrivates.setPlaced(icon, at);
   // an element added again is a fresh one, without a place
   if (shown === undefined || shown.x !== at.x || shown.y !== at.y) {
     icon.style.transform = `translate(${at.x}px,${at.y}px)`;
   }
-  const zIndex = at.y + (placed.options.zIndexOffset ?? 0);
+  const zIndex = at.y + (marker.options.zIndexOffset ?? 0);
   // NaN (never stacked) restacks too
-  if (shown === undefined || !(Math.abs(placed._zIndex - zIndex) <= restackWithin)) {
-    placed._zIndex = zIndex;
-    placed._resetZIndex();
+  if (shown === undefined || !(Math.abs(LeafletPrivates.stackedBy(marker) - zIndex) <= restackWithin)) {
+    LeafletPrivates.restack(marker, zIndex);
   }
 }
 
 /** A marker that Leaflet (zoom, re-adds, the cluster group's moves) places through `placeMarker`. */
-export class FlatMarker extends L.Marker {
-  _setPos(at: L.Point): void {
-    placeMarker(this, at);
-  }
-}
+export const FlatMarker = markerPlacedBy((marker, at) => placeMarker(marker, at));

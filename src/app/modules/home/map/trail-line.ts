@@ -1,4 +1,5 @@
 import L from 'leaflet';
+import { LeafletPrivates, svgRendererSkipping } from './leaflet-privates';
 import type { LiveTrail } from './live-trail';
 import type { MapPoint } from './map-handle';
 
@@ -7,36 +8,25 @@ export const TRAIL_PIECE_POINTS = 32;
 /** The renderer draws this share of the view beyond each edge, so that following pans need no redraw. */
 const TRAIL_PADDING = 0.5;
 
-interface RendererInternals {
-  _map: L.Map & { _animatingZoom?: boolean };
-  _bounds?: L.Bounds;
-  _zoom?: number;
-  /** the map's pixel origin when the paths were last drawn: a view reset moves it */
-  _drawnOrigin?: L.Point;
-}
-
 /**
  * An SVG renderer that redraws its paths only when the view leaves what it already drew (or the
  * zoom changed). The stock one re-clips and rewrites every path at each move, and the map follows
  * the device at every fix.
  */
-const LazySvg = L.SVG.extend({
-  _update(this: L.SVG & RendererInternals) {
-    const map = this._map;
-    const bounds = this._bounds;
+function lazySvg(): new (options?: L.RendererOptions) => L.SVG {
+  /** the map's pixel origin when the paths were last drawn: a view reset moves it */
+  let drawnOrigin: L.Point | undefined;
+  return svgRendererSkipping(({ map, bounds, zoom, animatingZoom }) => {
     const origin = map.getPixelOrigin();
-    if (bounds && !map._animatingZoom && this._zoom === map.getZoom() && this._drawnOrigin?.equals(origin)) {
-      const size = map.getSize();
+    if (bounds && !animatingZoom && zoom === map.getZoom() && drawnOrigin?.equals(origin)) {
       const topLeft = map.containerPointToLayerPoint([0, 0]);
-      const bottomRight = map.containerPointToLayerPoint(size);
-      if (bounds.contains(topLeft) && bounds.contains(bottomRight)) return;
+      const bottomRight = map.containerPointToLayerPoint(map.getSize());
+      if (bounds.contains(topLeft) && bounds.contains(bottomRight)) return true;
     }
-    this._drawnOrigin = origin;
-    (L.SVG.prototype as unknown as { _update(this: L.SVG): void })._update.call(this);
-  },
-}) as unknown as new (
-  options?: L.RendererOptions,
-) => L.SVG;
+    drawnOrigin = origin;
+    return false;
+  });
+}
 
 const latLngOf = (point: MapPoint) => L.latLng(point.latitude, point.longitude);
 
@@ -56,7 +46,7 @@ export class TrailLine {
 
   constructor(map: L.Map, options: L.PolylineOptions) {
     this.#map = map;
-    this.#renderer = new LazySvg({ pane: options.pane, padding: TRAIL_PADDING });
+    this.#renderer = new (lazySvg())({ pane: options.pane, padding: TRAIL_PADDING });
     this.#options = { ...options, renderer: this.#renderer };
     this.#pieces = [this.#newPiece([], options.className)];
   }
@@ -101,7 +91,7 @@ export class TrailLine {
   #append(points: readonly MapPoint[], touched: Set<L.Polyline>): void {
     for (const point of points) {
       const head = this.#head;
-      const latLngs = head.getLatLngs() as L.LatLng[];
+      const latLngs = LeafletPrivates.ownPoints(head);
       if (latLngs.length >= TRAIL_PIECE_POINTS) {
         // the full head becomes a piece of its own; the head goes on from its last point
         const full = this.#newPiece(latLngs.slice());
@@ -111,7 +101,7 @@ export class TrailLine {
       }
       const latLng = latLngOf(point);
       latLngs.push(latLng);
-      head.getBounds().extend(latLng);
+      LeafletPrivates.ownBounds(head).extend(latLng);
       touched.add(head);
     }
   }
@@ -121,7 +111,7 @@ export class TrailLine {
     let left = count;
     while (left > 0 && this.#pieces.length > 0) {
       const oldest = this.#pieces[0];
-      const latLngs = oldest.getLatLngs() as L.LatLng[];
+      const latLngs = LeafletPrivates.ownPoints(oldest);
       const isHead = this.#pieces.length === 1;
       // a piece's last point is also the next piece's first
       const own = isHead ? latLngs.length : latLngs.length - 1;
