@@ -1,5 +1,7 @@
 // Build-time configuration. Every value comes from a VITE_* variable; the defaults point at the
 // local simulator (in a browser: the origin that served the app) so that `npm start` needs no settings.
+// A phone build takes its values from a release configuration (release-config.ts, `npm run build:native`).
+import { isShellOrigin, SIMULATOR_DEFAULT_ORIGIN } from './release-config';
 
 export interface ApiOrigin {
   scheme: 'http' | 'https';
@@ -19,7 +21,13 @@ function readEnv(): EnvRecord {
 }
 
 const env = readEnv();
-const SIMULATOR_ORIGIN = 'http://127.0.0.1:8080';
+
+// `npm run build:native` defines this flag, so that the simulator default is not even in a phone's bundle.
+declare const __TRACKORA_NATIVE_BUILD__: boolean | undefined;
+const simulatorFallback: string | undefined =
+  typeof __TRACKORA_NATIVE_BUILD__ !== 'undefined' && __TRACKORA_NATIVE_BUILD__
+    ? undefined
+    : SIMULATOR_DEFAULT_ORIGIN;
 
 function envText(name: string): string | undefined {
   const value = env[name];
@@ -28,8 +36,23 @@ function envText(name: string): string | undefined {
 
 function pageOrigin(): string | undefined {
   const loc = typeof location === 'undefined' ? undefined : location;
-  if (!loc || !/^https?:$/.test(loc.protocol)) return undefined; // capacitor://, file:// serve no API
-  return loc.origin;
+  return loc ? loc.origin : undefined;
+}
+
+/**
+ * The API origin: the configured one, else the origin that served the page (the simulator serves
+ * both), else the simulator default. A shell origin serves the app only, never the API.
+ */
+export function resolveApiOrigin(
+  configured: string | undefined,
+  page: string | undefined,
+  fallback: string | undefined,
+): string {
+  const served = page !== undefined && /^https?:/.test(page) && !isShellOrigin(page) ? page : undefined;
+  const chosen = configured ?? served ?? fallback;
+  // only a phone build without its release configuration gets here; build:native refuses to make one
+  if (chosen === undefined) throw new Error('No API origin configured (VITE_API_ORIGIN)');
+  return chosen;
 }
 
 export function parseOrigin(text: string): ApiOrigin {
@@ -47,7 +70,7 @@ function stripSlash(text: string): string {
   return text.replace(/\/+$/, '');
 }
 
-const defaultOrigin = envText('VITE_API_ORIGIN') ?? pageOrigin() ?? SIMULATOR_ORIGIN;
+const defaultOrigin = resolveApiOrigin(envText('VITE_API_ORIGIN'), pageOrigin(), simulatorFallback);
 
 let apiOrigin: ApiOrigin = parseOrigin(defaultOrigin);
 let apiBaseUrl = stripSlash(envText('VITE_API_BASE_URL') ?? originText(apiOrigin));
