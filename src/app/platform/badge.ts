@@ -10,7 +10,8 @@ export interface IBadge {
 
 export const IBadge = token<IBadge>('IBadge');
 
-export function nativeBadge(): IBadge {
+/** `syncPush` hands the count to the push service as well, so that its next notification counts on from it. */
+export function nativeBadge(syncPush: (count: number) => Promise<void> = async () => undefined): IBadge {
   // Loaded on first use so that the browser bundle and Node tests never touch the plugin.
   const plugin = import('@capawesome/capacitor-badge').then(({ Badge }) => Badge);
   return {
@@ -23,6 +24,7 @@ export function nativeBadge(): IBadge {
     },
     async set(count) {
       await (await plugin).set({ count });
+      await syncPush(count).catch(() => undefined); // the icon already shows the count
     },
   };
 }

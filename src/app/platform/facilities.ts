@@ -29,7 +29,10 @@ export function registerPlatformFacilities(os: OsName = currentOs()): void {
   put(IAppLifecycle, native ? nativeLifecycle : webLifecycle);
   put(IAudioPlayerFactory, elementAudioPlayerFactory);
   put(IAppUpdate, platformAppUpdate(os));
-  put(IBadge, native ? nativeBadge() : webBadge());
+  put(
+    IBadge,
+    native ? nativeBadge((count) => import('./push').then((m) => m.setPushBadge(count))) : webBadge(),
+  );
   put(IClipboardText, native ? nativeClipboard() : webClipboard());
   put(IPackageInfo, cachedPackageInfo(native ? nativePackageInfo : webPackageInfo));
   put(
@@ -52,9 +55,9 @@ export function registerPlatformFacilities(os: OsName = currentOs()): void {
   put(
     IWeChat,
     lazyWeChat(() =>
-      import('./wechat-bridges').then((bridges) =>
-        native ? bridges.nativeWeChat() : bridges.developmentWeChat(),
-      ),
+      native
+        ? import('./wechat-native').then((m) => m.nativeWeChat())
+        : import('./wechat-bridges').then((m) => m.developmentWeChat()),
     ),
   );
 }

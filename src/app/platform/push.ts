@@ -20,21 +20,39 @@ const EVENT_NAMES: readonly PushEventName[] = [
   'notificationNotShown',
 ];
 
-// On a phone: a thin adapter for the JPush plugin of the app shell.
-interface NativePushPlugin {
+/**
+ * The JPush plugin of the app shells (plugins/jpush: Java on Android, Swift on iOS). Its events
+ * carry the notification's JSON-safe fields; a tap that started the app is kept until a listener
+ * is added.
+ */
+export interface JPushPlugin {
   setAuthorisation(options: { enabled: boolean }): Promise<void>;
   setUp(options: PushSetUp): Promise<void>;
   requestPermissions(options: PushPermissions): Promise<void>;
+  /** Answers once the push service has given this installation its id. */
   getRegistrationId(): Promise<{ registrationId: string }>;
+  /** The count the push service adds to (iOS), and vendor launchers' badges (Android). */
+  setBadge(options: { count: number }): Promise<void>;
   addListener(event: PushEventName, listener: (payload: PushPayload) => void): Promise<PluginListenerHandle>;
+}
+
+let shellPlugin: JPushPlugin | undefined;
+
+function jpushPlugin(): JPushPlugin {
+  shellPlugin ??= registerPlugin<JPushPlugin>('JPush');
+  return shellPlugin;
+}
+
+/** Keeps the push service's badge count with the one the app shows. */
+export async function setPushBadge(count: number): Promise<void> {
+  await jpushPlugin().setBadge({ count });
 }
 
 function asPlatformError(error: unknown): PushPlatformError {
   return new PushPlatformError(errorMessage(error));
 }
 
-export function nativePush(): IPush {
-  const plugin = registerPlugin<NativePushPlugin>('JPush');
+export function nativePush(plugin: JPushPlugin = jpushPlugin()): IPush {
   let listeners: PluginListenerHandle[] = [];
   return {
     async subscribe(handlers) {

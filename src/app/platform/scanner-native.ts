@@ -1,6 +1,9 @@
-// The phone's scanner through the ML Kit barcode plugin: on iOS its full-screen scanner, on
-// Android its camera preview drawn under the (then transparent) web view of the scanner page.
+// The phone's scanner. Android: the ML Kit barcode plugin, its camera preview drawn under the
+// (then transparent) web view of the scanner page, with the torch. iOS: the system's full-screen
+// scanner of the Capacitor barcode scanner, a Swift package (ML Kit for iOS comes only as
+// CocoaPods, which the Swift-package iOS project does not use).
 
+import type { CapacitorBarcodeScannerPlugin } from '@capacitor/barcode-scanner';
 import type { Barcode, BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import { Log } from '../core/log/log';
 import type { CameraScan, IScanner } from './scanner';
@@ -27,20 +30,65 @@ function insideWindow(barcode: Barcode, windowSize: number): boolean {
   );
 }
 
+/** The barcode scanner's "all formats" hint (its enum, without loading the plugin's web code here). */
+const ALL_FORMATS = 17;
+
 function granted(state: string): boolean {
   return state === 'granted' || state === 'limited';
 }
 
 export function nativeScanner(ios: boolean): IScanner {
+  return ios ? systemScanner() : cameraScanner();
+}
+
+/** Each scan result goes to every current listener. */
+function resultListeners() {
+  const listeners = new Set<(text: string) => void>();
+  return {
+    emit(text: string) {
+      for (const listener of [...listeners]) listener(text);
+    },
+    onResult(listener: (text: string) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** iOS: the system scanner asks for the camera itself when it opens, so the app asks nothing first. */
+export function systemScanner(
+  plugin: Promise<Pick<CapacitorBarcodeScannerPlugin, 'scanBarcode'>> = import(
+    '@capacitor/barcode-scanner'
+  ).then((m) => m.CapacitorBarcodeScanner),
+): IScanner {
+  const results = resultListeners();
+  return {
+    systemScanner: true,
+    checkPermissions: async () => true,
+    requestPermissions: async () => true,
+    async startSystemScan() {
+      const { ScanResult } = await (await plugin).scanBarcode({ hint: ALL_FORMATS });
+      if (ScanResult) results.emit(ScanResult);
+    },
+    onResult: results.onResult,
+    startCamera: async () => {
+      throw new Error('iOS scans with the system scanner');
+    },
+    readImage: pictureReader(),
+  };
+}
+
+/** Android: the app's own scanner page over the ML Kit camera preview. */
+function cameraScanner(): IScanner {
   const plugin: Promise<BarcodeScannerPlugin> = import('@capacitor-mlkit/barcode-scanning').then(
     (m) => m.BarcodeScanner,
   );
-  const listeners = new Set<(text: string) => void>();
+  const results = resultListeners();
   // Photos are read in the web view: a picked file is a blob there, not a path the plugin could open.
   const readImage = pictureReader();
 
   return {
-    systemScanner: ios,
+    systemScanner: false,
     async checkPermissions() {
       return granted((await (await plugin).checkPermissions()).camera);
     },
@@ -48,18 +96,15 @@ export function nativeScanner(ios: boolean): IScanner {
       Log.info(`scanner permission request ${requestCode}`);
       return granted((await (await plugin).requestPermissions()).camera);
     },
+    // the scanner page is used here; a full-screen scan still reports through the listeners
     async startSystemScan() {
       const { barcodes } = await (await plugin).scan();
       for (const barcode of barcodes) {
         const text = codeText(barcode);
-        if (text === undefined) continue;
-        for (const listener of [...listeners]) listener(text);
+        if (text !== undefined) results.emit(text);
       }
     },
-    onResult(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onResult: results.onResult,
     async startCamera(options): Promise<CameraScan> {
       const scanner = await plugin;
       const handle = await scanner.addListener('barcodesScanned', (event) => {

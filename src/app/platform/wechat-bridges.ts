@@ -1,17 +1,9 @@
-// The two WeChat bridges behind the facility of wechat.ts: the native plugin, and the
-// simulator's development WeChat for the browser.
-import { registerPlugin } from '@capacitor/core';
+// The browser's WeChat behind the facility of wechat.ts: the simulator's development WeChat
+// (phones use wechat-native.ts).
 import { AppConfig } from '../config/app-config';
 import { isJsonObject } from '../core/json';
 import { Log } from '../core/log/log';
-import {
-  type IWeChat,
-  type WeChatAuthRequest,
-  type WeChatPayOrder,
-  type WeChatResponse,
-  WeChatResponses,
-  type WeChatWebPage,
-} from './wechat';
+import { type IWeChat, type WeChatResponse, WeChatResponses } from './wechat';
 import { type DevPayChooser, domPayChooser } from './wechat-pay-chooser';
 
 /** Reads a response sent by a bridge; anything that is not one is dropped. */
@@ -35,45 +27,6 @@ export function parseWeChatResponse(value: unknown): WeChatResponse | undefined 
       return undefined;
   }
 }
-
-// ---- native: a bridge plugin registered by the app shell under the name "WeChat" ----
-
-interface WeChatPlugin {
-  register(options: { appId: string; universalLink: string }): Promise<{ value: boolean }>;
-  isInstalled(): Promise<{ value: boolean }>;
-  shareWebPage(options: WeChatWebPage): Promise<{ value: boolean }>;
-  authorize(options: WeChatAuthRequest): Promise<{ value: boolean }>;
-  pay(options: WeChatPayOrder): Promise<{ value: boolean }>;
-  addListener(event: 'response', listener: (response: unknown) => void): Promise<{ remove(): Promise<void> }>;
-}
-
-export function nativeWeChat(): IWeChat {
-  const plugin = registerPlugin<WeChatPlugin>('WeChat');
-  const responses = new WeChatResponses();
-  void plugin
-    .addListener('response', (raw) => {
-      const response = parseWeChatResponse(raw);
-      if (response) responses.emit(response);
-    })
-    .catch((error: unknown) => Log.warning('WeChat bridge unavailable', error));
-  const answer = async (call: () => Promise<{ value: boolean }>) => (await call()).value === true;
-  return {
-    register: (appId, universalLink) => answer(() => plugin.register({ appId, universalLink })),
-    async isInstalled() {
-      try {
-        return (await plugin.isInstalled()).value;
-      } catch {
-        return undefined; // no bridge in this build: let the caller try
-      }
-    },
-    shareWebPage: (page) => answer(() => plugin.shareWebPage(page)),
-    authorize: (request) => answer(() => plugin.authorize(request)),
-    pay: (order) => answer(() => plugin.pay(order)),
-    subscribe: (listener) => responses.subscribe(listener),
-  };
-}
-
-// ---- browser: the development WeChat of the simulator ----
 
 /** The simulator's development WeChat endpoints (see simulator/README.md). */
 export const DEV_WECHAT_PATHS = {
