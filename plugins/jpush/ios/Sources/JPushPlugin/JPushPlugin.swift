@@ -27,7 +27,7 @@ public class JPushPlugin: CAPPlugin, CAPBridgedPlugin, JPUSHRegisterDelegate {
         center.addObserver(self, selector: #selector(didFailToRegister(_:)),
                            name: .capacitorDidFailToRegisterForRemoteNotifications, object: nil)
         center.addObserver(self, selector: #selector(didReceiveCustomMessage(_:)),
-                           name: NSNotification.Name.jpfNetworkDidReceiveMessage, object: nil)
+                           name: Notification.Name(kJPFNetworkDidReceiveMessageNotification), object: nil)
     }
 
     deinit {
@@ -36,7 +36,8 @@ public class JPushPlugin: CAPPlugin, CAPBridgedPlugin, JPUSHRegisterDelegate {
 
     @objc func setAuthorisation(_ call: CAPPluginCall) {
         let enabled = call.getBool("enabled") ?? false
-        JGInforCollectionAuth.jCollectionAuth { items in
+        // the SDK spells its selector JCollectionionAuth:
+        JGInforCollectionAuth.jCollectionionAuth { items in
             items.isAuth = enabled
         }
         call.resolve()
@@ -89,7 +90,7 @@ public class JPushPlugin: CAPPlugin, CAPBridgedPlugin, JPUSHRegisterDelegate {
     @objc func setBadge(_ call: CAPPluginCall) {
         let count = max(0, call.getInt("count") ?? 0)
         // The service keeps the count it adds to; the icon itself is set by the badge plugin.
-        JPUSHService.setBadge(count)
+        _ = JPUSHService.setBadge(count)
         call.resolve()
     }
 
