@@ -257,4 +257,5 @@ export const en: Readonly<Record<string, string>> = {
   deviceSheet: 'Device',
   readAll: 'Mark all read',
   clearMessages: 'Clear messages',
+  clusterOfDevices: 'Group of devices',
 };

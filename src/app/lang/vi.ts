@@ -258,4 +258,5 @@ export const vi: Readonly<Record<string, string>> = {
   deviceSheet: 'Thiết bị',
   readAll: 'Đánh dấu đã đọc hết',
   clearMessages: 'Xóa tin nhắn',
+  clusterOfDevices: 'Nhóm thiết bị',
 };

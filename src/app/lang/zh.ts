@@ -257,4 +257,5 @@ export const zh: Readonly<Record<string, string>> = {
   deviceSheet: '设备',
   readAll: '全部已读',
   clearMessages: '清空消息',
+  clusterOfDevices: '一组设备',
 };

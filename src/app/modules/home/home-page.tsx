@@ -6,12 +6,14 @@ import { container } from '../../core/container';
 import { useComputed } from '../../core/use-computed';
 import { TranslationService, tr } from '../../lang/translation-service';
 import { appLifecycle } from '../../platform/app-lifecycle';
+import { DateTimeUtil } from '../../utils/datetime-util';
 import { currentMapType } from '../../utils/map-settings';
 import { BubbleWidget } from '../../widget/bubble-widget';
 import { useMapHost } from '../../widget/map/use-map-host';
 import { DeviceSheet } from './device-sheet/device-sheet';
 import { HomeController } from './home-controller';
 import { homeScene } from './home-scene';
+import { markerDescription } from './map/home-markers';
 import { LiveMapView } from './map/live-map-view';
 import {
   CustomBottomPlugin,
@@ -64,6 +66,10 @@ function useLiveMap(controller: HomeController) {
       const created = new LiveMapView(host, {
         onMarkerTap: (marker) => controller.markerTapped(marker),
         onMapTap: () => controller.handleTap(),
+        describeMarker: (marker) =>
+          markerDescription(marker, controller.devicesMap.get(marker.deviceId), (ms) =>
+            DateTimeUtil.stillTime(ms),
+          ),
       });
       controller.mapView.attach(created);
       return created;

@@ -49,6 +49,8 @@ interface MarkerEntry {
 
 export interface ClusteredMarkerHooks {
   onMarkerTap(model: MarkerModel, at: L.LatLng): void;
+  /** What a marker says to a screen reader: the device's name and state. */
+  describeMarker(model: MarkerModel): string;
   onClusterTap(bounds: L.LatLngBounds): void;
   /** Where a gliding marker is shown this frame (layer pixels). */
   onShown(deviceId: number, at: L.Point): void;
@@ -79,6 +81,7 @@ export class ClusteredMarkers {
   readonly #clusters: L.MarkerClusterGroup;
   readonly #entries = new Map<number, MarkerEntry>();
   readonly #glides: MarkerGlides;
+  readonly #describe: (model: MarkerModel) => string;
   #refileTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(map: L.Map, hooks: ClusteredMarkerHooks) {
@@ -101,6 +104,15 @@ export class ClusteredMarkers {
       if (entry) hooks.onMarkerTap(entry.model, marker.getLatLng());
     });
     this.#clusters.addTo(map);
+    this.#describe = (model) => hooks.describeMarker(model);
+    // a focused marker or cluster is a button: Enter or Space does what a tap does
+    map.getPane('markerPane')?.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      const marker = this.#markerShownAs(event.target as HTMLElement);
+      if (!marker) return;
+      event.preventDefault();
+      marker.fire('click', { latlng: marker.getLatLng(), originalEvent: event }, true);
+    });
     map.on('zoomend', () => this.#scheduleRefile());
     // after the cluster group's own handler (registered first) has drawn the new view
     map.on('moveend', () => this.#refileStaleInView());
@@ -108,6 +120,19 @@ export class ClusteredMarkers {
       onShown: (deviceId, at) => hooks.onShown(deviceId, at),
       coveredBottom: () => hooks.coveredBottom(),
     });
+  }
+
+  /** The device marker or the cluster whose element is (or holds) `element`. */
+  #markerShownAs(element: HTMLElement): L.Marker | undefined {
+    const box = element.closest<HTMLElement>('.live-marker-icon-box');
+    const deviceId = Number(box?.querySelector<HTMLElement>('.live-marker')?.dataset.deviceId);
+    const device = this.#entries.get(deviceId)?.marker;
+    if (device) return device;
+    const cluster = element.closest('.live-cluster-icon');
+    if (!cluster) return undefined;
+    return LeafletPrivates.drawnLayers(this.#clusters).find(
+      (layer): layer is L.Marker => layer instanceof L.Marker && layer.getElement() === cluster,
+    );
   }
 
   /** The model a device's marker shows now. */
@@ -132,7 +157,7 @@ export class ClusteredMarkers {
       const entry = this.#entries.get(deviceId);
       if (!entry) {
         if (!isOnGlobe(model.point.latitude, model.point.longitude)) continue;
-        const body = new MarkerBody(model);
+        const body = new MarkerBody(model, this.#describe);
         const marker = new FlatMarker(latLngOf(model.point), {
           icon: L.divIcon({
             html: body.element,
@@ -140,7 +165,8 @@ export class ClusteredMarkers {
             iconSize: [MARKER_SIZE, MARKER_SIZE],
             iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE / 2],
           }),
-          keyboard: false,
+          // focusable, with the role of a button; Enter is taken on the marker pane
+          keyboard: true,
           deviceId,
         } as L.MarkerOptions);
         marker.on('add', () => body.sync());

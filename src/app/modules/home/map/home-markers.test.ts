@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Devices } from '../../../data/model/devices';
 import { Positions } from '../../../data/model/positions';
-import { buildMarker, DisplayShifts, hasFix, SHIFT_REUSE_DEGREES, toDisplayPoint } from './home-markers';
+import {
+  buildMarker,
+  DisplayShifts,
+  hasFix,
+  markerDescription,
+  SHIFT_REUSE_DEGREES,
+  toDisplayPoint,
+} from './home-markers';
 import { distanceMetres } from './marker-motion';
 
 /** Ground size of a screen pixel at zoom 19, at the northern edge of mainland China (the smallest). */
@@ -82,5 +89,19 @@ describe('a fix the map cannot draw', () => {
   ])('latitude %s, longitude %s builds no marker', (latitude, longitude) => {
     const fix = new Positions({ deviceId: 1, latitude, longitude });
     expect([hasFix(fix), buildMarker(new Devices({ id: 1 }), fix, true, 'zh')]).toEqual([false, undefined]);
+  });
+});
+
+describe('what a marker says', () => {
+  const position = Positions.fromJson({ deviceId: 3, speed: 42, time: 1000 });
+  const elapsed = () => '5分钟';
+  it.each([
+    ['moving: its speed', { id: 3, status: 1, motion: 1 }, '皖A·1, 42km/h'],
+    ['standing: how long', { id: 3, status: 1, motion: 0 }, '皖A·1, 静止5分钟'],
+    ['offline: since when', { id: 3, status: 0 }, '皖A·1, 离线5分钟'],
+    ['a device not listed yet: its name', undefined, '皖A·1'],
+  ])('%s', (_name, device, expected) => {
+    const record = device === undefined ? undefined : Devices.fromJson(device);
+    expect(markerDescription({ name: '皖A·1', position }, record, elapsed)).toBe(expected);
   });
 });

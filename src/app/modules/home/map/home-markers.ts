@@ -2,6 +2,7 @@ import { gcj02Shift, insideChina } from '../../../../../shared/gcj02';
 import type { Devices } from '../../../data/model/devices';
 import { isOnGlobe } from '../../../data/model/fix-coordinates';
 import type { Positions } from '../../../data/model/positions';
+import { type ElapsedText, listStatus } from '../../../utils/device-status';
 import { GCJ02ToWGS84 } from '../../../utils/latlng-util';
 import { shownName } from '../../../widget/server-text';
 import type { MapPoint } from './map-handle';
@@ -164,4 +165,18 @@ export function buildMarker(
 /** The marker again after its device record was reloaded: a new name or icon, the same fix. */
 export function rebuildMarker(marker: MarkerModel, device: Devices, locale: string): MarkerModel | undefined {
   return buildMarker(device, marker.position, marker.online, locale);
+}
+
+/**
+ * What a marker says to a screen reader: the name it shows, then the device's state as the device
+ * list writes it (the speed while moving, how long it stood or has been offline). A device the
+ * list does not hold yet gives the name alone.
+ */
+export function markerDescription(
+  marker: Pick<MarkerModel, 'name' | 'position'>,
+  device: Devices | undefined,
+  elapsed: ElapsedText,
+): string {
+  if (!device) return marker.name;
+  return `${marker.name}, ${listStatus(device, marker.position, elapsed).text}`;
 }

@@ -37,6 +37,8 @@ interface ClusterGroupPrivates {
   _currentShownBounds: L.LatLngBounds | null;
   /** non-zero while the group animates a zoom (its layers must not be touched) */
   _inZoomAnimation: number;
+  /** the clusters and lone markers drawn now */
+  _featureGroup: L.FeatureGroup;
 }
 
 interface SvgPrivates {
@@ -87,6 +89,9 @@ export const LeafletPrivates = {
     (group as unknown as ClusterGroupPrivates)._currentShownBounds,
   inZoomAnimation: (group: L.MarkerClusterGroup): boolean =>
     Boolean((group as unknown as ClusterGroupPrivates)._inZoomAnimation),
+  /** The clusters and lone markers the group draws now (a key press finds its cluster here). */
+  drawnLayers: (group: L.MarkerClusterGroup): L.Layer[] =>
+    (group as unknown as ClusterGroupPrivates)._featureGroup.getLayers(),
   /** A cluster's element, which the group does not pass when it rebuilds the icon. */
   clusterElement: (cluster: L.MarkerCluster): HTMLElement | undefined =>
     (cluster as L.MarkerCluster & { _icon?: HTMLElement | null })._icon ?? undefined,

@@ -36,6 +36,8 @@ export interface MapScene {
 export interface LiveMapCallbacks {
   onMarkerTap(marker: MarkerModel): void;
   onMapTap(): void;
+  /** What a marker says to a screen reader: the device's name and state. */
+  describeMarker(marker: MarkerModel): string;
 }
 
 export const MAP_SETTINGS: MapCamera = {
@@ -101,6 +103,7 @@ export class LiveMapView implements MapHandle {
         this.map.panTo(at, { animate: true });
         callbacks.onMarkerTap(model);
       },
+      describeMarker: (model) => callbacks.describeMarker(model),
       onClusterTap: (bounds) =>
         this.map.fitBounds(bounds, {
           ...this.#padding(CLUSTER_OPTIONS.clusterPadding),
@@ -115,6 +118,8 @@ export class LiveMapView implements MapHandle {
     this.#plainMarkers.addTo(this.map);
 
     this.bubbleElement.className = 'live-bubble';
+    // it repeats the name of the selected marker, which says it already
+    this.bubbleElement.setAttribute('aria-hidden', 'true');
     this.#bubble = L.marker(MAP_SETTINGS.center, {
       icon: L.divIcon({
         html: this.bubbleElement,

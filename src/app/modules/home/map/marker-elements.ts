@@ -1,4 +1,5 @@
 import L from 'leaflet';
+import { tr } from '../../../lang/translation-service';
 import type { MarkerModel } from './home-markers';
 import { LeafletPrivates } from './leaflet-privates';
 
@@ -8,7 +9,11 @@ export class MarkerBody {
   readonly #icon = document.createElement('img');
   readonly #name = document.createElement('span');
 
-  constructor(model: MarkerModel) {
+  readonly #describe: (model: MarkerModel) => string;
+
+  /** `describe`: what the marker says to a screen reader. */
+  constructor(model: MarkerModel, describe: (model: MarkerModel) => string) {
+    this.#describe = describe;
     this.element.className = 'live-marker';
     this.#icon.className = 'live-marker-icon';
     this.#icon.alt = '';
@@ -30,10 +35,27 @@ export class MarkerBody {
     if (onMap || this.#shown === undefined) this.sync();
   }
 
+  #labelled: { model: MarkerModel; box: HTMLElement } | undefined;
+
+  /**
+   * The box Leaflet wraps the body in is the focusable button: it exists once the marker is drawn,
+   * and a marker added again gets a new one.
+   */
+  #label(): void {
+    const box = this.element.parentElement;
+    const model = this.#shown;
+    if (!box || !model || (this.#labelled?.model === model && this.#labelled.box === box)) return;
+    box.setAttribute('aria-label', this.#describe(model));
+    this.#labelled = { model, box };
+  }
+
   sync(): void {
     const previous = this.#shown;
     const model = this.#wanted;
-    if (previous === model) return;
+    if (previous === model) {
+      this.#label();
+      return;
+    }
     if (previous?.iconUrl !== model.iconUrl) this.#icon.src = model.iconUrl;
     if (previous?.course !== model.course) this.#icon.style.transform = `rotate(${model.course}deg)`;
     if (previous?.name !== model.name) {
@@ -41,6 +63,7 @@ export class MarkerBody {
       this.element.dataset.name = model.name;
     }
     this.#shown = model;
+    this.#label();
   }
 }
 
@@ -84,7 +107,10 @@ export class ClusterIcon extends L.DivIcon {
     }
     const count = String(this.#cluster.getChildCount());
     const label = div.querySelector<HTMLElement>('.live-cluster-count');
-    if (label && label.textContent !== count) label.textContent = count;
+    if (label && label.textContent !== count) {
+      label.textContent = count;
+      div.setAttribute('aria-label', `${tr('clusterOfDevices')} ${count}`);
+    }
     return div;
   }
 }
