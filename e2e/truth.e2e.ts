@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { serviceDate } from '../shared/service-days';
 import { appHarness } from './support/harness';
 import { deviceSheet, homePage } from './support/live-map';
 import { expectConsoleError } from './support/page-faults';
@@ -280,4 +281,47 @@ describe('names that change direction or show nothing', () => {
     await page.screenshot({ path: 'e2e/artifacts/truth-names.png' });
     await page.context().close();
   });
+});
+
+describe('the playback calendar in three time zones', () => {
+  it.each(['Asia/Shanghai', 'UTC', 'Asia/Ho_Chi_Minh'])(
+    'in %s marks each daily distance on the day the service counted it',
+    async (zone) => {
+      const { page, token } = await openSignedIn(app.browser, app.sim.url, {
+        prepare: async (fresh) => {
+          const cdp = await fresh.context().newCDPSession(fresh);
+          await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
+        },
+      });
+      const name = '皖A·鸿运';
+      await chooseDevice(page, name);
+      const device = (await devicesOf(token)).find((d) => d.name === name)!;
+      // the service's month of today, asked the way the calendar asks it
+      const { year, month } = serviceDate(app.sim.now());
+      const first = `${year}-${String(month).padStart(2, '0')}-01`;
+      const last = new Date(Date.UTC(year, month, 0)).toISOString().slice(0, 10);
+      const answer = await serviceData<{ list: { sdate: number; distance: number }[] }>(
+        app.sim.url,
+        `/report/daysdistance?deviceId=${device.id}&start=${first}+00:00:00&end=${last}+23:59:59`,
+        { token },
+      );
+      const expected = answer.list.map(({ sdate, distance }) => {
+        const day = serviceDate(sdate);
+        return `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')} ${distance}`;
+      });
+      expect(expected.length).toBeGreaterThan(0);
+
+      await deviceSheet(page).getByRole('button', { name: '轨迹回放' }).click();
+      const marked = topPage(page).locator('.calendar-page .month-grid-day.marked');
+      const shown = () =>
+        marked.evaluateAll((cells) =>
+          cells.map(
+            (cell) =>
+              `${(cell as HTMLElement).dataset.day} ${cell.querySelector('.month-grid-mark')?.textContent}`,
+          ),
+        );
+      await expect.poll(shown, { timeout: 10000 }).toEqual(expected);
+      await page.context().close();
+    },
+  );
 });
