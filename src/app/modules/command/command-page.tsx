@@ -12,6 +12,7 @@ import { observer } from 'mobx-react-lite';
 import { NavBackButton } from '../../core/nav-back-button';
 import { useController } from '../../core/use-controller';
 import { tr } from '../../lang/translation-service';
+import { ServerText } from '../../widget/server-text';
 import { CommandController } from './command-controller';
 import { CommandFieldRow } from './command-field-row';
 import './command-page.css';
@@ -25,7 +26,9 @@ const CommandPage = observer(function CommandPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <NavBackButton label={tr('back')} />
-          <IonTitle className="ion-text-center">{controller.views.name ?? ''}</IonTitle>
+          <IonTitle className="ion-text-center">
+            <ServerText text={controller.views.name ?? ''} />
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton className="command-send" onClick={() => void controller.onSaveClick()}>
               发送

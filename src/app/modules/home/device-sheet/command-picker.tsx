@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../lang/translation-service';
+import { ServerText } from '../../../widget/server-text';
 import { commandPanelHeight, confirmationText } from '../../command/command-catalogue';
 import { BottomPanel, ConfirmDialog } from './bottom-panel';
 import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
@@ -31,7 +32,7 @@ export const CommandPicker = observer(function CommandPicker({ host }: { host: D
                 className="picker-row"
                 onClick={() => DeviceSheetActions.onCommandPickerClick(host, view)}
               >
-                {view.name ?? ''}
+                <ServerText text={view.name ?? ''} />
               </button>
             ))}
             <button

@@ -31,6 +31,14 @@ describe('the age of the sheet fix', () => {
       false,
       240_000,
     ],
+    [
+      'a still device without heartbeats: "静止" counts from the fix already',
+      { ...car, motion: 0 },
+      { time: ago(7200) },
+      false,
+      undefined,
+    ],
+    ['a still device while the stream is down', { ...car, motion: 0 }, { time: ago(7200) }, true, 7_200_000],
     ['a fresh fix while the stream is down', car, { time: ago(5) }, true, 5000],
     [
       'an offline device: its line tells the age already',

@@ -49,7 +49,10 @@ export function shownFixAge(
   const heard = Math.max(finiteOr(fix?.time), finiteOr(fix?.lastUpdate));
   if (heard === Number.NEGATIVE_INFINITY) return undefined;
   const age = Math.max(0, now - heard);
-  return streamDown || age > allowedSilenceMs(device) ? age : undefined;
+  if (streamDown) return age;
+  // a still device's line already counts from its fix: only heartbeats gone quiet add something
+  const stillSinceFix = device.motion !== 1 && heard === finiteOr(fix?.time);
+  return !stillSinceFix && age > allowedSilenceMs(device) ? age : undefined;
 }
 
 function finiteOr(value: number | undefined): number {
