@@ -325,3 +325,35 @@ describe('the playback calendar in three time zones', () => {
     },
   );
 });
+
+describe('an update link that is not a web address', () => {
+  it('is not opened by "立即更新"', async () => {
+    const publish = (body: Record<string, unknown>) =>
+      serviceData(app.sim.url, '/dev/version', { method: 'POST', body: { type: 'android', ...body } });
+    await publish({
+      version: '9.9.9',
+      force: true,
+      url: 'javascript:alert(document.domain)',
+      description: '修复',
+    });
+    try {
+      const { page } = await openSignedIn(app.browser, app.sim.url, { renewalOffer: 'keep' });
+      const dialog = topPage(page).getByRole('alertdialog', { name: '检测到新版本' });
+      await dialog.waitFor({ timeout: 15000 });
+      const opened: string[] = [];
+      page.context().on('page', (other) => opened.push(other.url()));
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('Not a web address')) refused.push(message.text());
+      });
+      await dialog.getByRole('button', { name: '立即更新' }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      // either the app refuses the link or the browser opens it in a tab
+      await expect.poll(() => refused.length + opened.length, { timeout: 10000 }).toBeGreaterThan(0);
+      expect([opened, refused.length]).toEqual([[], 1]);
+      await page.context().close();
+    } finally {
+      await publish({ clear: true });
+    }
+  });
+});
