@@ -16,8 +16,8 @@ import { networkErrorToast } from '../../utils/request-errors';
 import { Toast } from '../../utils/toast/toast';
 import { viewsForDevice } from '../command/command-catalogue';
 import { DeviceScanFlow } from './device-scan';
-import { DeviceSheetActions } from './device-sheet/device-sheet-actions';
-import { DeviceSheetModel, SHEET_COVERED_HEIGHT } from './device-sheet/device-sheet-model';
+import { DeviceSheetController } from './device-sheet/device-sheet-controller';
+import { type DeviceSheetModel, SHEET_COVERED_HEIGHT } from './device-sheet/device-sheet-model';
 import { type HomePlatform, homePlatform } from './home-platform';
 import {
   buildMarker,
@@ -79,7 +79,8 @@ export class HomeController extends Controller {
   addingDevice = false;
   /** the live stream ended and is reconnecting: the map is not live */
   streamDown = false;
-  readonly sheet = new DeviceSheetModel();
+  /** the device sheet's controller, which owns the sheet's state and actions */
+  readonly deviceSheet: DeviceSheetController = new DeviceSheetController(this);
   /** the followed device's fixes of the last ten minutes */
   readonly trail = new LiveTrail();
   readonly #shifts = new DisplayShifts();
@@ -540,9 +541,13 @@ export class HomeController extends Controller {
     }
   }
 
+  get sheet(): DeviceSheetModel {
+    return this.deviceSheet.sheet;
+  }
+
   /** Loads the one-key defence state and, when it is on, draws the bound fences. */
   checkGeofence(deviceId: number | undefined): void {
-    void DeviceSheetActions.checkGeofence(this, deviceId);
+    if (deviceId !== undefined) void this.deviceSheet.defence.checkGeofence(deviceId);
   }
 
   // ---- prompts and device adding that other screens build on

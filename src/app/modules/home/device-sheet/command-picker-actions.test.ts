@@ -9,12 +9,7 @@ import {
   fakeCommandRepository as fakeRepository,
   formView,
 } from '../../command/testing/command-test-fixtures';
-import {
-  answerConfirmation,
-  type CommandHost,
-  onCommandPickerClick,
-  sendCommand,
-} from './command-picker-actions';
+import { type CommandHost, CommandPickerFlow } from './command-picker-actions';
 import { DeviceSheetModel } from './device-sheet-model';
 
 afterEach(() => {
@@ -39,14 +34,15 @@ describe('command list', () => {
     const { host, sent } = makeHost();
     const opened: string[] = [];
     const nav = { toNamed: async (name: string) => void opened.push(name) };
-    onCommandPickerClick(host, catalogue.views![0], nav);
+    const commands = new CommandPickerFlow(host, nav, Toast.show);
+    commands.onCommandPickerClick(catalogue.views![0]);
     expect(host.sheet.overlays.confirmCommand?.name).toBe('重启');
-    answerConfirmation(host, false, Toast.show);
+    commands.answerConfirmation(false);
     expect(host.sheet.overlays.confirmCommand).toBeUndefined();
     expect(sent).toEqual([]);
 
-    onCommandPickerClick(host, catalogue.views![0], nav);
-    answerConfirmation(host, true, Toast.show);
+    commands.onCommandPickerClick(catalogue.views![0]);
+    commands.answerConfirmation(true);
     expect(host.sheet.overlays.confirmCommand).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(JSON.stringify(sent)).toBe('[{"id":4,"deviceId":7}]');
@@ -57,15 +53,17 @@ describe('command list', () => {
   it('opens the form for a command with fields', () => {
     const { host } = makeHost();
     const opened: Array<{ name: string; args: unknown }> = [];
-    onCommandPickerClick(host, formView, { toNamed: async (name, args) => void opened.push({ name, args }) });
+    const nav = { toNamed: async (name: string, args?: unknown) => void opened.push({ name, args }) };
+    new CommandPickerFlow(host, nav, Toast.show).onCommandPickerClick(formView);
     expect(opened).toEqual([{ name: '/command', args: { arguments: { views: formView, deviceId: 7 } } }]);
   });
 
   it('shows the name and "失败" when a direct send fails', async () => {
     const { host } = makeHost();
     const shown: string[] = [];
-    await sendCommand(host, catalogue.views![0], (t) => shown.push(t));
-    await sendCommand(host, catalogue.views![0], (t) => shown.push(t));
+    const commands = new CommandPickerFlow(host, Nav, (t) => shown.push(t));
+    await commands.sendCommand(catalogue.views![0]);
+    await commands.sendCommand(catalogue.views![0]);
     expect(shown).toEqual(['重启成功', '重启失败']);
   });
 

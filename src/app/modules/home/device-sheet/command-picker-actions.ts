@@ -21,53 +21,60 @@ export interface CommandNavigator {
   toNamed(name: string, args?: { arguments?: unknown }): Promise<unknown>;
 }
 
-export function showCommandPicker(host: CommandHost): void {
-  host.sheet.overlays.set('commandPicker', true);
-}
+/** The command list of the sheet of `host`'s device. */
+export class CommandPickerFlow {
+  readonly #host: CommandHost;
+  readonly #nav: CommandNavigator;
+  readonly #toast: (text: string) => void;
 
-export function closeCommandPicker(host: CommandHost): void {
-  host.sheet.overlays.set('commandPicker', false);
-}
-
-/** A view without fields asks first; one with fields opens its form. The list stays open. */
-export function onCommandPickerClick(host: CommandHost, view: Views, nav: CommandNavigator): void {
-  Log.info(`command ${JSON.stringify(host.currentPosition.toJson())} ${JSON.stringify(view.toJson())}`);
-  if (!hasFields(view)) {
-    host.sheet.overlays.set('confirmCommand', view);
-    return;
+  constructor(host: CommandHost, nav: CommandNavigator, toast: (text: string) => void) {
+    this.#host = host;
+    this.#nav = nav;
+    this.#toast = toast;
   }
-  const args: CommandRouteArguments = { views: view, deviceId: host.currentPosition.deviceId };
-  void nav.toNamed(RouteNames.command, { arguments: args });
-}
 
-/** The confirmation closes at once; "确定" sends without waiting for the answer. */
-export function answerConfirmation(
-  host: CommandHost,
-  confirmed: boolean,
-  toast: (text: string) => void,
-): void {
-  const overlays = host.sheet.overlays;
-  const view = overlays.confirmCommand;
-  overlays.set('confirmCommand', undefined);
-  if (confirmed && view) void sendCommand(host, view, toast);
-}
-
-export async function sendCommand(
-  host: CommandHost,
-  view: Views,
-  toast: (text: string) => void,
-): Promise<void> {
-  const deviceId = host.currentPosition.deviceId;
-  try {
-    if (deviceId === undefined || view.id === undefined) throw 'no device or command id';
-    const answer = await host.repositories.command.send({ id: view.id, deviceId });
-    toast(answerText(answer));
-  } catch (error) {
-    toast(sendFailureText(view));
-    Log.warning(`send ${view.name ?? ''}: ${errorMessage(error)}`);
+  showCommandPicker(): void {
+    this.#host.sheet.overlays.set('commandPicker', true);
   }
-}
 
-export function commandRecordClick(host: CommandHost, nav: CommandNavigator): void {
-  void nav.toNamed(RouteNames.commandRecords, { arguments: { deviceId: host.currentPosition.deviceId } });
+  closeCommandPicker(): void {
+    this.#host.sheet.overlays.set('commandPicker', false);
+  }
+
+  /** A view without fields asks first; one with fields opens its form. The list stays open. */
+  onCommandPickerClick(view: Views): void {
+    const host = this.#host;
+    Log.info(`command ${JSON.stringify(host.currentPosition.toJson())} ${JSON.stringify(view.toJson())}`);
+    if (!hasFields(view)) {
+      host.sheet.overlays.set('confirmCommand', view);
+      return;
+    }
+    const args: CommandRouteArguments = { views: view, deviceId: host.currentPosition.deviceId };
+    void this.#nav.toNamed(RouteNames.command, { arguments: args });
+  }
+
+  /** The confirmation closes at once; "确定" sends without waiting for the answer. */
+  answerConfirmation(confirmed: boolean): void {
+    const overlays = this.#host.sheet.overlays;
+    const view = overlays.confirmCommand;
+    overlays.set('confirmCommand', undefined);
+    if (confirmed && view) void this.sendCommand(view);
+  }
+
+  async sendCommand(view: Views): Promise<void> {
+    const deviceId = this.#host.currentPosition.deviceId;
+    try {
+      if (deviceId === undefined || view.id === undefined) throw 'no device or command id';
+      const answer = await this.#host.repositories.command.send({ id: view.id, deviceId });
+      this.#toast(answerText(answer));
+    } catch (error) {
+      this.#toast(sendFailureText(view));
+      Log.warning(`send ${view.name ?? ''}: ${errorMessage(error)}`);
+    }
+  }
+
+  commandRecordClick(): void {
+    const deviceId = this.#host.currentPosition.deviceId;
+    void this.#nav.toNamed(RouteNames.commandRecords, { arguments: { deviceId } });
+  }
 }

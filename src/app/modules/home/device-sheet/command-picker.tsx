@@ -3,7 +3,7 @@ import { tr } from '../../../lang/translation-service';
 import { ServerText } from '../../../widget/server-text';
 import { commandPanelHeight, confirmationText } from '../../command/command-catalogue';
 import { BottomPanel, ConfirmDialog } from './bottom-panel';
-import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
+import type { DeviceSheetHost } from './device-sheet-controller';
 
 // Past this many rows the panel scrolls instead of growing off the screen.
 const MAX_PANEL_HEIGHT = 560;
@@ -30,7 +30,7 @@ export const CommandPicker = observer(function CommandPicker({ host }: { host: D
                 key={index}
                 type="button"
                 className="picker-row"
-                onClick={() => DeviceSheetActions.onCommandPickerClick(host, view)}
+                onClick={() => host.deviceSheet.commands.onCommandPickerClick(view)}
               >
                 <ServerText text={view.name ?? ''} />
               </button>
@@ -38,7 +38,7 @@ export const CommandPicker = observer(function CommandPicker({ host }: { host: D
             <button
               type="button"
               className="picker-row"
-              onClick={() => DeviceSheetActions.commandRecordClick(host)}
+              onClick={() => host.deviceSheet.commands.commandRecordClick()}
             >
               {tr('commandRecord')}
             </button>
@@ -49,7 +49,7 @@ export const CommandPicker = observer(function CommandPicker({ host }: { host: D
         <ConfirmDialog
           title="命令下发"
           message={confirmationText(overlays.confirmCommand)}
-          onAnswer={(confirmed) => DeviceSheetActions.answerConfirmation(host, confirmed)}
+          onAnswer={(confirmed) => host.deviceSheet.commands.answerConfirmation(confirmed)}
         />
       )}
     </>

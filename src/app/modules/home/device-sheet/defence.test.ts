@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Devices } from '../../../data/model/devices';
 import { Fence } from '../../../data/model/geofences';
-import {
-  checkGeofence,
-  type DefenceDeps,
-  defenceValue,
-  isDefenceOn,
-  showsDefenceLabel,
-  switchDefence,
-} from './defence';
+import { type DefenceDeps, DefenceFlow, defenceValue, isDefenceOn, showsDefenceLabel } from './defence';
 import { DeviceSheetModel } from './device-sheet-model';
 
 const fences = [
@@ -101,7 +94,7 @@ describe('checking the defence state', () => {
   it('state 1 draws the bound fences by shape, in the order of the fence list', async () => {
     const state = makeState({ circleFences: [fences[0]] });
     const { deps, log } = makeServer({ state: 1, bound: [4, 3, 2, 1, 5, 99] });
-    await checkGeofence(state, deps, 7);
+    await new DefenceFlow(state, deps).checkGeofence(7);
     expect(state.sheet.defenceState).toBe(1);
     expect(log).toEqual(['check 7', 'bound 7', 'fences']);
     expect([
@@ -115,7 +108,7 @@ describe('checking the defence state', () => {
   it('state 0 clears earlier overlays and loads no fences', async () => {
     const state = makeState({ defenceState: 1, polygonFences: [fences[1]], boundFenceIds: [2] });
     const { deps, log } = makeServer({ state: 0 });
-    await checkGeofence(state, deps, 7);
+    await new DefenceFlow(state, deps).checkGeofence(7);
     expect(state.sheet.defenceState).toBe(0);
     expect(log).toEqual(['check 7']);
     expect(fencesOf(state)).toEqual([[], [], [], []]);
@@ -124,7 +117,7 @@ describe('checking the defence state', () => {
   it('a failed check shows its message, leaves the state and keeps the overlays cleared', async () => {
     const state = makeState({ defenceState: 1, circleFences: [fences[0]] });
     const { deps, shown } = makeServer({ check: fail('设备不存在') });
-    await checkGeofence(state, deps, 7);
+    await new DefenceFlow(state, deps).checkGeofence(7);
     expect(shown).toEqual(['toast:设备不存在']);
     expect(state.sheet.defenceState).toBe(1);
     expect(state.sheet.circleFences).toEqual([]);
@@ -138,8 +131,8 @@ describe('checking the defence state', () => {
     });
     const first = makeServer({ check: () => slow });
     const second = makeServer({ state: 0 });
-    const older = checkGeofence(state, first.deps, 1);
-    await checkGeofence(state, second.deps, 2);
+    const older = new DefenceFlow(state, first.deps).checkGeofence(1);
+    await new DefenceFlow(state, second.deps).checkGeofence(2);
     release(1);
     await older;
     expect(state.sheet.defenceState).toBe(0);
@@ -149,7 +142,7 @@ describe('checking the defence state', () => {
   it('reads a malformed state as a failure, not as a state', async () => {
     const state = makeState({ defenceState: 1 });
     const { deps, shown } = makeServer({ check: { on: true } });
-    await checkGeofence(state, deps, 7);
+    await new DefenceFlow(state, deps).checkGeofence(7);
     expect(state.sheet.defenceState).toBe(1);
     expect(shown).toHaveLength(1);
     expect(shown[0]).toMatch(/^toast:.+/);
@@ -180,7 +173,7 @@ describe('the defence switch', () => {
   it('turning it on shows the answer, sets the state and draws the fences after the follow-up check', async () => {
     const state = makeState();
     const { deps, log, shown } = makeServer({ state: 0, bound: [1] });
-    const pending = switchDefence(state, deps, true);
+    const pending = new DefenceFlow(state, deps).switchDefence(true);
     expect(state.sheet.defenceBusy).toBe(true);
     await pending;
     expect(state.sheet.defenceBusy).toBe(false);
@@ -199,7 +192,7 @@ describe('the defence switch', () => {
     });
     const { deps, shown } = makeServer({ state: 1 });
     const before = state.updates;
-    await switchDefence(state, deps, false);
+    await new DefenceFlow(state, deps).switchDefence(false);
     expect(state.sheet.defenceState).toBe(0);
     expect(shown).toEqual(['toast:撤防成功']);
     expect(fencesOf(state)).toEqual([[], [], [], []]);
@@ -209,7 +202,7 @@ describe('the defence switch', () => {
   it('a failed request brings the switch back in its previous state and still re-checks', async () => {
     const state = makeState({ defenceState: 0 });
     const { deps, log, shown } = makeServer({ state: 0, auto: fail('网络异常') });
-    await switchDefence(state, deps, true);
+    await new DefenceFlow(state, deps).switchDefence(true);
     expect(state.sheet.defenceBusy).toBe(false);
     expect(state.sheet.defenceState).toBe(0);
     expect(shown).toEqual(['toast:网络异常']);
@@ -220,8 +213,8 @@ describe('the defence switch', () => {
     const busy = makeState({ defenceBusy: true });
     const idle = makeState({ currentDevice: new Devices() });
     const server = makeServer();
-    await switchDefence(busy, server.deps, true);
-    await switchDefence(idle, server.deps, false);
+    await new DefenceFlow(busy, server.deps).switchDefence(true);
+    await new DefenceFlow(idle, server.deps).switchDefence(false);
     expect(server.log).toEqual([]);
   });
 
@@ -229,10 +222,10 @@ describe('the defence switch', () => {
     const state = makeState();
     const quiet = makeServer({ state: 1 });
     quiet.deps.repositories.users.devicesGeofences = () => Promise.reject('ids failed');
-    await checkGeofence(state, quiet.deps, 7);
+    await new DefenceFlow(state, quiet.deps).checkGeofence(7);
     const loud = makeServer({ state: 1 });
     loud.deps.repositories.users.geofences = () => Promise.reject('list failed');
-    await checkGeofence(state, loud.deps, 7);
+    await new DefenceFlow(state, loud.deps).checkGeofence(7);
     expect([...quiet.shown, ...loud.shown]).toEqual(['quiet:ids failed', 'error:list failed']);
   });
 });

@@ -33,85 +33,140 @@ export const isDefenceOn = (state: number) => state !== 0;
 /** The label "一键设防" is shown only for the plain on/off states. */
 export const showsDefenceLabel = (state: number) => state <= 1;
 
-function nextGeneration(state: DefenceState): () => boolean {
-  return state.sheet.nextDefenceCheck();
-}
+/** The sheet's one-key defence: its state, the device's automatic fence and the bound fences' overlays. */
+export class DefenceFlow {
+  readonly #state: DefenceState;
+  readonly #deps: DefenceDeps;
 
-export function hideGeofence(state: DefenceState): void {
-  runInAction(() => {
-    state.sheet.boundFenceIds = [];
-    state.sheet.circleFences = [];
-    state.sheet.polygonFences = [];
-    state.sheet.lineFences = [];
-  });
-}
+  constructor(state: DefenceState, deps: DefenceDeps) {
+    this.#state = state;
+    this.#deps = deps;
+  }
 
-export async function checkGeofence(state: DefenceState, deps: DefenceDeps, deviceId: number): Promise<void> {
-  const current = nextGeneration(state);
-  hideGeofence(state);
-  let answer: unknown;
-  try {
-    answer = await deps.repositories.devices.checkGeofence(deviceId);
-  } catch (error) {
-    if (current()) deps.reactions.toast(errorMessage(error));
-    return;
+  #nextGeneration(): () => boolean {
+    return this.#state.sheet.nextDefenceCheck();
   }
-  if (!current()) return;
-  const value = defenceValue(answer);
-  if (value === undefined) {
-    deps.reactions.toast(`一键设防状态无法识别：${JSON.stringify(answer) ?? ''}`);
-    return;
-  }
-  runInAction(() => {
-    state.sheet.defenceState = value;
-  });
-  console.log(`defense1 ${value}`);
-  if (value === 1) await getBindgeofences(state, deps, deviceId, current);
-}
 
-export async function getBindgeofences(
-  state: DefenceState,
-  deps: DefenceDeps,
-  deviceId: number,
-  current: () => boolean = nextGeneration(state),
-): Promise<void> {
-  let ids: readonly unknown[];
-  try {
-    ids = await deps.repositories.users.devicesGeofences(deviceId);
-  } catch (error) {
-    if (current()) deps.reactions.requestErrorQuietly(errorMessage(error));
-    return;
+  hideGeofence(): void {
+    const sheet = this.#state.sheet;
+    runInAction(() => {
+      sheet.boundFenceIds = [];
+      sheet.circleFences = [];
+      sheet.polygonFences = [];
+      sheet.lineFences = [];
+    });
   }
-  if (!current()) return;
-  runInAction(() => {
-    state.sheet.boundFenceIds = (Array.isArray(ids) ? ids : []).filter((id): id is number =>
-      Number.isInteger(id),
+
+  async checkGeofence(deviceId: number): Promise<void> {
+    const current = this.#nextGeneration();
+    this.hideGeofence();
+    let answer: unknown;
+    try {
+      answer = await this.#deps.repositories.devices.checkGeofence(deviceId);
+    } catch (error) {
+      if (current()) this.#deps.reactions.toast(errorMessage(error));
+      return;
+    }
+    if (!current()) return;
+    const value = defenceValue(answer);
+    if (value === undefined) {
+      this.#deps.reactions.toast(`一键设防状态无法识别：${JSON.stringify(answer) ?? ''}`);
+      return;
+    }
+    runInAction(() => {
+      this.#state.sheet.defenceState = value;
+    });
+    console.log(`defense1 ${value}`);
+    if (value === 1) await this.getBindgeofences(deviceId, current);
+  }
+
+  async getBindgeofences(deviceId: number, current: () => boolean = this.#nextGeneration()): Promise<void> {
+    let ids: readonly unknown[];
+    try {
+      ids = await this.#deps.repositories.users.devicesGeofences(deviceId);
+    } catch (error) {
+      if (current()) this.#deps.reactions.requestErrorQuietly(errorMessage(error));
+      return;
+    }
+    if (!current()) return;
+    runInAction(() => {
+      this.#state.sheet.boundFenceIds = (Array.isArray(ids) ? ids : []).filter((id): id is number =>
+        Number.isInteger(id),
+      );
+    });
+    await this.getgeofences(current);
+    if (current()) this.#state.update();
+  }
+
+  async getgeofences(current: () => boolean = this.#nextGeneration()): Promise<void> {
+    let fences: readonly Fence[];
+    try {
+      fences = (await this.#deps.repositories.users.geofences()).list ?? [];
+    } catch (error) {
+      if (current()) this.#deps.reactions.requestError(errorMessage(error));
+      return;
+    }
+    if (!current()) return;
+    const sheet = this.#state.sheet;
+    const split = splitBoundFences(fences, sheet.boundFenceIds);
+    runInAction(() => {
+      sheet.circleFences = split.circleFences;
+      sheet.polygonFences = split.polygonFences;
+      sheet.lineFences = split.lineFences;
+    });
+    this.#state.update();
+  }
+
+  async autoGeofence(deviceId: number): Promise<void> {
+    await this.#runBusy(
+      () => this.#deps.repositories.devices.autoGeofence(deviceId),
+      () => {
+        this.#state.sheet.defenceState = 1;
+      },
     );
-  });
-  await getgeofences(state, deps, current);
-  if (current()) state.update();
-}
-
-export async function getgeofences(
-  state: DefenceState,
-  deps: DefenceDeps,
-  current: () => boolean = nextGeneration(state),
-): Promise<void> {
-  let fences: readonly Fence[];
-  try {
-    fences = (await deps.repositories.users.geofences()).list ?? [];
-  } catch (error) {
-    if (current()) deps.reactions.requestError(errorMessage(error));
-    return;
+    await this.checkGeofence(deviceId);
   }
-  if (!current()) return;
-  const split = splitBoundFences(fences, state.sheet.boundFenceIds);
-  runInAction(() => {
-    state.sheet.circleFences = split.circleFences;
-    state.sheet.polygonFences = split.polygonFences;
-    state.sheet.lineFences = split.lineFences;
-  });
-  state.update();
+
+  async deleteGeofence(deviceId: number): Promise<void> {
+    await this.#runBusy(
+      () => this.#deps.repositories.devices.deleteGeofence(deviceId),
+      () => {
+        this.#state.sheet.defenceState = 0;
+      },
+    );
+    // A check still under way would draw the fences again after they were cleared.
+    this.#nextGeneration();
+    this.hideGeofence();
+    this.#state.update();
+  }
+
+  /** The switch of the sheet; ignored while a defence request runs. */
+  async switchDefence(on: boolean): Promise<void> {
+    const deviceId = this.#state.currentDevice.id;
+    if (this.#state.sheet.defenceBusy || deviceId === undefined) return;
+    if (on) await this.autoGeofence(deviceId);
+    else await this.deleteGeofence(deviceId);
+  }
+
+  async #runBusy(request: () => Promise<unknown>, onSuccess: () => void): Promise<void> {
+    const sheet = this.#state.sheet;
+    runInAction(() => {
+      sheet.defenceBusy = true;
+    });
+    try {
+      const answer = await request();
+      runInAction(() => {
+        onSuccess();
+        sheet.defenceBusy = false;
+      });
+      this.#deps.reactions.toast(answerText(answer));
+    } catch (error) {
+      runInAction(() => {
+        sheet.defenceBusy = false;
+      });
+      this.#deps.reactions.toast(errorMessage(error));
+    }
+  }
 }
 
 /** The bound fences by shape, in the order of the fence list; unknown shapes are not drawn. */
@@ -128,67 +183,4 @@ export function splitBoundFences(fences: readonly Fence[], boundIds: readonly nu
     }
   }
   return { circleFences, polygonFences, lineFences };
-}
-
-async function runBusy(
-  state: DefenceState,
-  deps: DefenceDeps,
-  request: () => Promise<unknown>,
-  onSuccess: () => void,
-): Promise<void> {
-  runInAction(() => {
-    state.sheet.defenceBusy = true;
-  });
-  try {
-    const answer = await request();
-    runInAction(() => {
-      onSuccess();
-      state.sheet.defenceBusy = false;
-    });
-    deps.reactions.toast(answerText(answer));
-  } catch (error) {
-    runInAction(() => {
-      state.sheet.defenceBusy = false;
-    });
-    deps.reactions.toast(errorMessage(error));
-  }
-}
-
-export async function autoGeofence(state: DefenceState, deps: DefenceDeps, deviceId: number): Promise<void> {
-  await runBusy(
-    state,
-    deps,
-    () => deps.repositories.devices.autoGeofence(deviceId),
-    () => {
-      state.sheet.defenceState = 1;
-    },
-  );
-  await checkGeofence(state, deps, deviceId);
-}
-
-export async function deleteGeofence(
-  state: DefenceState,
-  deps: DefenceDeps,
-  deviceId: number,
-): Promise<void> {
-  await runBusy(
-    state,
-    deps,
-    () => deps.repositories.devices.deleteGeofence(deviceId),
-    () => {
-      state.sheet.defenceState = 0;
-    },
-  );
-  // A check still under way would draw the fences again after they were cleared.
-  nextGeneration(state);
-  hideGeofence(state);
-  state.update();
-}
-
-/** The switch of the sheet; ignored while a defence request runs. */
-export async function switchDefence(state: DefenceState, deps: DefenceDeps, on: boolean): Promise<void> {
-  const deviceId = state.currentDevice.id;
-  if (state.sheet.defenceBusy || deviceId === undefined) return;
-  if (on) await autoGeofence(state, deps, deviceId);
-  else await deleteGeofence(state, deps, deviceId);
 }

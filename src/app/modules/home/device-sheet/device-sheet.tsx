@@ -9,7 +9,7 @@ import { type AttributePiece, distanceText } from '../../../utils/device-status'
 import { ServerText, shownName } from '../../../widget/server-text';
 import { CommandPicker } from './command-picker';
 import { isDefenceOn, showsDefenceLabel } from './defence';
-import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
+import type { DeviceSheetHost } from './device-sheet-controller';
 import { fixAgeText, shownFixAge } from './fix-age';
 import { NavigationPicker } from './navigation-picker';
 import { SharePicker } from './share-picker';
@@ -58,7 +58,7 @@ const StatusRow = observer(function StatusRow({ host }: { host: DeviceSheetHost 
   const { line, device, distance } = useComputed(() => {
     void host.version;
     return {
-      line: DeviceSheetActions.state(host),
+      line: host.deviceSheet.state(),
       device: sheetDevice(host),
       distance: distanceText(host.currentPosition),
     };
@@ -68,7 +68,7 @@ const StatusRow = observer(function StatusRow({ host }: { host: DeviceSheetHost 
       {line && <span className="sheet-text">{line.text}</span>}
       <FixAge host={host} />
       {line?.renew && device && (
-        <button type="button" className="sheet-renew" onClick={() => DeviceSheetActions.openRenew(device)}>
+        <button type="button" className="sheet-renew" onClick={() => host.deviceSheet.openRenew(device)}>
           续费
         </button>
       )}
@@ -94,7 +94,7 @@ function Piece({ piece }: { piece: AttributePiece }) {
 const AttributeRow = observer(function AttributeRow({ host }: { host: DeviceSheetHost }) {
   const pieces = useComputed(() => {
     void host.version;
-    return DeviceSheetActions.state2(host);
+    return host.deviceSheet.state2();
   });
   return (
     <div className="sheet-row sheet-row-centred sheet-attributes">
@@ -115,7 +115,7 @@ const DeviceRow = observer(function DeviceRow({ host }: { host: DeviceSheetHost 
   const state = host.sheet.defenceState;
   return (
     <div className="sheet-row sheet-device-row">
-      <button type="button" className="sheet-link" onClick={() => DeviceSheetActions.openDeviceInfo()}>
+      <button type="button" className="sheet-link" onClick={() => host.deviceSheet.openDeviceInfo()}>
         设备信息
       </button>
       <Separator />
@@ -127,7 +127,7 @@ const DeviceRow = observer(function DeviceRow({ host }: { host: DeviceSheetHost 
           className="sheet-defence"
           aria-label="一键设防"
           checked={isDefenceOn(state)}
-          onIonChange={(e) => void DeviceSheetActions.switchDefence(host, e.detail.checked)}
+          onIonChange={(e) => void host.deviceSheet.defence.switchDefence(e.detail.checked)}
         />
       )}
     </div>
@@ -141,7 +141,7 @@ const AddressRow = observer(function AddressRow({ host }: { host: DeviceSheetHos
       <button
         type="button"
         className="sheet-link"
-        onClick={() => DeviceSheetActions.showBottomPicker(host, host.currentPosition)}
+        onClick={() => host.deviceSheet.showBottomPicker(host.currentPosition)}
       >
         导航过去
       </button>
@@ -174,20 +174,16 @@ export const DeviceSheet = observer(function DeviceSheet({ host }: { host: Devic
       {host.sheetOpen && (
         <section className="device-sheet" aria-label={tr('deviceSheet')}>
           <div className="sheet-actions">
-            <ActionButton
-              label="轨迹回放"
-              icon={analytics}
-              onClick={() => DeviceSheetActions.openPlayback(host)}
-            />
+            <ActionButton label="轨迹回放" icon={analytics} onClick={() => host.deviceSheet.openPlayback()} />
             <ActionButton
               label="命令下发"
               icon={swapVertical}
-              onClick={() => DeviceSheetActions.showCommandPicker(host)}
+              onClick={() => host.deviceSheet.commands.showCommandPicker()}
             />
             <ActionButton
               label="位置分享"
               icon={arrowUndo}
-              onClick={() => DeviceSheetActions.selectShareTimePicker(host)}
+              onClick={() => host.deviceSheet.selectShareTimePicker()}
             />
             <span className="sheet-spacer" />
             <SheetName host={host} />

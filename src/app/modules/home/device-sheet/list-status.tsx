@@ -2,7 +2,7 @@ import type { Devices } from '../../../data/model/devices';
 import type { Positions } from '../../../data/model/positions';
 import { DateTimeUtil } from '../../../utils/datetime-util';
 import { listStatus } from '../../../utils/device-status';
-import { DeviceSheetActions } from './device-sheet-actions';
+import { openRenewal } from './device-sheet-controller';
 
 /**
  * The device list's status column (`DeviceListPage._state`): a light 12-point text, or a red
@@ -20,7 +20,7 @@ export function DeviceListStatus({ device, fix }: { device: Devices; fix: Positi
       onClick={(e) => {
         // the row itself selects the device; the button only renews
         e.stopPropagation();
-        DeviceSheetActions.openRenew(device);
+        openRenewal(device);
       }}
     >
       {status.text}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../lang/translation-service';
 import { BottomPanel } from './bottom-panel';
-import { DeviceSheetActions, type DeviceSheetHost, type NavigationApp } from './device-sheet-actions';
+import type { DeviceSheetHost, NavigationApp } from './device-sheet-controller';
 
 const APP_LABELS: Record<NavigationApp, () => string> = {
   amap: () => tr('amap'),
@@ -17,14 +17,14 @@ export const NavigationPicker = observer(function NavigationPicker({ host }: { h
   return (
     <BottomPanel label={tr('navigateTo')} onClose={() => overlays.set('navigationFix', undefined)}>
       <div className="picker-rows">
-        {DeviceSheetActions.navigationApps().map((app) => (
+        {host.deviceSheet.navigationApps().map((app) => (
           <button
             key={app}
             type="button"
             className="picker-row"
             onClick={() => {
               overlays.set('navigationFix', undefined);
-              void DeviceSheetActions.navigate(app, fix);
+              void host.deviceSheet.navigate(app, fix);
             }}
           >
             {APP_LABELS[app]()}

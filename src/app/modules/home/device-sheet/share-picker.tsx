@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../lang/translation-service';
 import { isIOS } from '../../../platform/os';
 import { BottomPanel } from './bottom-panel';
-import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
+import type { DeviceSheetHost } from './device-sheet-controller';
 import { chooseShareHours, SHARE_DURATIONS, SHARE_TITLE } from './share';
 
 // iOS keeps room for the home indicator below the buttons.
@@ -41,7 +41,7 @@ export const SharePicker = observer(function SharePicker({ host }: { host: Devic
         className="share-wechat"
         onClick={() => {
           overlays.set('sharePicker', false);
-          void DeviceSheetActions.shareWx(host);
+          void host.deviceSheet.shareWx();
         }}
       >
         <span className="share-wechat-icon" aria-hidden="true">

@@ -4,7 +4,7 @@ import { Nav } from '../../../core/navigator';
 import { Devices } from '../../../data/model/devices';
 import { Positions } from '../../../data/model/positions';
 import { IOs } from '../../../platform/os';
-import { DeviceSheetActions, type DeviceSheetHost } from './device-sheet-actions';
+import { DeviceSheetController, type DeviceSheetHost, openRenewal } from './device-sheet-controller';
 import { answerText } from './sheet-host';
 
 afterEach(() => {
@@ -12,13 +12,13 @@ afterEach(() => {
   container.delete(IOs);
 });
 
-describe('device sheet actions', () => {
+describe('device sheet controller', () => {
   it.each([
     [false, ['amap', 'baidu']],
     [true, ['amap', 'baidu', 'apple']],
   ])('navigation apps on iOS %s', (ios, apps) => {
     container.put(IOs, { name: ios ? 'ios' : 'android' });
-    expect(DeviceSheetActions.navigationApps()).toEqual(apps);
+    expect(new DeviceSheetController({} as DeviceSheetHost).navigationApps()).toEqual(apps);
   });
 
   const routes = (...names: string[]) =>
@@ -33,14 +33,14 @@ describe('device sheet actions', () => {
       currentDevice: new Devices({ id: 5 }),
       currentPosition: new Positions({ deviceId: 5 }),
     } as unknown as DeviceSheetHost;
-    DeviceSheetActions.openPlayback(host);
+    new DeviceSheetController(host).openPlayback();
     expect(Nav.current).toMatchObject({ name: '/devices/playback/calendar', parameters: { deviceId: '5' } });
   });
 
   it('"续费" opens the renewal page with the device record as {"device": ...}', () => {
     routes('/renew');
     const device = new Devices({ id: 9, status: -2 });
-    DeviceSheetActions.openRenew(device);
+    openRenewal(device);
     expect(Nav.current?.name).toBe('/renew');
     expect(Nav.current?.arguments).toEqual({ device });
   });
