@@ -12,6 +12,15 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
         window?.makeKeyAndVisible()
 
         SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)
+
+        // A WeChat answer that started the app reaches the plugin once it has loaded.
+        let activities = connectionOptions.userActivities
+        guard !activities.isEmpty else { return }
+        var token: NSObjectProtocol?
+        token = NotificationCenter.default.addObserver(forName: .capacitorViewDidAppear, object: nil, queue: .main) { _ in
+            if let token { NotificationCenter.default.removeObserver(token) }
+            activities.forEach(Self.postForWeChat)
+        }
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
@@ -20,7 +29,11 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
 
     func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {
         SceneDelegateProxy.shared.scene(scene, continue: userActivity)
-        // WeChat answers through the universal link; the WeChat plugin reads it from this notification.
+        Self.postForWeChat(userActivity)
+    }
+
+    /// WeChat answers through the universal link; the WeChat plugin reads it from this notification.
+    private static func postForWeChat(_ userActivity: NSUserActivity) {
         NotificationCenter.default.post(name: Notification.Name("capacitorContinueUserActivity"),
                                         object: ["userActivity": userActivity])
     }
