@@ -20,6 +20,7 @@ import { Log } from './app/core/log/log';
 import { Nav } from './app/core/navigator';
 import { NavigatorOutlet } from './app/core/navigator-outlet';
 import { documentLanguage, TranslationService } from './app/lang/translation-service';
+import { PlatformDialogsHost } from './app/modules/platform-dialogs/platform-dialogs-host';
 import { exitApp, onBackButton } from './app/platform/app-lifecycle';
 import { packageInfo } from './app/platform/package-info';
 import type { ISettingsStore } from './app/platform/settings-store';
@@ -97,6 +98,7 @@ export const MyApp = observer(function MyApp({ store }: { store: ISettingsStore 
       >
         <NavigatorOutlet />
         <ToastHost />
+        <PlatformDialogsHost />
       </div>
     </IonApp>
   );

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   type AppUpdateStatus,
-  domProgressDialog,
+  dialogProgress,
   installingUpdate,
   isWebAddress,
   linkUpdate,
@@ -10,6 +10,7 @@ import {
   type ProgressDialog,
   percentOf,
 } from './app-update';
+import { PlatformDialogs } from './platform-dialogs';
 
 function recordingDialog() {
   const steps: string[] = [];
@@ -153,14 +154,16 @@ describe('an update link that is no web address', () => {
 });
 
 describe('progress dialog', () => {
-  it('shows one dialog with the percent, and removes it', () => {
-    const dialog = domProgressDialog(document);
+  it('opens one dialog with the percent, and closes it', () => {
+    const dialogs = new PlatformDialogs();
+    const changes: number[] = [];
+    dialogs.subscribe(() => changes.push(dialogs.open.length));
+    const dialog = dialogProgress(dialogs);
     dialog.show();
     dialog.show();
     dialog.progress(42);
-    expect(document.querySelectorAll('.app-update-progress')).toHaveLength(1);
-    expect(document.querySelector('.app-update-progress')?.textContent).toContain('42%');
+    expect(dialogs.open).toEqual([{ kind: 'updateProgress', percent: 42 }]);
     dialog.hide();
-    expect([dialog.isShowing, document.querySelector('.app-update-progress')]).toEqual([false, null]);
+    expect([dialog.isShowing, dialogs.open, changes]).toEqual([false, [], [1, 1, 0]]);
   });
 });

@@ -1,8 +1,8 @@
 // Installing a newer version of the app. Android downloads the package inside the app and hands
 // it to the system installer; iOS and the browser open the link (the store page or the download).
 import { container, token } from '../core/container';
-import { openOverlay, textLine } from './dom-overlay';
 import type { OsName } from './os';
+import { type PlatformDialog, type PlatformDialogs, platformDialogs } from './platform-dialogs';
 import { urlLauncher } from './url-launcher';
 
 /** A step of an in-app update, as the console and the progress dialog follow it. */
@@ -155,53 +155,34 @@ function androidInstaller(): PackageInstaller {
   };
 }
 
-/** A plain overlay: the platform layer has no screen toolkit of its own. */
-export function domProgressDialog(doc: Document = document): ProgressDialog {
-  let root: HTMLElement | undefined;
-  let bar: HTMLElement | undefined;
-  let label: HTMLElement | undefined;
+/** The progress as a dialog the app renders (the platform layer has no screen toolkit). */
+export function dialogProgress(dialogs: PlatformDialogs = platformDialogs): ProgressDialog {
+  let shown: PlatformDialog | undefined;
   return {
     get isShowing() {
-      return root !== undefined;
+      return shown !== undefined;
     },
     show() {
-      if (root) return;
-      const overlay = openOverlay(doc, {
-        className: 'app-update-progress',
-        label: '正在下载',
-        backdropStyle: 'z-index:99999;align-items:center;justify-content:center;background:rgba(0,0,0,.4)',
-        boxStyle:
-          'width:260px;padding:20px;border-radius:12px;background:#fff;color:#222;font-size:16px;text-align:center',
-      });
-      root = overlay.root;
-      const track = doc.createElement('div');
-      track.setAttribute('role', 'progressbar');
-      track.setAttribute('aria-valuemin', '0');
-      track.setAttribute('aria-valuemax', '100');
-      track.style.cssText =
-        'height:6px;margin:16px 0 8px;border-radius:3px;background:#e5e5e5;overflow:hidden';
-      bar = doc.createElement('div');
-      bar.style.cssText = 'height:100%;width:0;background:#1e88e5';
-      track.append(bar);
-      label = textLine(doc, '0%', 'font-size:14px;color:#666');
-      overlay.box.append(textLine(doc, '正在下载', ''), track, label);
+      if (shown) return;
+      shown = { kind: 'updateProgress', percent: 0 };
+      dialogs.show(shown);
     },
     progress(percent) {
-      if (!root || !bar || !label) return;
-      bar.style.width = `${percent}%`;
-      label.textContent = `${percent}%`;
-      bar.parentElement?.setAttribute('aria-valuenow', String(percent));
+      if (!shown) return;
+      const next: PlatformDialog = { kind: 'updateProgress', percent };
+      dialogs.replace(shown, next);
+      shown = next;
     },
     hide() {
-      root?.remove();
-      root = bar = label = undefined;
+      if (shown) dialogs.close(shown);
+      shown = undefined;
     },
   };
 }
 
 /** The update of the platform the app runs on: in-app install on Android, the link elsewhere. */
 export function platformAppUpdate(os: OsName): IAppUpdate {
-  return os === 'android' ? installingUpdate(androidInstaller(), domProgressDialog()) : linkUpdate();
+  return os === 'android' ? installingUpdate(androidInstaller(), dialogProgress()) : linkUpdate();
 }
 
 export function appUpdate(): IAppUpdate {

@@ -4,7 +4,7 @@ import { AppConfig } from '../config/app-config';
 import { isJsonObject } from '../core/json';
 import { Log } from '../core/log/log';
 import { type IWeChat, type WeChatResponse, WeChatResponses } from './wechat';
-import { type DevPayChooser, domPayChooser } from './wechat-pay-chooser';
+import { type DevPayChooser, dialogPayChooser } from './wechat-pay-chooser';
 
 /** Reads a response sent by a bridge; anything that is not one is dropped. */
 export function parseWeChatResponse(value: unknown): WeChatResponse | undefined {
@@ -43,7 +43,7 @@ type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 export function developmentWeChat(
   baseUrl: () => string = () => AppConfig.apiBaseUrl,
   fetcher: Fetch = (i, init) => fetch(i, init),
-  choosePay: DevPayChooser = domPayChooser(),
+  choosePay: DevPayChooser = dialogPayChooser(),
 ): IWeChat {
   const responses = new WeChatResponses();
   const post = async (path: string, body: unknown): Promise<unknown> => {
