@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { type AxeViolation, blocking, describeViolations, scanA11y } from './support/axe-scan';
 import { newPhonePage } from './support/browser';
 import { appHarness } from './support/harness';
+import { smallTargets } from './support/hit-area';
 import { homePage } from './support/live-map';
 import {
   type OnScreen,
@@ -105,6 +106,27 @@ describe.each(['Light', 'Dark'])('every screen in %s has nothing serious', (them
     async (_, tour) => {
       const page = await openTourMap(app.browser, app.sim.url, { theme });
       expect(await scanTour(page, tour)).toBe('');
+      await page.context().close();
+    },
+    120000,
+  );
+});
+
+describe('every control takes taps in a 44 × 44 area of its own', () => {
+  it.each([
+    ['the live map, its sheet and what the sheet opens', tourMapAndSheet],
+    ["the map's buttons", tourMapButtons],
+    ['the settings menu and its screens', tourSettings],
+  ] as const)(
+    '%s',
+    async (_, tour) => {
+      const page = await openTourMap(app.browser, app.sim.url);
+      const found: string[] = [];
+      await tour(page, async (screen) => {
+        for (const small of await smallTargets(page))
+          found.push(`${screen}: ${small.control} misses ${small.missed}`);
+      });
+      expect(found.join('\n')).toBe('');
       await page.context().close();
     },
     120000,

@@ -29,6 +29,7 @@ import { AppRoutes } from './app/routes/app-routes';
 import { initialRoute } from './app/routes/initial-route';
 import { applyTheme } from './app/themes/app-themes';
 import { ToastHost } from './app/utils/toast/toast';
+import './app/widget/touch-target.css';
 
 export const APP_TITLE = 'Trackora';
 

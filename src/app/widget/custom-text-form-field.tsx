@@ -124,7 +124,9 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             outline: 'none',
             background: 'transparent',
             fontSize: 15,
-            padding: '4px 0',
+            // taller than it shows: the whole height of the box takes the tap
+            padding: '14px 0',
+            margin: '-10px 0',
             color: 'inherit',
           }}
         />

@@ -30,7 +30,7 @@ const CommandPage = observer(function CommandPage() {
             <ServerText text={controller.views.name ?? ''} />
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton className="command-send" onClick={() => void controller.onSaveClick()}>
+            <IonButton className="command-send touch-target" onClick={() => void controller.onSaveClick()}>
               发送
             </IonButton>
           </IonButtons>

@@ -44,7 +44,7 @@ const PayPage = observer(function PayPage() {
         className="pay-toolbar"
         backClassName="pay-back"
         actions={
-          <IonButton className="pay-toolbar-action" onClick={() => controller.openDistributor()}>
+          <IonButton className="pay-toolbar-action touch-target" onClick={() => controller.openDistributor()}>
             联系服务商
           </IonButton>
         }
@@ -77,7 +77,11 @@ const PayPage = observer(function PayPage() {
               <div className="pay-bar">
                 <div className="pay-bar-row">
                   <span className="pay-total">{controller.totalText}</span>
-                  <button type="button" className="pay-button" onClick={() => void controller.openWxPay()}>
+                  <button
+                    type="button"
+                    className="pay-button touch-target"
+                    onClick={() => void controller.openWxPay()}
+                  >
                     支付
                   </button>
                 </div>

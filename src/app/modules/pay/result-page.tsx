@@ -45,7 +45,7 @@ const ResultPage = observer(function ResultPage() {
         <IonToolbar className="pay-toolbar back-title-bar-centred">
           <IonTitle>支付结果</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="pay-toolbar-action" onClick={() => controller.finish()}>
+            <IonButton className="pay-toolbar-action touch-target" onClick={() => controller.finish()}>
               完成
             </IonButton>
           </IonButtons>

@@ -49,10 +49,10 @@ export function ConfirmDialog({
         <div className="confirm-title">{title}</div>
         <div className="confirm-message">{message}</div>
         <div className="confirm-actions">
-          <button type="button" onClick={() => onAnswer(false)}>
+          <button type="button" className="touch-target" onClick={() => onAnswer(false)}>
             取消
           </button>
-          <button type="button" onClick={() => onAnswer(true)}>
+          <button type="button" className="touch-target" onClick={() => onAnswer(true)}>
             确定
           </button>
         </div>

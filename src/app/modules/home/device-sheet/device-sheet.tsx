@@ -115,7 +115,11 @@ const DeviceRow = observer(function DeviceRow({ host }: { host: DeviceSheetHost 
   const state = host.sheet.defenceState;
   return (
     <div className="sheet-row sheet-device-row">
-      <button type="button" className="sheet-link" onClick={() => host.deviceSheet.openDeviceInfo()}>
+      <button
+        type="button"
+        className="sheet-link touch-target"
+        onClick={() => host.deviceSheet.openDeviceInfo()}
+      >
         设备信息
       </button>
       <Separator />
@@ -124,7 +128,7 @@ const DeviceRow = observer(function DeviceRow({ host }: { host: DeviceSheetHost 
         <IonSpinner className="sheet-defence-busy" name="crescent" aria-label={tr('defenceBusy')} />
       ) : (
         <IonToggle
-          className="sheet-defence"
+          className="sheet-defence touch-target"
           aria-label="一键设防"
           checked={isDefenceOn(state)}
           onIonChange={(e) => void host.deviceSheet.defence.switchDefence(e.detail.checked)}
@@ -140,7 +144,7 @@ const AddressRow = observer(function AddressRow({ host }: { host: DeviceSheetHos
       <span className="sheet-address">{host.addressText}</span>
       <button
         type="button"
-        className="sheet-link"
+        className="sheet-link touch-target"
         onClick={() => host.deviceSheet.showBottomPicker(host.currentPosition)}
       >
         导航过去

@@ -27,7 +27,11 @@ export const SharePicker = observer(function SharePicker({ host }: { host: Devic
             type="button"
             role="radio"
             aria-checked={host.sheet.shareHours === hours}
-            className={host.sheet.shareHours === hours ? 'share-duration chosen' : 'share-duration'}
+            className={
+              host.sheet.shareHours === hours
+                ? 'share-duration chosen touch-target'
+                : 'share-duration touch-target'
+            }
             onClick={() => chooseShareHours(host, hours)}
           >
             {hours}小时

@@ -66,10 +66,18 @@ const CalendarPage = observer(function CalendarPage() {
       <IonContent className="calendar-content">
         <div className="calendar-header">
           <span className="calendar-title">{controller.monthTitle}</span>
-          <button type="button" className="calendar-month-button" onClick={() => controller.changeMonth(-1)}>
+          <button
+            type="button"
+            className="calendar-month-button touch-target"
+            onClick={() => controller.changeMonth(-1)}
+          >
             上个月
           </button>
-          <button type="button" className="calendar-month-button" onClick={() => controller.changeMonth(1)}>
+          <button
+            type="button"
+            className="calendar-month-button touch-target"
+            onClick={() => controller.changeMonth(1)}
+          >
             下个月
           </button>
         </div>
@@ -101,7 +109,13 @@ const CalendarPage = observer(function CalendarPage() {
             onIonChange={(event) => controller.setOptimisation(event.detail.value as Optimisation)}
           >
             {OPTIMISATIONS.map((option) => (
-              <IonRadio key={option.value} value={option.value} justify="start" labelPlacement="end">
+              <IonRadio
+                key={option.value}
+                className="touch-target"
+                value={option.value}
+                justify="start"
+                labelPlacement="end"
+              >
                 {option.label}
               </IonRadio>
             ))}

@@ -70,10 +70,14 @@ export function DateTimePicker({
       onDismiss={cancel}
     >
       <div className="date-time-picker-bar">
-        <button type="button" onClick={cancel}>
+        <button type="button" className="touch-target" onClick={cancel}>
           {tr('cancel')}
         </button>
-        <button type="button" onClick={() => onDone(new Date(year, month, shownDay, hour, minute, second))}>
+        <button
+          type="button"
+          className="touch-target"
+          onClick={() => onDone(new Date(year, month, shownDay, hour, minute, second))}
+        >
           {tr('ok')}
         </button>
       </div>

@@ -58,7 +58,7 @@ const PlayButton = observer(function PlayButton({ controller }: { controller: Tr
   return (
     <IonButton
       fill="clear"
-      className="playback-play"
+      className="playback-play touch-target"
       aria-label={controller.playing ? tr('pause') : tr('play')}
       onClick={onClick}
     >
