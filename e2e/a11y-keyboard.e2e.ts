@@ -109,10 +109,22 @@ describe('the live map by keyboard', () => {
   it('steps to a device with the arrows, then to another marker, and Enter opens its sheet', async () => {
     const page = await openTourMap(app.browser, app.sim.url);
     const first = await stepToDevice(page, () => true);
-    // the arrow buttons answer Enter like a tap
-    await tabTo(page, homePage(page).getByRole('button', { name: '下一个设备' }));
-    await page.keyboard.press('Enter');
-    await expect.poll(() => deviceSheet(page).locator('.sheet-name').textContent()).not.toBe(first.name);
+    // the arrow buttons answer Enter like a tap; they stop at the ends of the list
+    const sheetName = () => deviceSheet(page).locator('.sheet-name').textContent();
+    for (const arrow of ['下一个设备', '上一个设备']) {
+      // every marker on the map comes before the buttons in the tab order
+      await tabTo(page, homePage(page).getByRole('button', { name: arrow }), 400);
+      await page.keyboard.press('Enter');
+      const moved = await expect
+        .poll(sheetName, { timeout: 3000 })
+        .not.toBe(first.name)
+        .then(
+          () => true,
+          () => false,
+        );
+      if (moved) break;
+    }
+    expect(await sheetName()).not.toBe(first.name);
     const shown = (await deviceSheet(page).locator('.sheet-name').textContent()) ?? '';
 
     // every marker on the map is a named button; the map's own keys zoom out until another shows
@@ -131,7 +143,7 @@ describe('the live map by keyboard', () => {
     expect(other).toBeGreaterThanOrEqual(0);
     const target = markers.nth(other);
     const targetName = (await target.locator('.live-marker').getAttribute('data-name')) ?? '';
-    await tabTo(page, target);
+    await tabTo(page, target, 400);
     await page.keyboard.press('Enter');
     await expect.poll(() => deviceSheet(page).locator('.sheet-name').textContent()).toBe(targetName);
     await page.context().close();

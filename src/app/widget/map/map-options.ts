@@ -10,8 +10,7 @@ export interface MapCamera {
 
 /**
  * What every map of the app does with fingers and what it leaves out: drag, pinch and double-tap
- * zoom, no controls drawn by the map itself. Keys too: the map is a tab stop whose arrows pan and
- * whose + and - zoom, so that a keyboard reaches every marker. Tiles appear at once: a fade runs a frame loop over
+ * zoom, no controls drawn by the map itself. Tiles appear at once: a fade runs a frame loop over
  * every tile for each one that loads.
  */
 const TOUCH_MAP_OPTIONS: Readonly<MapOptions> = {
@@ -23,7 +22,7 @@ const TOUCH_MAP_OPTIONS: Readonly<MapOptions> = {
   doubleClickZoom: true,
   scrollWheelZoom: true,
   boxZoom: false,
-  keyboard: true,
+  keyboard: false,
   fadeAnimation: false,
 };
 

@@ -93,7 +93,8 @@ export class LiveMapView implements MapHandle {
   #coveredBottom = 0;
 
   constructor(element: HTMLElement, callbacks: LiveMapCallbacks) {
-    this.map = L.map(element, mapOptions(MAP_SETTINGS));
+    // a tab stop whose arrows pan and whose + and - zoom, so that a keyboard reaches every marker
+    this.map = L.map(element, { ...mapOptions(MAP_SETTINGS), keyboard: true });
     this.#tiles = new MapTiles(this.map);
     this.#fences = new FenceLayers(this.map);
     this.map.createPane(TRAIL_PANE).style.zIndex = TRAIL_PANE_Z;
