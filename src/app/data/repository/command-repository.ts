@@ -2,15 +2,16 @@ import { token } from '../../core/container';
 import { CommandRecords } from '../model/command-records';
 import { CommandViews } from '../model/command-views';
 import type { JsonValue } from '../model/decode';
+import { type CommandAnswer, commandAnswer } from '../model/service-answers';
 import type { ICommandProvider } from '../provider/command-provider';
-import { asReceived, asRecord, call } from './repository-call';
+import { asRecord, call } from './repository-call';
 
 /** "deviceId", the command's "id", then one member per form field: its name and value. */
 export type CommandSendBody = { deviceId: number; id: number } & { [field: string]: JsonValue };
 
 export interface ICommandRepository {
   views(): Promise<CommandViews>;
-  send(body: CommandSendBody): Promise<JsonValue | undefined>;
+  send(body: CommandSendBody): Promise<CommandAnswer>;
   records(page: number, pageSize: number, deviceId: number): Promise<CommandRecords>;
 }
 export const ICommandRepository = token<ICommandRepository>('ICommandRepository');
@@ -23,7 +24,7 @@ export class CommandRepository implements ICommandRepository {
   }
 
   send(body: CommandSendBody) {
-    return call(this.provider.send(body), asReceived);
+    return call(this.provider.send(body), commandAnswer);
   }
 
   records(page: number, pageSize: number, deviceId: number) {

@@ -1,11 +1,12 @@
 import { token } from '../../core/container';
-import type { JsonObject, JsonValue } from '../model/decode';
+import type { JsonObject } from '../model/decode';
 import { Devices, UserDevices } from '../model/devices';
 import { DevicesType } from '../model/devices-type';
 import type { Positions } from '../model/positions';
+import { addDeviceAnswer, answerText, type DefenceCheck, defenceCheck } from '../model/service-answers';
 import { Sim } from '../model/sim';
 import type { IDevicesProvider } from '../provider/devices-provider';
-import { asReceived, asRecord, asText, asTextOrEmpty, call } from './repository-call';
+import { asRecord, asText, asTextOrEmpty, call } from './repository-call';
 
 export interface IDevicesRepository {
   userDevices(): Promise<UserDevices>;
@@ -14,10 +15,13 @@ export interface IDevicesRepository {
   devicePut(device: Devices): Promise<Devices>;
   updateAlarms(id: number, alarms: JsonObject): Promise<string>;
   getIotCard(sim: string): Promise<Sim>;
-  deviceScan(imei: string): Promise<JsonValue | undefined>;
-  checkGeofence(id: number): Promise<JsonValue | undefined>;
-  autoGeofence(id: number): Promise<JsonValue | undefined>;
-  deleteGeofence(id: number): Promise<JsonValue | undefined>;
+  /** the answer's text to show */
+  deviceScan(imei: string): Promise<string>;
+  checkGeofence(id: number): Promise<DefenceCheck>;
+  /** the answer's text to show */
+  autoGeofence(id: number): Promise<string>;
+  /** the answer's text to show */
+  deleteGeofence(id: number): Promise<string>;
   geocoder(position: Pick<Positions, 'latitude' | 'longitude'>): Promise<string>;
 }
 export const IDevicesRepository = token<IDevicesRepository>('IDevicesRepository');
@@ -62,19 +66,19 @@ export class DevicesRepository implements IDevicesRepository {
   }
 
   deviceScan(imei: string) {
-    return call(this.provider.deviceScan({ imei }), asReceived);
+    return call(this.provider.deviceScan({ imei }), addDeviceAnswer);
   }
 
   checkGeofence(id: number) {
-    return call(this.provider.checkGeofence(id), asReceived);
+    return call(this.provider.checkGeofence(id), defenceCheck);
   }
 
   autoGeofence(id: number) {
-    return call(this.provider.autoGeofence(id, {}), asReceived);
+    return call(this.provider.autoGeofence(id, {}), answerText);
   }
 
   deleteGeofence(id: number) {
-    return call(this.provider.deleteGeofence(id), asReceived);
+    return call(this.provider.deleteGeofence(id), answerText);
   }
 
   geocoder(position: Pick<Positions, 'latitude' | 'longitude'>) {

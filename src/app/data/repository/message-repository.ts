@@ -2,7 +2,7 @@ import { token } from '../../core/container';
 import type { JsonValue } from '../model/decode';
 import { Events } from '../model/message';
 import type { IMessageProvider } from '../provider/message-provider';
-import { asReceived, asRecord, call } from './repository-call';
+import { asNothing, asRecord, call } from './repository-call';
 
 export interface IMessageRepository {
   message(page: number, pageSize: number): Promise<Events>;
@@ -10,7 +10,7 @@ export interface IMessageRepository {
   eventRead(id: number): Promise<Events>;
   eventDelete(id: number): Promise<Events>;
   eventDeleteAll(): Promise<Events>;
-  readAll(): Promise<JsonValue | undefined>;
+  readAll(): Promise<void>;
 }
 export const IMessageRepository = token<IMessageRepository>('IMessageRepository');
 
@@ -48,6 +48,6 @@ export class MessageRepository implements IMessageRepository {
   }
 
   readAll() {
-    return call(this.provider.readAll({}), asReceived);
+    return call(this.provider.readAll({}), asNothing);
   }
 }

@@ -1,8 +1,9 @@
 import { token } from '../../core/container';
 import type { JsonObject, JsonValue } from '../model/decode';
 import { Price } from '../model/price';
+import { type PaymentCheck, paymentCheck } from '../model/service-answers';
 import type { IPayProvider } from '../provider/pay-provider';
-import { asObject, asReceived, asRecord, call } from './repository-call';
+import { asObject, asRecord, call } from './repository-call';
 
 export type CreateOrderBody = {
   deviceId: number;
@@ -20,7 +21,7 @@ export interface IPayRepository {
   /** the WeChat Pay parameters: "appid", "partnerId", "prepayId", "packageValue", "noncestr", "timestamp", "sign" */
   createorder(body: CreateOrderBody): Promise<JsonObject>;
   /** the order state; "status" 1 means paid */
-  getPayByPerpayId(prepayId: string): Promise<JsonValue | undefined>;
+  getPayByPerpayId(prepayId: string): Promise<PaymentCheck>;
 }
 export const IPayRepository = token<IPayRepository>('IPayRepository');
 
@@ -39,6 +40,6 @@ export class PayRepository implements IPayRepository {
   }
 
   getPayByPerpayId(prepayId: string) {
-    return call(this.provider.getPayByPerpayId(prepayId), asReceived);
+    return call(this.provider.getPayByPerpayId(prepayId), paymentCheck);
   }
 }

@@ -189,9 +189,9 @@ describe('devices', () => {
   it('automatic fence: check, create, delete', async () => {
     await devices.checkGeofence(device.id!);
     await devices.autoGeofence(device.id!);
-    expect(await devices.checkGeofence(device.id!)).toBeTruthy();
+    expect((await devices.checkGeofence(device.id!)).state).toBeTruthy();
     await devices.deleteGeofence(device.id!);
-    expect(await devices.checkGeofence(device.id!)).toBeFalsy();
+    expect((await devices.checkGeofence(device.id!)).state).toBeFalsy();
   });
 
   it('geocoder', async () => {
@@ -405,9 +405,9 @@ describe('payment, bills, media', () => {
       discountCode: null,
     });
     expect(order.prepayId).toEqual(expect.any(String));
-    expect(await pay.getPayByPerpayId(order.prepayId as string)).not.toMatchObject({ status: 1 });
+    expect(await pay.getPayByPerpayId(order.prepayId as string)).toEqual({ paid: false });
     await devCall('POST', '/dev/wechat/pay', { prepayId: order.prepayId, result: 'pay' });
-    expect(await pay.getPayByPerpayId(order.prepayId as string)).toMatchObject({ status: 1 });
+    expect(await pay.getPayByPerpayId(order.prepayId as string)).toEqual({ paid: true });
   });
 
   it('bill records and media list', async () => {

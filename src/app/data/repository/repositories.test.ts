@@ -304,7 +304,7 @@ const rows: Row[] = [
     run: () => devices.checkGeofence(7),
     request: 'GET /devices/checkgeofence/7',
     data: true,
-    result: true,
+    result: { state: 1, received: 'true' },
   },
   {
     name: 'autoGeofence',
@@ -357,7 +357,14 @@ const rows: Row[] = [
   { name: 'eventRead', run: () => message.eventRead(3), request: 'GET /events/3', data: page },
   { name: 'eventDelete', run: () => message.eventDelete(3), request: 'DELETE /events/3', data: page },
   { name: 'eventDeleteAll', run: () => message.eventDeleteAll(), request: 'DELETE /events', data: page },
-  { name: 'readAll', run: () => message.readAll(), request: 'PUT /events', body: {}, data: 5, result: 5 },
+  {
+    name: 'readAll',
+    run: () => message.readAll(),
+    request: 'PUT /events',
+    body: {},
+    data: 5,
+    result: undefined,
+  },
   { name: 'views', run: () => command.views(), request: 'GET /command/views', data: { views: [] } },
   {
     name: 'send',
@@ -365,7 +372,7 @@ const rows: Row[] = [
     request: 'POST /command/send',
     body: { deviceId: 7, id: 2, interval: 30, mode: 'gps' },
     data: '已发送',
-    result: '已发送',
+    result: { text: '已发送', result: '已发送', received: '"已发送"' },
   },
   {
     name: 'records',
@@ -445,7 +452,7 @@ const rows: Row[] = [
     run: () => pay.getPayByPerpayId('wx1'),
     request: 'GET /pay/prepayid/wx1',
     data: { status: 1 },
-    result: { status: 1 },
+    result: { paid: true },
   },
   {
     name: 'bill records',

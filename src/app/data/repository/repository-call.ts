@@ -85,8 +85,6 @@ export const asTextOrEmpty =
   (body) =>
     body === undefined || body === null ? '' : expectText(what, body);
 
-export const asReceived: BodyDecoder<JsonValue | undefined> = (body) => body;
-
 /** A file's bytes; a success without them is a failure, not an empty file. */
 export const asFile =
   (what: string): BodyDecoder<Blob, Blob> =>

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { container } from '../../core/container';
 import { Nav } from '../../core/navigator';
 import type { JsonValue } from '../../data/model/decode';
+import { type CommandAnswer, commandAnswer } from '../../data/model/service-answers';
 import type { ICommandRepository } from '../../data/repository/command-repository';
 import { Toast } from '../../utils/toast/toast';
 import { CommandBindings } from './command-bindings';
@@ -71,7 +72,7 @@ describe('command form', () => {
     const replies = [
       new Promise<JsonValue>((resolve) => {
         answerFirst = resolve;
-      }),
+      }).then(commandAnswer),
       Promise.reject(new Error('设备不在线')),
     ];
     const repository: ICommandRepository = {
@@ -79,7 +80,7 @@ describe('command form', () => {
       records: async () => {
         throw new Error('not used');
       },
-      send: () => replies.shift()!,
+      send: () => replies.shift()! as Promise<CommandAnswer>,
     };
     const form = openForm(repository);
     const first = form.onSaveClick();

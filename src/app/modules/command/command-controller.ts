@@ -9,7 +9,7 @@ import type { JsonValue } from '../../data/model/decode';
 import { ICommandRepository } from '../../data/repository/command-repository';
 import type { CommandRouteArguments } from './command-catalogue';
 import { parseDecimalInteger } from './command-catalogue';
-import { commandBody, resultText } from './command-fields';
+import { commandBody } from './command-fields';
 
 /** A private copy, so editing the form never changes the catalogue the live map holds. */
 export function copyView(view: unknown): Views {
@@ -74,11 +74,11 @@ export class CommandController extends Controller {
     Log.info(`command send ${JSON.stringify(body)}`);
     try {
       const answer = await this.repository.send(body as Parameters<ICommandRepository['send']>[0]);
-      Log.info(`command answer ${JSON.stringify(answer) ?? ''}`);
+      Log.info(`command answer ${answer.received}`);
       if (send !== this.#latestSend) return;
       runInAction(() => {
         this.sending = false;
-        this.result = resultText(answer);
+        this.result = answer.result;
         this.failure = '';
       });
     } catch (error) {

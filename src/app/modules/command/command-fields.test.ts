@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { resultText } from '../../data/model/service-answers';
 import { type Catalogue, type CatalogueField, confirmationText, viewsForDevice } from './command-catalogue';
 import {
   commandBody,
@@ -6,7 +7,6 @@ import {
   inputHint,
   isChecked,
   numberInputValue,
-  resultText,
   selectPickerStart,
   selectTitle,
   timeSelectValue,

@@ -131,16 +131,3 @@ export function commandBody(deviceId: number | undefined, view: CatalogueView): 
   }
   return body;
 }
-
-/** The result area's text: a text answer as it is, anything else as key: value pairs. */
-export function resultText(answer: unknown): string {
-  if (answer === undefined) return '';
-  if (answer === null) return 'null';
-  if (typeof answer === 'string') return answer;
-  if (Array.isArray(answer)) return `[${answer.map(resultText).join(', ')}]`;
-  if (typeof answer === 'object') {
-    const pairs = Object.entries(answer as Record<string, unknown>).map(([k, v]) => `${k}: ${resultText(v)}`);
-    return `{${pairs.join(', ')}}`;
-  }
-  return String(answer);
-}

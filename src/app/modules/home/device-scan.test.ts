@@ -4,6 +4,7 @@ import { Log, type LogRecord } from '../../core/log/log';
 import { Nav } from '../../core/navigator';
 import { RouteNames } from '../../core/route-names';
 import type { JsonValue } from '../../data/model/decode';
+import { addDeviceAnswer } from '../../data/model/service-answers';
 import { IDevicesRepository } from '../../data/repository/devices-repository';
 import { IScanner } from '../../platform/scanner';
 import { memorySettingsBackend, openSettingsStore, settingsStore } from '../../platform/settings-store';
@@ -87,7 +88,8 @@ beforeEach(async () => {
     deviceScan: (imei: string) => {
       imeis.push(imei);
       const next = answers.shift() ?? new Error('no answer queued');
-      return next instanceof Error ? Promise.reject(next.message) : Promise.resolve(next);
+      // the repository hands over the decoded text
+      return next instanceof Error ? Promise.reject(next.message) : Promise.resolve(addDeviceAnswer(next));
     },
   } as unknown as IDevicesRepository);
   home = newHome();

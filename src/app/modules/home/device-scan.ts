@@ -6,7 +6,6 @@ import { Log } from '../../core/log/log';
 import type { RouteArgs } from '../../core/navigator';
 import { NavigatorUtils } from '../../core/navigator-utils';
 import { RouteNames } from '../../core/route-names';
-import type { JsonValue } from '../../data/model/decode';
 import type { IDevicesRepository } from '../../data/repository/devices-repository';
 import { type IScanner, scanner } from '../../platform/scanner';
 import { Toast } from '../../utils/toast/toast';
@@ -62,12 +61,6 @@ let permissionHandler: ScanPermissionHandler | undefined;
 function handler(): ScanPermissionHandler {
   permissionHandler ??= new ScanPermissionHandler();
   return permissionHandler;
-}
-
-/** The text shown for an add answer; the Tracking service answers a text. */
-export function answerText(answer: JsonValue | undefined): string {
-  if (answer === undefined || answer === null) return '';
-  return typeof answer === 'string' ? answer : JSON.stringify(answer);
 }
 
 /** What adding a device needs: the navigator to open the scanner page on, the add request, and the controller's own reactions. */
@@ -155,16 +148,15 @@ export class DeviceScanFlow {
   async add(code: string): Promise<void> {
     const { devices, reloadDevices, setAdding, later = plainLater } = this.#deps;
     setAdding(true);
-    let answer: JsonValue | undefined;
+    let text: string;
     try {
-      answer = await devices.deviceScan(code);
+      text = await devices.deviceScan(code);
     } catch (error) {
       setAdding(false);
       Log.warning(`device add failed: ${errorMessage(error)}`);
       later(RELOAD_AFTER_FAILED_ADD_MS, () => void reloadDevices());
       return;
     }
-    const text = answerText(answer);
     Toast.show(text);
     if (text === ADDED_ANSWER) {
       NavigatorUtils.pushToRoot();

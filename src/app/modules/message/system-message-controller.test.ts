@@ -69,7 +69,6 @@ class FakeMessages implements IMessageRepository {
   async readAll() {
     this.#check('readAll');
     this.stored = this.stored.map((m) => new Message({ ...m, read: true }));
-    return '已全部标记为已读';
   }
 }
 

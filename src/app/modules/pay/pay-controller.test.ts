@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteEntry } from '../../core/navigator';
-import type { JsonObject, JsonValue } from '../../data/model/decode';
+import type { JsonObject } from '../../data/model/decode';
 import { Devices } from '../../data/model/devices';
 import { Price } from '../../data/model/price';
+import { paymentCheck } from '../../data/model/service-answers';
 import type { CreateOrderBody, IPayRepository } from '../../data/repository/pay-repository';
 import { tr } from '../../lang/translation-service';
 import type { IWeChat, WeChatListener, WeChatPayOrder } from '../../platform/wechat';
@@ -48,9 +49,9 @@ class FakePay {
       if (typeof this.order === 'string') throw this.order;
       return this.order;
     },
-    getPayByPerpayId: async (prepayId): Promise<JsonValue> => {
+    getPayByPerpayId: async (prepayId) => {
       this.statusAsks.push(prepayId);
-      return { prepayId, status: this.paidBefore.has(prepayId) ? 1 : this.status };
+      return paymentCheck({ prepayId, status: this.paidBefore.has(prepayId) ? 1 : this.status });
     },
   };
 }

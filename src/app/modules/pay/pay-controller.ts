@@ -250,13 +250,13 @@ export class PayController extends Controller {
 
   async #checkOnce(prepayId: string): Promise<boolean> {
     if (this.#confirmed.has(prepayId)) return true;
-    let answer: unknown;
+    let paid: boolean;
     try {
-      answer = await this.repository.getPayByPerpayId(prepayId);
+      ({ paid } = await this.repository.getPayByPerpayId(prepayId));
     } catch {
       return false; // the next check asks again
     }
-    if (this.#closed || !isJsonObject(answer) || answer.status !== 1) return false;
+    if (this.#closed || !paid) return false;
     if (this.#confirmed.has(prepayId)) return true;
     if (prepayId !== this.#prepayId) return false;
     this.#confirmed.add(prepayId);

@@ -1,6 +1,7 @@
 // The command catalogue and repository fake that the command form and the picker tests share.
 import { CommandViews } from '../../../data/model/command-views';
 import type { JsonValue } from '../../../data/model/decode';
+import { commandAnswer } from '../../../data/model/service-answers';
 import type { CommandSendBody, ICommandRepository } from '../../../data/repository/command-repository';
 
 export const catalogue = CommandViews.fromJson({
@@ -39,7 +40,7 @@ export function fakeCommandRepository(answers: Array<JsonValue | Error>) {
       sent.push(JSON.parse(JSON.stringify(body)));
       const answer = answers.shift();
       if (answer instanceof Error) throw answer.message;
-      return answer;
+      return commandAnswer(answer);
     },
   };
   return { repository, sent };

@@ -7,7 +7,6 @@ import type { Views } from '../../../data/model/command-views';
 import type { Positions } from '../../../data/model/positions';
 import type { ICommandRepository } from '../../../data/repository/command-repository';
 import { type CommandRouteArguments, hasFields, sendFailureText } from '../../command/command-catalogue';
-import { answerText } from './sheet-host';
 import type { SheetOverlays } from './sheet-overlays';
 
 export interface CommandHost {
@@ -66,7 +65,7 @@ export class CommandPickerFlow {
     try {
       if (deviceId === undefined || view.id === undefined) throw 'no device or command id';
       const answer = await this.#host.repositories.command.send({ id: view.id, deviceId });
-      this.#toast(answerText(answer));
+      this.#toast(answer.text);
     } catch (error) {
       this.#toast(sendFailureText(view));
       Log.warning(`send ${view.name ?? ''}: ${errorMessage(error)}`);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonValue } from '../../../data/model/decode';
 import { Devices } from '../../../data/model/devices';
 import { Fence } from '../../../data/model/geofences';
-import { type DefenceDeps, DefenceFlow, defenceValue, isDefenceOn, showsDefenceLabel } from './defence';
+import { answerText, defenceCheck, defenceValue } from '../../../data/model/service-answers';
+import { type DefenceDeps, DefenceFlow, isDefenceOn, showsDefenceLabel } from './defence';
 import { DeviceSheetModel } from './device-sheet-model';
 
 const fences = [
@@ -60,16 +62,20 @@ function makeServer(
     repositories: {
       devices: {
         checkGeofence: (id) =>
-          logged(`check ${id}`, () => (options.check ? reply(options.check) : Promise.resolve(serverState))),
+          logged(`check ${id}`, () =>
+            (options.check ? reply(options.check) : Promise.resolve(serverState)).then((answer) =>
+              defenceCheck(answer as JsonValue),
+            ),
+          ),
         autoGeofence: (id) => {
           log.push(`auto ${id}`);
-          if (options.auto) return reply(options.auto);
+          if (options.auto) return reply(options.auto).then((answer) => answerText(answer as JsonValue));
           serverState = 1;
           return Promise.resolve('设防成功');
         },
         deleteGeofence: (id) => {
           log.push(`delete ${id}`);
-          if (options.remove) return reply(options.remove);
+          if (options.remove) return reply(options.remove).then((answer) => answerText(answer as JsonValue));
           serverState = 0;
           return Promise.resolve('撤防成功');
         },

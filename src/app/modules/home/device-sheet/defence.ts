@@ -3,7 +3,8 @@
 import { runInAction } from 'mobx';
 import { errorMessage } from '../../../core/error-message';
 import type { Fence } from '../../../data/model/geofences';
-import { answerText, type DefenceRepositories, type SheetState } from './sheet-host';
+import type { DefenceCheck } from '../../../data/model/service-answers';
+import type { DefenceRepositories, SheetState } from './sheet-host';
 
 export type DefenceState = Pick<SheetState, 'currentDevice' | 'sheet' | 'update'>;
 
@@ -19,14 +20,6 @@ export interface DefenceReactions {
 export interface DefenceDeps {
   repositories: DefenceRepositories;
   reactions: DefenceReactions;
-}
-
-/** The state the server answers: an integer, 0 off; a boolean or a decimal text is read as one. */
-export function defenceValue(answer: unknown): number | undefined {
-  if (typeof answer === 'number' && Number.isInteger(answer)) return answer;
-  if (typeof answer === 'boolean') return answer ? 1 : 0;
-  if (typeof answer === 'string' && /^\s*-?\d+\s*$/.test(answer)) return Number(answer);
-  return undefined;
 }
 
 export const isDefenceOn = (state: number) => state !== 0;
@@ -60,17 +53,17 @@ export class DefenceFlow {
   async checkGeofence(deviceId: number): Promise<void> {
     const current = this.#nextGeneration();
     this.hideGeofence();
-    let answer: unknown;
+    let check: DefenceCheck;
     try {
-      answer = await this.#deps.repositories.devices.checkGeofence(deviceId);
+      check = await this.#deps.repositories.devices.checkGeofence(deviceId);
     } catch (error) {
       if (current()) this.#deps.reactions.toast(errorMessage(error));
       return;
     }
     if (!current()) return;
-    const value = defenceValue(answer);
+    const value = check.state;
     if (value === undefined) {
-      this.#deps.reactions.toast(`一键设防状态无法识别：${JSON.stringify(answer) ?? ''}`);
+      this.#deps.reactions.toast(`一键设防状态无法识别：${check.received}`);
       return;
     }
     runInAction(() => {
@@ -148,18 +141,19 @@ export class DefenceFlow {
     else await this.deleteGeofence(deviceId);
   }
 
-  async #runBusy(request: () => Promise<unknown>, onSuccess: () => void): Promise<void> {
+  /** `request` answers the text to show. */
+  async #runBusy(request: () => Promise<string>, onSuccess: () => void): Promise<void> {
     const sheet = this.#state.sheet;
     runInAction(() => {
       sheet.defenceBusy = true;
     });
     try {
-      const answer = await request();
+      const text = await request();
       runInAction(() => {
         onSuccess();
         sheet.defenceBusy = false;
       });
-      this.#deps.reactions.toast(answerText(answer));
+      this.#deps.reactions.toast(text);
     } catch (error) {
       runInAction(() => {
         sheet.defenceBusy = false;

@@ -3,9 +3,9 @@ import { container } from '../../../core/container';
 import { Nav } from '../../../core/navigator';
 import { Devices } from '../../../data/model/devices';
 import { Positions } from '../../../data/model/positions';
+import { answerText } from '../../../data/model/service-answers';
 import { IOs } from '../../../platform/os';
 import { DeviceSheetController, type DeviceSheetHost, openRenewal } from './device-sheet-controller';
-import { answerText } from './sheet-host';
 
 afterEach(() => {
   Nav.reset();

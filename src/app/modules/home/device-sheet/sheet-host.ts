@@ -1,16 +1,18 @@
 // What the device sheet's actions read and write on the live map's controller, and the
 // repository calls they make. Kept structural so the actions run under Node with fakes.
-import { isJsonObject } from '../../../data/model/decode';
 import type { Devices } from '../../../data/model/devices';
 import type { Fence } from '../../../data/model/geofences';
 import type { Positions } from '../../../data/model/positions';
+import type { DefenceCheck } from '../../../data/model/service-answers';
 import type { DeviceSheetModel } from './device-sheet-model';
 
 export interface DefenceRepositories {
   devices: {
-    checkGeofence(id: number): Promise<unknown>;
-    autoGeofence(id: number): Promise<unknown>;
-    deleteGeofence(id: number): Promise<unknown>;
+    checkGeofence(id: number): Promise<DefenceCheck>;
+    /** the answer's text to show */
+    autoGeofence(id: number): Promise<string>;
+    /** the answer's text to show */
+    deleteGeofence(id: number): Promise<string>;
   };
   users: {
     devicesGeofences(deviceId: number): Promise<readonly unknown[]>;
@@ -36,16 +38,6 @@ export interface SheetState {
   readonly sheet: DeviceSheetModel;
   /** Full rebuild of the home page (markers, overlays, sheet). */
   update(): void;
-}
-
-const isShownValue = (value: unknown): value is string | number | boolean =>
-  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
-
-/** A text the server answered with, for a toast: a bare value, or the "msg" of an object answer. */
-export function answerText(answer: unknown): string {
-  if (isShownValue(answer)) return String(answer);
-  if (isJsonObject(answer) && isShownValue(answer.msg)) return String(answer.msg);
-  return '';
 }
 
 /** The device the sheet shows and acts on: the current device, the same one its details open. */
