@@ -5,13 +5,7 @@ import { newPhonePage } from './support/browser';
 import { appHarness } from './support/harness';
 import { smallTargets } from './support/hit-area';
 import { homePage } from './support/live-map';
-import {
-  type OnScreen,
-  openTourMap,
-  tourMapAndSheet,
-  tourMapButtons,
-  tourSettings,
-} from './support/screen-tour';
+import { type OnScreen, openTourMap, SCREEN_TOURS } from './support/screen-tour';
 import { consentedSettings, openSignedIn, renewalOffer, seedSettings, topPage } from './support/session';
 
 const app = appHarness({ seed: 1 });
@@ -97,11 +91,7 @@ describe('accessibility scan', () => {
 });
 
 describe.each(['Light', 'Dark'])('every screen in %s has nothing serious', (theme) => {
-  it.each([
-    ['the live map, its sheet and what the sheet opens', tourMapAndSheet],
-    ["the map's buttons", tourMapButtons],
-    ['the settings menu and its screens', tourSettings],
-  ] as const)(
+  it.each(SCREEN_TOURS)(
     '%s',
     async (_, tour) => {
       const page = await openTourMap(app.browser, app.sim.url, { theme });
@@ -113,11 +103,7 @@ describe.each(['Light', 'Dark'])('every screen in %s has nothing serious', (them
 });
 
 describe('every control takes taps in a 44 × 44 area of its own', () => {
-  it.each([
-    ['the live map, its sheet and what the sheet opens', tourMapAndSheet],
-    ["the map's buttons", tourMapButtons],
-    ['the settings menu and its screens', tourSettings],
-  ] as const)(
+  it.each(SCREEN_TOURS)(
     '%s',
     async (_, tour) => {
       const page = await openTourMap(app.browser, app.sim.url);

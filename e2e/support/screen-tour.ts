@@ -177,6 +177,16 @@ export async function tourMapAndSheet(page: Page, onScreen: OnScreen): Promise<v
         });
     },
   );
+
+  // far out, the devices gather in clusters (the map's own keys zoom it)
+  const clusters = homePage(page).locator('.live-cluster-icon');
+  await homePage(page).locator('.leaflet-container').focus();
+  for (let step = 0; step < 10 && (await clusters.count()) === 0; step++) {
+    await page.keyboard.press('-');
+    await page.waitForFunction(() => document.querySelectorAll('.leaflet-zoom-anim').length === 0);
+  }
+  await clusters.first().waitFor();
+  await onScreen('live map with clusters');
 }
 
 /** The map's buttons: the device list with the screens it opens, and the alarm messages. */
@@ -263,3 +273,10 @@ export async function tourSettings(page: Page, onScreen: OnScreen): Promise<void
     },
   );
 }
+
+/** Every tour, named: together they show each screen reachable from the map, its sheet and the menu. */
+export const SCREEN_TOURS = [
+  ['the live map, its sheet and what the sheet opens', tourMapAndSheet],
+  ["the map's buttons", tourMapButtons],
+  ['the settings menu and its screens', tourSettings],
+] as const;

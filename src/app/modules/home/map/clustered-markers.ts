@@ -16,7 +16,11 @@ export const CLUSTER_OPTIONS = {
   clusterMaxZoom: 17,
 };
 
-const CLUSTER_ICON: L.DivIconOptions = { className: 'live-cluster-icon', iconSize: [40, 40] };
+const CLUSTER_ICON: L.DivIconOptions = {
+  // 40 × 40 as drawn; its tap area is 44 × 44 like every control's
+  className: 'live-cluster-icon touch-target',
+  iconSize: [40, 40],
+};
 export const MARKER_SIZE = 50;
 /** Above this many re-filed markers one batched remove/add is cheaper than moving each. */
 const BATCH_MOVE_THRESHOLD = 16;
