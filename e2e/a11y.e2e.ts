@@ -8,7 +8,11 @@ import { homePage } from './support/live-map';
 import { type OnScreen, openTourMap, SCREEN_TOURS } from './support/screen-tour';
 import { consentedSettings, openSignedIn, renewalOffer, seedSettings, topPage } from './support/session';
 
-const app = appHarness({ seed: 1 });
+// the scanner's screen shows a camera: a generated picture, its permission granted without a prompt
+const app = appHarness({
+  seed: 1,
+  browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+});
 
 // Contrast is scanned in every theme by the theme tests.
 const NOT_HERE = ['color-contrast'];

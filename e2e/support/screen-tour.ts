@@ -211,6 +211,23 @@ export async function tourMapButtons(page: Page, onScreen: OnScreen): Promise<vo
         open: () => dueRow.getByRole('button', { name: /续费|充值/ }).click(),
         ready: (top) => top.locator('.pay-price-card'),
       });
+      await visitScreen(
+        page,
+        onScreen,
+        {
+          name: 'scanner',
+          route: '/devices/scan',
+          open: () => topPage(page).getByRole('button', { name: '扫码添加设备' }).click(),
+          ready: (top) => top.getByRole('button', { name: '手动输入' }),
+        },
+        () =>
+          visitScreen(page, onScreen, {
+            name: 'add by IMEI',
+            route: '/devices/add',
+            open: () => topPage(page).getByRole('button', { name: '手动输入' }).click(),
+            ready: (top) => top.getByRole('textbox'),
+          }),
+      );
     },
   );
   await visitScreen(page, onScreen, {
