@@ -10,7 +10,7 @@
 // Frames are decoded on a worker as the app does; LIVE_MAP_DECODE=worker,page adds the same figures
 // with decoding in the page, as a runtime without workers runs it.
 // Options: --throttle 1,4 (CPU slow-down through CDP, 4 as a mid-range phone; default both),
-// --devices 100,1000,10000 (10,000 runs unthrottled only unless named), --no-heap, --no-frames,
+// --devices 100,1000,10000 (default all three at each throttle), --no-heap, --no-frames,
 // --no-batches (the batch and heap figures).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -30,7 +30,7 @@ const outDir =
 /** p95 targets of one batch, in ms, by CPU throttle and device count */
 const BATCH_TARGET_MS: Record<number, Record<number, number>> = {
   1: { 100: 4, 1000: 16, 10000: 16 },
-  4: { 100: 6, 1000: 16 },
+  4: { 100: 6, 1000: 16, 10000: 16 },
 };
 /** p95 targets of one animation frame at 4x, in ms, by markers moving in view */
 const FRAME_TARGET_MS: Record<number, number> = { 100: 4, 1000: 10 };
@@ -47,8 +47,7 @@ function option(name: string): string | undefined {
 }
 const numbers = (text: string) => text.split(',').map(Number).filter(Number.isFinite);
 const THROTTLES = numbers(option('throttle') ?? process.env.LIVE_MAP_THROTTLE ?? '1,4');
-const DEVICES_NAMED = option('devices') ?? process.env.LIVE_MAP_DEVICES;
-const DEVICES = numbers(DEVICES_NAMED ?? '100,1000,10000');
+const DEVICES = numbers(option('devices') ?? process.env.LIVE_MAP_DEVICES ?? '100,1000,10000');
 const LOGS = (process.env.LIVE_MAP_LOG ?? 'on,off').split(',') as LogMode[];
 const DECODES = (process.env.LIVE_MAP_DECODE ?? 'worker').split(',') as DecodeMode[];
 const HEAP = !process.argv.includes('--no-heap');
@@ -216,7 +215,7 @@ async function measure(
     clusters,
     heap: undefined as undefined | HeapRun,
   };
-  if (log === 'on' && decode === DECODES[0] && HEAP && throttle === 1 && devices <= 1000) {
+  if (log === 'on' && decode === DECODES[0] && HEAP && throttle === 1) {
     const done = 30 + 10 + 2 * SAMPLES;
     if (done < 100) await batches(page, 100 - done);
     const at100 = await heap(page, cdp);
@@ -265,8 +264,6 @@ async function main() {
   try {
     for (const throttle of THROTTLES) {
       for (const devices of DEVICES) {
-        // 10,000 devices carry an unthrottled target only
-        if (devices > 1000 && throttle !== 1 && !DEVICES_NAMED) continue;
         for (const [log, decode] of BATCHES ? LOGS.flatMap((l) => DECODES.map((d) => [l, d] as const)) : []) {
           const r = await measure(browser, url, devices, log, decode, throttle);
           const target = BATCH_TARGET_MS[throttle]?.[devices];

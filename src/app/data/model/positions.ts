@@ -9,6 +9,19 @@ import {
 
 const { int, num, bool } = lenientValue;
 
+/** Every decoded member of a position's attributes, by its name in the raw object. */
+export const ATTRIBUTE_FIELDS = [
+  'sat',
+  'rssi',
+  'trip',
+  'battery',
+  'distance',
+  'ignition',
+  'todayDistance',
+  'fuel',
+] as const;
+export type AttributeField = (typeof ATTRIBUTE_FIELDS)[number];
+
 /** The attributes of a live position. Lenient. "alarm" and "accDuration" are read from the raw copy. */
 export class Attributes {
   /** satellites */
@@ -41,6 +54,16 @@ export class Attributes {
     return a;
   }
 
+  /** The fields that are set, as they came in the raw object. */
+  presentJson(): JsonObject {
+    const json: JsonObject = {};
+    for (const field of ATTRIBUTE_FIELDS) {
+      const value = this[field];
+      if (value !== undefined) json[field] = value;
+    }
+    return json;
+  }
+
   toJson(): JsonObject {
     return {
       sat: orNull(this.sat),
@@ -60,8 +83,11 @@ export class Positions {
   accuracy?: number;
   attributes?: Attributes;
   #rawAttributes?: JsonObject;
-  /** the raw attributes as JSON text until first read: only a device whose details show needs them */
-  #rawAttributesJson?: string;
+  /**
+   * Until first read, the raw attributes are `attributes`' fields plus the members of this JSON
+   * object text ("" for none): only a device whose details show needs them.
+   */
+  #rawExtrasJson?: string;
   /** degrees */
   course?: number;
   deviceId?: number;
@@ -81,22 +107,30 @@ export class Positions {
 
   /** the same "attributes" object, undecoded, for the alarm lookups */
   get rawAttributes(): JsonObject | undefined {
-    if (this.#rawAttributesJson !== undefined) {
-      this.#rawAttributes = JSON.parse(this.#rawAttributesJson) as JsonObject;
-      this.#rawAttributesJson = undefined;
+    const extras = this.#rawExtrasJson;
+    if (extras !== undefined) {
+      this.#rawExtrasJson = undefined;
+      // spreading defines own members: a "__proto__" member stays a member
+      this.#rawAttributes = {
+        ...this.attributes?.presentJson(),
+        ...(extras === '' ? undefined : (JSON.parse(extras) as JsonObject)),
+      };
     }
     return this.#rawAttributes;
   }
 
   set rawAttributes(value: JsonObject | undefined) {
     this.#rawAttributes = value;
-    this.#rawAttributesJson = undefined;
+    this.#rawExtrasJson = undefined;
   }
 
-  /** Sets the raw attributes from the JSON text of an object, read when first asked for. */
-  setRawAttributesJson(json: string): void {
+  /**
+   * The raw attributes are `attributes`' set fields, exactly as they came, plus the members of
+   * `extrasJson` (the JSON text of an object, or "" for none); read when first asked for.
+   */
+  setRawAttributesBeyondFields(extrasJson: string): void {
     this.#rawAttributes = undefined;
-    this.#rawAttributesJson = json;
+    this.#rawExtrasJson = extrasJson;
   }
 
   static fromJson(json: unknown): Positions {

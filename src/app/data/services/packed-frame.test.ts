@@ -85,6 +85,26 @@ describe('a frame packed for the trip from the decoding worker', () => {
 });
 
 describe('raw attributes kept as text', () => {
+  it('travel as text only for the members the numbers do not carry as they came', () => {
+    const text = JSON.stringify({
+      positions: [
+        { deviceId: 1, attributes: { sat: 9, rssi: 4, battery: 80, distance: 12.5, ignition: true } },
+        { deviceId: 2, attributes: { sat: 9, power: 12.4, battery: 80.5, fuel: null } },
+      ],
+    }).replace('"power"', '"__proto__":{"x":1},"power"');
+    const decoded = decodeLiveFrame(text);
+    const packed = packFrame(decoded);
+    expect(packed.positions?.extras.map((json) => JSON.parse(json) as unknown)).toEqual([
+      // an integer field with a fraction and a null are not what decoding kept
+      JSON.parse('{"__proto__":{"x":1},"power":12.4,"battery":80.5,"fuel":null}'),
+    ]);
+    const arrived = unpackFrame(structuredClone(packed, { transfer: packedTransfers(packed) }));
+    expect(contents(arrived.positions)).toEqual(contents(decoded.positions));
+    const raw = arrived.positions?.[1].rawAttributes;
+    expect(Object.getPrototypeOf(raw)).toBe(Object.prototype);
+    expect(Object.hasOwn(raw ?? {}, '__proto__')).toBe(true);
+  });
+
   it('are read once, and a value set afterwards wins', () => {
     const [fix] = throughWorker(
       decodeLiveFrame('{"positions":[{"deviceId":1,"attributes":{"alarm":"sos"}}]}'),

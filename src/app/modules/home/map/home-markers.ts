@@ -50,6 +50,23 @@ export function eventIconOnline(device: Devices): boolean {
   return device.status !== 0;
 }
 
+// One shown text per device name: checking a name for visible characters is a Unicode regular
+// expression over it, which once per device and batch cost more than the rest of a hidden marker.
+const shownNames = new Map<string, string>();
+/** Past this many names the memo starts afresh: names only ever seen once are not kept for good. */
+const SHOWN_NAMES_LIMIT = 50_000;
+
+function markerName(name: string | undefined): string {
+  if (name === undefined) return shownName(name);
+  let shown = shownNames.get(name);
+  if (shown === undefined) {
+    shown = shownName(name);
+    if (shownNames.size >= SHOWN_NAMES_LIMIT) shownNames.clear();
+    shownNames.set(name, shown);
+  }
+  return shown;
+}
+
 export function toDisplayPoint(latitude: number, longitude: number, locale: string): MapPoint {
   return GCJ02ToWGS84.wgs84ToGcj02(latitude, longitude, locale);
 }
@@ -157,7 +174,7 @@ export function buildMarker(
     iconUrl: deviceIconUrl(device.icon, online),
     online,
     course: position.course ?? 0,
-    name: shownName(device.name),
+    name: markerName(device.name),
     position,
   };
 }
