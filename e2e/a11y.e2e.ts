@@ -5,7 +5,7 @@ import { newPhonePage } from './support/browser';
 import { appHarness } from './support/harness';
 import { smallTargets } from './support/hit-area';
 import { homePage } from './support/live-map';
-import { type OnScreen, openTourMap, SCREEN_TOURS } from './support/screen-tour';
+import { type OnScreen, openTourLogin, openTourMap, SCREEN_TOURS, tourLogin } from './support/screen-tour';
 import { consentedSettings, openSignedIn, renewalOffer, seedSettings, topPage } from './support/session';
 
 // the scanner's screen shows a camera: a generated picture, its permission granted without a prompt
@@ -34,6 +34,19 @@ async function scanTour(
   await tour(page, async (screen) => {
     const violations = blocking(await scanA11y(page, { disable: NOT_HERE }));
     if (violations.length > 0) found.push(`${screen}:\n${describeViolations(violations)}`);
+  });
+  return found.join('\n');
+}
+
+/** Every control on a tour's screens that misses taps in its 44 × 44 box, by screen. */
+async function smallTargetsOnTour(
+  page: Page,
+  tour: (page: Page, onScreen: OnScreen) => Promise<void>,
+): Promise<string> {
+  const found: string[] = [];
+  await tour(page, async (screen) => {
+    for (const small of await smallTargets(page))
+      found.push(`${screen}: ${small.control} misses ${small.missed}`);
   });
   return found.join('\n');
 }
@@ -106,19 +119,28 @@ describe.each(['Light', 'Dark'])('every screen in %s has nothing serious', (them
   );
 });
 
+describe.each(['Light', 'Dark'])('the sign-in screens in %s have nothing serious', (theme) => {
+  it('login, registration and password recovery', async () => {
+    const page = await openTourLogin(app.browser, app.sim.url, theme);
+    expect(await scanTour(page, tourLogin)).toBe('');
+    await page.context().close();
+  });
+});
+
 describe('every control takes taps in a 44 × 44 area of its own', () => {
   it.each(SCREEN_TOURS)(
     '%s',
     async (_, tour) => {
       const page = await openTourMap(app.browser, app.sim.url);
-      const found: string[] = [];
-      await tour(page, async (screen) => {
-        for (const small of await smallTargets(page))
-          found.push(`${screen}: ${small.control} misses ${small.missed}`);
-      });
-      expect(found.join('\n')).toBe('');
+      expect(await smallTargetsOnTour(page, tour)).toBe('');
       await page.context().close();
     },
     120000,
   );
+
+  it('login, registration and password recovery', async () => {
+    const page = await openTourLogin(app.browser, app.sim.url);
+    expect(await smallTargetsOnTour(page, tourLogin)).toBe('');
+    await page.context().close();
+  });
 });

@@ -297,3 +297,39 @@ export const SCREEN_TOURS = [
   ["the map's buttons", tourMapButtons],
   ['the settings menu and its screens', tourSettings],
 ] as const;
+
+/** A phone that accepted the privacy policy, on "/login", in the named theme. */
+export async function openTourLogin(browser: Browser, baseUrl: string, theme?: string): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await page.goto(baseUrl);
+  await page.evaluate(
+    (values) => {
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(`trackora.${key}`, JSON.stringify(value));
+    },
+    { ...consentedSettings(), ...(theme ? { theme } : {}) },
+  );
+  await page.goto(`${baseUrl}/#/login`);
+  await topPage(page).getByRole('button', { name: '微信登录' }).waitFor();
+  return page;
+}
+
+/** The login page in both its layouts, registration and password recovery. */
+export async function tourLogin(page: Page, onScreen: OnScreen): Promise<void> {
+  await onScreen('login with WeChat');
+  await topPage(page).getByRole('button', { name: '其他登录方式>' }).click();
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).waitFor();
+  await onScreen('login with an account');
+  await visitScreen(page, onScreen, {
+    name: 'registration',
+    route: '/phone/PhonePage',
+    open: () => topPage(page).getByRole('button', { name: '注册' }).click(),
+    ready: (top) => top.getByText('快速注册'),
+  });
+  await visitScreen(page, onScreen, {
+    name: 'password recovery',
+    route: '/VerifyCode',
+    open: () => topPage(page).getByRole('button', { name: '忘记密码?' }).click(),
+    ready: (top) => top.getByLabel('手机号码'),
+  });
+}

@@ -30,13 +30,17 @@ const ConsentRow = observer(function ConsentRow({ controller }: { controller: Lo
     <div className="login-consent">
       <input
         type="checkbox"
-        className="login-consent-box"
+        className="login-consent-box touch-target"
         checked={controller.accept}
         aria-label={tr('agreePrivacy')}
         onChange={(event) => controller.changeAccept(event.target.checked)}
       />
       <span>请阅读并同意</span>
-      <button type="button" className="login-link" onClick={() => void Nav.toNamed(RouteNames.privacy)}>
+      <button
+        type="button"
+        className="login-link touch-target"
+        onClick={() => void Nav.toNamed(RouteNames.privacy)}
+      >
         《用户隐私政策》
       </button>
     </div>
@@ -61,7 +65,7 @@ function WeChatLayout({ controller }: { controller: LoginController }) {
       </button>
       <button
         type="button"
-        className="login-text-button login-other"
+        className="login-text-button login-other touch-target"
         onClick={() => controller.showAccountLogin()}
       >
         其他登录方式&gt;
@@ -109,7 +113,7 @@ const AccountLayout = observer(function AccountLayout({ controller }: { controll
       <div className="login-forgot-row">
         <button
           type="button"
-          className="login-text-button"
+          className="login-text-button touch-target"
           onClick={() => void Nav.toNamed(RouteNames.verifyCode)}
         >
           忘记密码?

@@ -57,7 +57,7 @@ export function CodeRow({
         autoComplete="one-time-code"
         name="code"
       />
-      <button type="button" className="account-text-button" onClick={onRequestCode}>
+      <button type="button" className="account-text-button touch-target" onClick={onRequestCode}>
         获取验证码
       </button>
     </div>
