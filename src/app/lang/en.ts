@@ -258,4 +258,10 @@ export const en: Readonly<Record<string, string>> = {
   readAll: 'Mark all read',
   clearMessages: 'Clear messages',
   clusterOfDevices: 'Group of devices',
+
+  // the device list's search and state filter
+  searchDevices: 'Search by name or IMEI',
+  clearSearch: 'Clear search',
+  filterAll: 'All',
+  noDeviceMatches: 'No device matches',
 };

@@ -259,4 +259,10 @@ export const vi: Readonly<Record<string, string>> = {
   readAll: 'Đánh dấu đã đọc hết',
   clearMessages: 'Xóa tin nhắn',
   clusterOfDevices: 'Nhóm thiết bị',
+
+  // the device list's search and state filter
+  searchDevices: 'Tìm theo tên hoặc IMEI',
+  clearSearch: 'Xóa tìm kiếm',
+  filterAll: 'Tất cả',
+  noDeviceMatches: 'Không có thiết bị phù hợp',
 };

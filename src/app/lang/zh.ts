@@ -258,4 +258,10 @@ export const zh: Readonly<Record<string, string>> = {
   readAll: '全部已读',
   clearMessages: '清空消息',
   clusterOfDevices: '一组设备',
+
+  // the device list's search and state filter
+  searchDevices: '搜索名称或IMEI',
+  clearSearch: '清除搜索',
+  filterAll: '全部',
+  noDeviceMatches: '没有符合条件的设备',
 };

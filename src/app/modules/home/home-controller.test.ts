@@ -401,6 +401,32 @@ describe('selecting a device', () => {
     expect(Toast.shown).toEqual([]);
   });
 
+  it('with the list filtered, the arrows step through the devices it finds, from outside it to the first', () => {
+    const home = homeWith(
+      [
+        device(1, { name: '合肥一号' }),
+        device(2, { name: '深圳' }),
+        device(3, { name: '合肥三号' }),
+        device(4),
+      ],
+      fixes(),
+    );
+    home.tracking(2);
+    home.deviceFilter.type('合肥', false);
+    expect(home.filteredDevices.map((d) => d.id)).toEqual([1, 3]);
+    home.switchDevice(0);
+    expect(home.currentDevice.id).toBe(1);
+    home.switchDevice(0);
+    expect(home.currentDevice.id).toBe(3);
+    home.switchDevice(0);
+    expect(home.currentDevice.id).toBe(1);
+    home.switchDevice(1);
+    expect(home.currentDevice.id).toBe(3);
+    home.deviceFilter.clear();
+    home.switchDevice(0);
+    expect(home.currentDevice.id).toBe(4);
+  });
+
   it('switchDevice takes the last of several entries for the current device', () => {
     const home = homeWith([device(1), device(2), device(1), device(3)], [fix(1), fix(2), fix(3)]);
     home.currentDevice = home.devicesMap.get(1)!;

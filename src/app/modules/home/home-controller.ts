@@ -33,6 +33,7 @@ import {
 import { LiveTrail } from './map/live-trail';
 import { DEFAULT_FIT, MapViewHandle } from './map/map-handle';
 import { MarkerBubbles } from './map/marker-bubbles';
+import { DeviceFilter } from './model/device-filter';
 import { type HomeRepositories, registerHomeRepositories } from './model/home-repositories';
 import { HomePrompts } from './prompts/home-prompts';
 
@@ -83,6 +84,8 @@ export class HomeController extends Controller {
   readonly deviceSheet: DeviceSheetController = new DeviceSheetController(this);
   /** the followed device's fixes of the last ten minutes */
   readonly trail = new LiveTrail();
+  /** the device list's search and state: while one is set the map's arrows step through what it finds */
+  readonly deviceFilter = new DeviceFilter();
   readonly #shifts = new DisplayShifts();
   /** wall-clock milliseconds, for fixes without a time of their own; tests pass their own */
   now: () => number = Date.now;
@@ -359,20 +362,32 @@ export class HomeController extends Controller {
     this.update();
   }
 
-  /** 0: the next device, 1: the previous one, wrapping around; a device without a fix is not selected. */
+  /** The devices the list's search and state find, in list order; every device when none is set. */
+  get filteredDevices(): Devices[] {
+    if (!this.deviceFilter.active) return this.deviceList;
+    return this.deviceFilter.apply(this.deviceList, (device) =>
+      device.id === undefined ? undefined : this.positionsMap.get(device.id),
+    );
+  }
+
+  /**
+   * 0: the next device, 1: the previous one, wrapping around, among the devices the list's filter
+   * finds; a device without a fix is not selected. From a device the filter leaves out, the first
+   * (or last) one found is next.
+   */
   switchDevice(direction: 0 | 1): void {
-    const list = this.deviceList;
+    const list = this.filteredDevices;
     if (list.length === 0) return;
     const currentId = this.currentDevice.id;
-    let index = 0;
-    if (currentId !== undefined) {
-      list.forEach((device, i) => {
-        if (device.id === currentId) index = i;
-      });
-    }
+    let index = currentId === undefined ? 0 : -1;
+    list.forEach((device, i) => {
+      if (currentId !== undefined && device.id === currentId) index = i;
+    });
     const last = list.length - 1;
     const target =
-      direction === 0 ? list[index === last ? 0 : index + 1] : list[index === 0 ? last : index - 1];
+      index < 0
+        ? list[direction === 0 ? 0 : last]
+        : list[direction === 0 ? (index === last ? 0 : index + 1) : index === 0 ? last : index - 1];
     if (target.id !== undefined && this.positionsMap.has(target.id)) this.tracking(target.id);
   }
 

@@ -7,14 +7,15 @@ import { Nav } from '../../../core/navigator';
 import { RouteNames } from '../../../core/route-names';
 import { useController } from '../../../core/use-controller';
 import type { Devices } from '../../../data/model/devices';
+import { tr } from '../../../lang/translation-service';
 import { onlineIcon } from '../../../utils/device-status';
 import { Toast } from '../../../utils/toast/toast';
 import { DeviceListStatus } from '../../home/device-sheet/list-status';
 import { HomeController } from '../../home/home-controller';
 import { DEVICE_ICONS } from '../info/device-info-rows';
 import { DevicesPage, DevicesSpinner } from '../widgets/devices-page';
+import { DeviceSearchBar } from './device-search-bar';
 import './device-list-page.css';
-import { tr } from '../../../lang/translation-service';
 import { ServerName } from '../../../widget/server-text';
 
 export const NO_POSITION_TOAST = '位置无效';
@@ -50,6 +51,8 @@ function openDevice(home: HomeController, device: Devices): void {
 /** "/devices/list": every device of the live map with its state; rebuilt with `HomeController`. */
 const DeviceListView = observer(function DeviceListPage() {
   const home = useController(HomeController);
+  const fixOf = (device: Devices) => (device.id === undefined ? undefined : home.positionsMap.get(device.id));
+  const shown = home.filteredDevices;
   return (
     <DevicesPage
       title="设备列表"
@@ -63,17 +66,26 @@ const DeviceListView = observer(function DeviceListPage() {
       {home.addingDevice ? (
         <DevicesSpinner label={tr('addingDevice')} />
       ) : (
-        <ul className="device-list">
-          {home.deviceList.map((device, index) => (
-            <li key={device.id ?? `row-${index}`} className="device-list-item">
-              <button type="button" className="device-list-row" onClick={() => openDevice(home, device)}>
-                <img className="device-list-icon" src={rowIcon(device)} alt="" width={30} height={30} />
-                <ServerName className="device-list-name" name={device.name} />
-              </button>
-              <span className="device-list-state">{_state(device, home)}</span>
-            </li>
-          ))}
-        </ul>
+        <>
+          <DeviceSearchBar
+            filter={home.deviceFilter}
+            counts={home.deviceFilter.counts(home.deviceList, fixOf)}
+          />
+          {shown.length === 0 && home.deviceList.length > 0 ? (
+            <p className="device-list-none">{tr('noDeviceMatches')}</p>
+          ) : null}
+          <ul className="device-list">
+            {shown.map((device, index) => (
+              <li key={device.id ?? `row-${index}`} className="device-list-item">
+                <button type="button" className="device-list-row" onClick={() => openDevice(home, device)}>
+                  <img className="device-list-icon" src={rowIcon(device)} alt="" width={30} height={30} />
+                  <ServerName className="device-list-name" name={device.name} />
+                </button>
+                <span className="device-list-state">{_state(device, home)}</span>
+              </li>
+            ))}
+          </ul>
+        </>
       )}
     </DevicesPage>
   );
