@@ -264,4 +264,10 @@ export const en: Readonly<Record<string, string>> = {
   clearSearch: 'Clear search',
   filterAll: 'All',
   noDeviceMatches: 'No device matches',
+
+  // recordings: the playing row's stop control and length
+  stopRecording: 'Stop',
+  recordingLength: 'Recording length',
+  // service provider: the telephone row calls
+  callServiceProvider: 'Call the service provider',
 };

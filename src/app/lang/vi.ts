@@ -265,4 +265,10 @@ export const vi: Readonly<Record<string, string>> = {
   clearSearch: 'Xóa tìm kiếm',
   filterAll: 'Tất cả',
   noDeviceMatches: 'Không có thiết bị phù hợp',
+
+  // recordings: the playing row's stop control and length
+  stopRecording: 'Dừng',
+  recordingLength: 'Thời lượng ghi âm',
+  // service provider: the telephone row calls
+  callServiceProvider: 'Gọi nhà cung cấp dịch vụ',
 };

@@ -264,4 +264,10 @@ export const zh: Readonly<Record<string, string>> = {
   clearSearch: '清除搜索',
   filterAll: '全部',
   noDeviceMatches: '没有符合条件的设备',
+
+  // recordings: the playing row's stop control and length
+  stopRecording: '停止',
+  recordingLength: '录音时长',
+  // service provider: the telephone row calls
+  callServiceProvider: '拨打服务商电话',
 };

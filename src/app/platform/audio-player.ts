@@ -5,6 +5,9 @@ export type AudioPlayerState = 'loading' | 'playing' | 'paused' | 'completed' | 
 
 export type AudioStateListener = (state: AudioPlayerState, detail?: string) => void;
 
+/** Where the sound is and how long it lasts, in seconds; the length is undefined until known. */
+export type AudioTimeListener = (position: number, duration: number | undefined) => void;
+
 /** Plays one sound at a time from memory; a new `play` replaces the sound before it. */
 export interface AudioPlayer {
   /**
@@ -20,7 +23,7 @@ export interface AudioPlayer {
 
 /** The audio facility: the web view's own audio element, which plays in the Android and iOS shells too. */
 export interface IAudioPlayerFactory {
-  create(listener: AudioStateListener): AudioPlayer;
+  create(listener: AudioStateListener, onTime?: AudioTimeListener): AudioPlayer;
 }
 
 export const IAudioPlayerFactory = token<IAudioPlayerFactory>('IAudioPlayerFactory');
@@ -29,6 +32,8 @@ export const IAudioPlayerFactory = token<IAudioPlayerFactory>('IAudioPlayerFacto
 export interface AudioElement {
   src: string;
   readonly error: { readonly code: number; readonly message?: string } | null;
+  readonly currentTime?: number;
+  readonly duration?: number;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -71,7 +76,11 @@ function reasonText(reason: unknown): string {
   return String(reason);
 }
 
-export function elementAudioPlayer(env: AudioEnvironment, listener: AudioStateListener): AudioPlayer {
+export function elementAudioPlayer(
+  env: AudioEnvironment,
+  listener: AudioStateListener,
+  onTime?: AudioTimeListener,
+): AudioPlayer {
   const element = env.createElement();
   let address: string | undefined;
   let released = false;
@@ -86,6 +95,16 @@ export function elementAudioPlayer(env: AudioEnvironment, listener: AudioStateLi
   watch('playing', 'playing');
   watch('pause', 'paused');
   watch('ended', 'completed');
+  const time = () => {
+    if (!address || released) return;
+    const duration = element.duration;
+    // a stream's length is Infinity until it is read through; NaN before the metadata
+    onTime?.(
+      element.currentTime ?? 0,
+      duration !== undefined && Number.isFinite(duration) ? duration : undefined,
+    );
+  };
+  for (const type of ['loadedmetadata', 'durationchange', 'timeupdate']) element.addEventListener(type, time);
   element.addEventListener('error', () => {
     if (!address) return; // clearing the source after a stop raises an error of its own
     const code = element.error?.code ?? 0;
@@ -139,7 +158,7 @@ export function elementAudioPlayer(env: AudioEnvironment, listener: AudioStateLi
 
 /** The one implementation for every shell: the app shells run the same web view. */
 export const elementAudioPlayerFactory: IAudioPlayerFactory = {
-  create: (listener) => elementAudioPlayer(browserEnvironment(), listener),
+  create: (listener, onTime) => elementAudioPlayer(browserEnvironment(), listener, onTime),
 };
 
 export function audioPlayerFactory(): IAudioPlayerFactory {

@@ -3,9 +3,15 @@ import { Devices } from '../../data/model/devices';
 import { Media, Medias } from '../../data/model/medias';
 import type { IMediaRepository } from '../../data/repository/media-repository';
 import { tr } from '../../lang/translation-service';
-import type { AudioPlayer, AudioStateListener, IAudioPlayerFactory } from '../../platform/audio-player';
+import type {
+  AudioPlayer,
+  AudioStateListener,
+  AudioTimeListener,
+  IAudioPlayerFactory,
+} from '../../platform/audio-player';
 import { GetToast } from '../../utils/toast/toast';
 import { MediaController, type MediaHome, PLAY_FAILED_TEXT } from './media-controller';
+import { clockText, progressText } from './media-time';
 
 const IMEI = '868800000000001';
 
@@ -34,11 +40,16 @@ class FakeMedia implements IMediaRepository {
 
 /** Players that record what they were asked; `refuse` makes the next play reject. */
 class FakeAudio implements IAudioPlayerFactory {
-  players: Array<{ playing: string | undefined; released: boolean; listener: AudioStateListener }> = [];
+  players: Array<{
+    playing: string | undefined;
+    released: boolean;
+    listener: AudioStateListener;
+    onTime?: AudioTimeListener;
+  }> = [];
   refuse: string | undefined;
 
-  create(listener: AudioStateListener): AudioPlayer {
-    const record = { playing: undefined as string | undefined, released: false, listener };
+  create(listener: AudioStateListener, onTime?: AudioTimeListener): AudioPlayer {
+    const record = { playing: undefined as string | undefined, released: false, listener, onTime };
     this.players.push(record);
     return {
       play: async (sound) => {
@@ -180,5 +191,37 @@ describe('playing recordings', () => {
     opening.controller.onClose();
     expect(opening.audio.playing).toEqual([]);
     expect(opening.audio.players[0].released).toBe(true);
+  });
+});
+
+describe('the playing row', () => {
+  it('shows where the recording is and how long it lasts; stop ends it and the length stays', async () => {
+    const opening = await opened();
+    const { audio, controller } = opening;
+    await press(opening, 0);
+    audio.players[0].onTime?.(0, undefined);
+    audio.players[0].onTime?.(12.7, 45.2);
+    expect(controller.position).toBe(12.7);
+    expect(progressText(controller.position, controller.durations.get(1))).toBe('0:12 / 0:45');
+    controller.stop();
+    expect(audio.playing).toEqual([]);
+    expect(controller.playingId).toBeUndefined();
+    expect(controller.position).toBeUndefined();
+    expect(progressText(undefined, controller.durations.get(1))).toBe('0:45');
+    // a late report of the stopped sound moves nothing
+    audio.players[0].onTime?.(13, 45.2);
+    expect(controller.position).toBeUndefined();
+  });
+
+  it.each([
+    { seconds: 0, text: '0:00' },
+    { seconds: 59.9, text: '0:59' },
+    { seconds: 754, text: '12:34' },
+    { seconds: 3723, text: '1:02:03' },
+    { seconds: undefined, text: '--:--' },
+    { seconds: Number.NaN, text: '--:--' },
+    { seconds: Number.POSITIVE_INFINITY, text: '--:--' },
+  ])('clockText($seconds) is "$text"', ({ seconds, text }) => {
+    expect(clockText(seconds)).toBe(text);
   });
 });

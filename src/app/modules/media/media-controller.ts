@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '../../core/controller';
 import { errorMessage } from '../../core/error-message';
 import { Log } from '../../core/log/log';
@@ -29,6 +29,10 @@ export class MediaController extends Controller {
   /** The recording being fetched or played; its row shows it. */
   playingId: number | undefined = undefined;
   playerReady = false;
+  /** seconds into the recording that plays */
+  position: number | undefined = undefined;
+  /** lengths in seconds of the recordings played, by id: a row keeps its length once known */
+  readonly durations = new Map<number, number>();
 
   #player: AudioPlayer | undefined;
   /** Bumped by every press, refresh and close: a fetch that was overtaken does not start playing. */
@@ -55,6 +59,7 @@ export class MediaController extends Controller {
       deviceId: false,
       audio: false,
       list: false,
+      durations: observable,
     });
   }
 
@@ -113,6 +118,7 @@ export class MediaController extends Controller {
     const player = this.#player ?? this.#createPlayer();
     runInAction(() => {
       this.playingId = media.id;
+      this.position = undefined;
     });
     let sound: Blob;
     try {
@@ -129,6 +135,16 @@ export class MediaController extends Controller {
     }
   }
 
+  /** The stop control of the row that plays. */
+  stop(): void {
+    this.#playRequest++;
+    this.#player?.stop();
+    runInAction(() => {
+      this.playingId = undefined;
+      this.position = undefined;
+    });
+  }
+
   /** Stops and gives up the player; a later `play` makes a new one. */
   releasePlayer(): void {
     this.#playRequest++;
@@ -137,16 +153,29 @@ export class MediaController extends Controller {
     runInAction(() => {
       this.playerReady = false;
       this.playingId = undefined;
+      this.position = undefined;
     });
   }
 
   #createPlayer(): AudioPlayer {
-    const player = this.audio.create((state, detail) => this.#onPlayerState(player, state, detail));
+    const player = this.audio.create(
+      (state, detail) => this.#onPlayerState(player, state, detail),
+      (position, duration) => this.#onTime(player, position, duration),
+    );
     this.#player = player;
     runInAction(() => {
       this.playerReady = true;
     });
     return player;
+  }
+
+  #onTime(player: AudioPlayer, position: number, duration: number | undefined): void {
+    const id = this.playingId;
+    if (player !== this.#player || id === undefined) return;
+    runInAction(() => {
+      this.position = position;
+      if (duration !== undefined) this.durations.set(id, duration);
+    });
   }
 
   #onPlayerState(player: AudioPlayer, state: AudioPlayerState, detail?: string): void {
@@ -155,6 +184,7 @@ export class MediaController extends Controller {
     if (state === 'completed' || state === 'stopped') {
       runInAction(() => {
         this.playingId = undefined;
+        this.position = undefined;
       });
     } else if (state === 'error') {
       // Errors after the start (a broken file while it plays) are not seen by `play` itself.
@@ -169,6 +199,7 @@ export class MediaController extends Controller {
     GetToast.show(tr(PLAY_FAILED_TEXT));
     runInAction(() => {
       this.playingId = undefined;
+      this.position = undefined;
     });
   }
 

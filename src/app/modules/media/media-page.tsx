@@ -1,10 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { volumeHigh, volumeMediumOutline } from 'ionicons/icons';
+import { stopCircleOutline, volumeHigh, volumeMediumOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../core/use-controller';
+import { tr } from '../../lang/translation-service';
 import { DateTimeUtil } from '../../utils/datetime-util';
 import { RecordListPage } from '../../widget/record-list-page';
 import { MediaController } from './media-controller';
+import { progressText } from './media-time';
 import './media-page.css';
 import { tr } from '../../lang/translation-service';
 
@@ -24,6 +26,11 @@ const MediaPage = observer(function MediaPage() {
       <div className="media-rows">
         {controller.mediaList.map((media, index) => {
           const playing = media.id !== undefined && media.id === controller.playingId;
+          const length = media.id === undefined ? undefined : controller.durations.get(media.id);
+          const timeText =
+            playing || length !== undefined
+              ? progressText(playing ? (controller.position ?? 0) : undefined, length)
+              : '';
           return (
             <div
               key={media.id ?? `row-${index}`}
@@ -43,7 +50,22 @@ const MediaPage = observer(function MediaPage() {
               >
                 录音
               </button>
-              <span className="media-row-time">{DateTimeUtil.formatSlashed(media.time)}</span>
+              <div className="media-row-side">
+                <span className="media-row-time">{DateTimeUtil.formatSlashed(media.time)}</span>
+                {timeText !== '' ? (
+                  <span className="media-row-now">
+                    <span className="media-row-length" aria-label={tr('recordingLength')}>
+                      {timeText}
+                    </span>
+                    {playing ? (
+                      <button type="button" className="media-row-stop" onClick={() => controller.stop()}>
+                        <IonIcon icon={stopCircleOutline} aria-hidden="true" />
+                        {tr('stopRecording')}
+                      </button>
+                    ) : null}
+                  </span>
+                ) : null}
+              </div>
             </div>
           );
         })}

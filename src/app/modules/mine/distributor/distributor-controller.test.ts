@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Distributor } from '../../../data/model/distributor';
 import type { IUsersRepository } from '../../../data/repository/users-repository';
-import { DISTRIBUTOR_FIELDS, DistributorController } from './distributor-controller';
+import { DISTRIBUTOR_FIELDS, DistributorController, telephoneHref } from './distributor-controller';
 
 function controllerAnswering(answer: () => Promise<Distributor>) {
   let requests = 0;
@@ -46,5 +46,16 @@ describe('DistributorController', () => {
     first.controller.onInit();
     second.controller.onInit();
     await vi.waitFor(() => expect(first.requests() + second.requests()).toBe(2));
+  });
+});
+
+describe('the telephone link', () => {
+  it.each([
+    { text: '0551-6288 1234', href: 'tel:055162881234' },
+    { text: '+86 138 0000 0000', href: 'tel:+8613800000000' },
+    { text: '<a href=x>', href: undefined },
+    { text: '', href: undefined },
+  ])('"$text" dials $href', ({ text, href }) => {
+    expect(telephoneHref(text)).toBe(href);
   });
 });

@@ -45,3 +45,12 @@ export class DistributorController extends Controller {
     return this.distributor[field] ?? '';
   }
 }
+
+/**
+ * The "tel:" link of a telephone text as dealers write it ("0551-6288 1234", "+86 138…"): digits
+ * and the dialling signs only; none when the text has no digit to dial.
+ */
+export function telephoneHref(telephone: string): string | undefined {
+  const dialled = telephone.replace(/[^\d+*#]/g, '');
+  return /\d/.test(dialled) ? `tel:${dialled}` : undefined;
+}

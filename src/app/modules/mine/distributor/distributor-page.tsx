@@ -5,7 +5,12 @@ import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
 import { BackTitleBar } from '../../../widget/back-title-bar';
 import { SettingsRow } from '../widgets/settings-row';
-import { DISTRIBUTOR_FIELDS, DistributorController, type DistributorField } from './distributor-controller';
+import {
+  DISTRIBUTOR_FIELDS,
+  DistributorController,
+  type DistributorField,
+  telephoneHref,
+} from './distributor-controller';
 import '../widgets/settings-list.css';
 import './distributor-page.css';
 
@@ -15,6 +20,24 @@ const FIELD_ICONS: Readonly<Record<DistributorField, string>> = {
   contacts: personOutline,
   telephone: callOutline,
 };
+
+const VALUE_CLASSES: Partial<Record<DistributorField, string>> = {
+  telephone: 'distributor-telephone',
+  // an address is read whole: it wraps instead of ending in an ellipsis
+  address: 'distributor-address',
+};
+
+/** The telephone calls with one tap; the text can still be selected and copied. */
+function Telephone({ text }: { text: string }) {
+  const href = telephoneHref(text);
+  return href ? (
+    <a className="distributor-call" href={href} aria-label={`${tr('callServiceProvider')} ${text}`}>
+      {text}
+    </a>
+  ) : (
+    <>{text}</>
+  );
+}
 
 /** "/DistributorPageRoute": four rows, filled when the answer arrives, and the WeChat picture. */
 const DistributorPage = observer(function DistributorPage() {
@@ -29,8 +52,10 @@ const DistributorPage = observer(function DistributorPage() {
               key={field}
               icon={FIELD_ICONS[field]}
               title={tr(field)}
-              value={controller.value(field)}
-              valueClassName={field === 'telephone' ? 'distributor-telephone' : undefined}
+              value={
+                field === 'telephone' ? <Telephone text={controller.value(field)} /> : controller.value(field)
+              }
+              valueClassName={VALUE_CLASSES[field]}
               valueField={field}
             />
           ))}
