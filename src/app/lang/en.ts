@@ -265,9 +265,8 @@ export const en: Readonly<Record<string, string>> = {
   filterAll: 'All',
   noDeviceMatches: 'No device matches',
 
-  // recordings: the playing row's stop control and length
+  // recordings: the playing row's stop control
   stopRecording: 'Stop',
-  recordingLength: 'Recording length',
   // service provider: the telephone row calls
   callServiceProvider: 'Call the service provider',
 };

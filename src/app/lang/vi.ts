@@ -266,9 +266,8 @@ export const vi: Readonly<Record<string, string>> = {
   filterAll: 'Tất cả',
   noDeviceMatches: 'Không có thiết bị phù hợp',
 
-  // recordings: the playing row's stop control and length
+  // recordings: the playing row's stop control
   stopRecording: 'Dừng',
-  recordingLength: 'Thời lượng ghi âm',
   // service provider: the telephone row calls
   callServiceProvider: 'Gọi nhà cung cấp dịch vụ',
 };

@@ -265,9 +265,8 @@ export const zh: Readonly<Record<string, string>> = {
   filterAll: '全部',
   noDeviceMatches: '没有符合条件的设备',
 
-  // recordings: the playing row's stop control and length
+  // recordings: the playing row's stop control
   stopRecording: '停止',
-  recordingLength: '录音时长',
   // service provider: the telephone row calls
   callServiceProvider: '拨打服务商电话',
 };

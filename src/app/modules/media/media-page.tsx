@@ -54,9 +54,7 @@ const MediaPage = observer(function MediaPage() {
                 <span className="media-row-time">{DateTimeUtil.formatSlashed(media.time)}</span>
                 {timeText !== '' ? (
                   <span className="media-row-now">
-                    <span className="media-row-length" aria-label={tr('recordingLength')}>
-                      {timeText}
-                    </span>
+                    <span className="media-row-length">{timeText}</span>
                     {playing ? (
                       <button type="button" className="media-row-stop" onClick={() => controller.stop()}>
                         <IonIcon icon={stopCircleOutline} aria-hidden="true" />

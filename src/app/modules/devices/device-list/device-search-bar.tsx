@@ -60,7 +60,7 @@ export const DeviceSearchBar = observer(function DeviceSearchBar({
           </button>
         ) : null}
       </label>
-      <div className="device-states" role="group" aria-label={tr('state')}>
+      <fieldset className="device-states" aria-label={tr('state')}>
         <StateChip
           label={tr('filterAll')}
           count={counts.all}
@@ -77,7 +77,7 @@ export const DeviceSearchBar = observer(function DeviceSearchBar({
             onPress={() => filter.choose(state)}
           />
         ))}
-      </div>
+      </fieldset>
     </div>
   );
 });

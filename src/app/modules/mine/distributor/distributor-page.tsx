@@ -35,7 +35,7 @@ function Telephone({ text }: { text: string }) {
       {text}
     </a>
   ) : (
-    <>{text}</>
+    text
   );
 }
 
