@@ -52,6 +52,13 @@ async function openFenceList(page: Page): Promise<void> {
   await expect.poll(() => fenceRows(page).count(), { timeout: 10000 }).toBeGreaterThan(0);
 }
 
+/** The editor map's first centre, "latitude longitude" in map coordinates. */
+function startOf(text: string): [number, number] {
+  const [latitude, longitude] = text.split(' ').map(Number);
+  expect(Number.isFinite(latitude) && Number.isFinite(longitude)).toBe(true);
+  return [latitude, longitude];
+}
+
 async function openEditor(page: Page): Promise<Locator> {
   await topPage(page).getByRole('button', { name: '添加围栏' }).click();
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/FenceAddPageRoute');
@@ -124,6 +131,7 @@ describe('fences', () => {
     const { page, token, done } = await openApp();
     await openFenceList(page);
     const map = await openEditor(page);
+    const startText = (await map.getAttribute('data-start')) ?? '';
     expect(await topPage(page).locator('ion-title').textContent()).toBe('创建圆形围栏');
     const circle = map.locator('.leaflet-overlay-pane path');
     await expect.poll(() => circle.count()).toBe(1);
@@ -143,9 +151,9 @@ describe('fences', () => {
     expect(radius).toBe('100.0');
     expect(centre).toMatch(/^\d+\.\d{6} \d+\.\d{6}$/);
     const [lat, lng] = centre.split(' ').map(Number);
-    // the map came up on the initial point (GCJ-02 in Chinese); dragged left and down by
-    // (120, 90) px at zoom 15, its centre moved east and north by about that much
-    const start = GCJ02ToWGS84.gcj02ToWgs84(31.79322, 117.30794);
+    // the map came up where the new fence starts (the chosen device, GCJ-02 in Chinese); dragged
+    // left and down by (120, 90) px at zoom 15, its centre moved east and north by about that much
+    const start = GCJ02ToWGS84.gcj02ToWgs84(...startOf(startText));
     const degreesPerPixel = 360 / (256 * 2 ** 15);
     expect((lng - start.longitude) / degreesPerPixel).toBeGreaterThan(90);
     expect((lng - start.longitude) / degreesPerPixel).toBeLessThan(160);

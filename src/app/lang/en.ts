@@ -269,4 +269,6 @@ export const en: Readonly<Record<string, string>> = {
   stopRecording: 'Stop',
   // service provider: the telephone row calls
   callServiceProvider: 'Call the service provider',
+  // fence editor: the radius typed in
+  radiusMetres: 'Radius in metres',
 };

@@ -270,4 +270,6 @@ export const vi: Readonly<Record<string, string>> = {
   stopRecording: 'Dừng',
   // service provider: the telephone row calls
   callServiceProvider: 'Gọi nhà cung cấp dịch vụ',
+  // fence editor: the radius typed in
+  radiusMetres: 'Bán kính (mét)',
 };

@@ -269,4 +269,6 @@ export const zh: Readonly<Record<string, string>> = {
   stopRecording: '停止',
   // service provider: the telephone row calls
   callServiceProvider: '拨打服务商电话',
+  // fence editor: the radius typed in
+  radiusMetres: '半径（米）',
 };

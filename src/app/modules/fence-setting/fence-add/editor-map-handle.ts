@@ -17,20 +17,23 @@ export interface EditorMap {
   fitBox(points: readonly LatLngPoint[], options: FitBoxOptions): void;
 }
 
-/** The map's first camera; also the circle's centre until the map is touched in "add" mode. */
+/** The map's first camera when nothing better is known; a new fence starts where the user came from. */
 export const EDITOR_INITIAL_CENTER: LatLngPoint = { latitude: 31.79322, longitude: 117.30794 };
 
-/** The controller's map: a fit asked for before the page has built it waits, and the centre reads as the initial one. */
+/** The controller's map: a fit asked for before the page has built it waits, and the centre reads as the start. */
 export class EditorMapHandle
   extends PendingCamera<EditorMap, { points: readonly LatLngPoint[]; options: FitBoxOptions }>
   implements EditorMap
 {
-  constructor() {
+  readonly #initial: LatLngPoint;
+
+  constructor(initial: LatLngPoint = EDITOR_INITIAL_CENTER) {
     super((target, fit) => target.fitBox(fit.points, fit.options));
+    this.#initial = initial;
   }
 
   center(): LatLngPoint {
-    return this.target?.center() ?? EDITOR_INITIAL_CENTER;
+    return this.target?.center() ?? this.#initial;
   }
 
   fitBox(points: readonly LatLngPoint[], options: FitBoxOptions): void {

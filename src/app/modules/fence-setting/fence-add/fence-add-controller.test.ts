@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeCircleArea, encodePathArea, type LatLngPoint } from '../../../data/model/fence-area';
 import { Fence } from '../../../data/model/geofences';
+import { Positions } from '../../../data/model/positions';
 import { memorySettingsBackend, openSettingsStore } from '../../../platform/settings-store';
 import { GCJ02ToWGS84 } from '../../../utils/latlng-util';
 import { GetToast } from '../../../utils/toast/toast';
 import type { FenceMode } from '../fence-set/fence-set-controller';
 import { FenceServiceFake, settle } from '../testing/fence-service-fake';
 import { EDITOR_INITIAL_CENTER, type EditorMap, type FitBoxOptions } from './editor-map-handle';
+import { editorStart } from './editor-start';
 import { FenceAddController } from './fence-add-controller';
+import { positionOf, RADIUS_MAX, radiusAt, SLIDER_STEPS, typedRadius } from './radius-scale';
 
 const p = (latitude: number, longitude: number): LatLngPoint => ({ latitude, longitude });
 
@@ -22,11 +25,11 @@ class FakeMap implements EditorMap {
   }
 }
 
-function openEditor(options: { mode?: FenceMode; fence?: Fence; locale?: string } = {}) {
+function openEditor(options: { mode?: FenceMode; fence?: Fence; locale?: string; start?: LatLngPoint } = {}) {
   const service = new FenceServiceFake();
   const map = new FakeMap();
   const selection = { mode: options.mode ?? 'add', selectedFence: options.fence };
-  const editor = new FenceAddController(service.users, selection, options.locale ?? 'en');
+  const editor = new FenceAddController(service.users, selection, options.locale ?? 'en', options.start);
   editor.onInit();
   editor.attachMap(map);
   editor.onReady();
@@ -282,5 +285,49 @@ describe('fence editor: map coordinates', () => {
     editor.onMapTap(p(31.8, 117.31));
     editor.save();
     expect(editor.area).toBe('31.793220 117.307940, 31.800000 117.310000');
+  });
+});
+
+describe('fence editor: where a new fence starts and how its radius is set', () => {
+  it('a new circle starts at the device the user came from; the live map centre without a fix', async () => {
+    const fix = new Positions({ deviceId: 4, latitude: 31.82, longitude: 117.25 });
+    const centre = p(22.54, 114.05);
+    const home = (position: Positions) => ({ currentPosition: position, mapView: { center: () => centre } });
+    expect(editorStart(home(fix), 'en')).toEqual(p(31.82, 117.25));
+    expect(editorStart(home(fix), 'zh')).toEqual(GCJ02ToWGS84.wgs84ToGcj02(31.82, 117.25, 'zh'));
+    expect(editorStart(home(new Positions()), 'zh')).toEqual(centre);
+    expect(editorStart(undefined, 'zh')).toBeUndefined();
+
+    const { editor, service } = openEditor({ start: p(31.82, 117.25) });
+    expect(editor.circleCenter()).toEqual(p(31.82, 117.25));
+    await saveAs(editor, '车库');
+    expect(service.callsOf('geofencesAdd')[0][1]).toBe('31.820000 117.250000, 100.0');
+  });
+
+  it('the slider is fine at small radii: a tenth of its width is 100 m, not a thousand', () => {
+    expect([0, 0.05, 0.1, 0.2, 0.5, 1].map((share) => radiusAt(share * SLIDER_STEPS))).toEqual([
+      0,
+      30,
+      100,
+      400,
+      2500,
+      RADIUS_MAX,
+    ]);
+    for (const radius of [0, 100, 250, 1000, 2500, 10_000]) expect(radiusAt(positionOf(radius))).toBe(radius);
+  });
+
+  it.each([
+    { text: '350', radius: 350 },
+    { text: ' 42.6 ', radius: 43 },
+    { text: '25000', radius: RADIUS_MAX },
+    { text: '', radius: undefined },
+    { text: '-5', radius: undefined },
+    { text: '1e3', radius: undefined },
+    { text: '三百', radius: undefined },
+  ])('typed "$text" gives $radius', ({ text, radius }) => {
+    expect(typedRadius(text)).toBe(radius);
+    const { editor } = openEditor();
+    editor.typeRadius(text);
+    expect(editor.radius).toBe(radius ?? 100);
   });
 });

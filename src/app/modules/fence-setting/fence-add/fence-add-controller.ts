@@ -16,6 +16,7 @@ import { GetToast } from '../../../utils/toast/toast';
 import type { FenceSelection } from '../fence-set/fence-set-controller';
 import { EDITOR_INITIAL_CENTER, type EditorMap, EditorMapHandle } from './editor-map-handle';
 import { toAreaPoint, toMapPoint } from './map-coordinates';
+import { RADIUS_MAX, typedRadius } from './radius-scale';
 
 /** Metres of latitude per degree, for the box a loaded circle is fitted into. */
 const METRES_PER_DEGREE = 111177.4733520388;
@@ -23,7 +24,7 @@ const METRES_PER_DEGREE = 111177.4733520388;
 const SOUTH_STRETCH = 1.76;
 export const LOADED_FIT = { padding: 80, maxZoom: 17 };
 export const DEFAULT_RADIUS = 100;
-export const RADIUS_RANGE = { min: 0, max: 10000 };
+export const RADIUS_RANGE = { min: 0, max: RADIUS_MAX };
 
 export type StateKey = 'circleState' | 'polygonState' | 'lineState';
 
@@ -45,7 +46,9 @@ export class FenceAddController extends Controller {
   nameField = '';
   namePresent = false;
   nameDialogOpen = false;
-  readonly map = new EditorMapHandle();
+  readonly map: EditorMapHandle;
+  /** Where a new fence starts (map coordinates): the device the user came from, or the live map's centre. */
+  readonly startCenter: LatLngPoint;
   title = tr('createCircularFence');
   mapTouched = false;
   storedCenter: LatLngPoint = ORIGIN;
@@ -67,13 +70,17 @@ export class FenceAddController extends Controller {
     readonly fences: FenceSelection,
     /** The "locale" setting: it decides whether the map is shifted to GCJ-02. */
     readonly locale: string,
+    start: LatLngPoint = EDITOR_INITIAL_CENTER,
   ) {
     super();
+    this.startCenter = start;
+    this.map = new EditorMapHandle(start);
     makeControllerObservable(this, {
       repository: false,
       fences: false,
       locale: false,
       map: false,
+      startCenter: false,
       storedCenter: observableRef,
       northPoint: observableRef,
       southPoint: observableRef,
@@ -174,10 +181,16 @@ export class FenceAddController extends Controller {
     this.update();
   }
 
+  /** The typed radius: a number is taken within the range, other text leaves the radius as it was. */
+  typeRadius(text: string): void {
+    const radius = typedRadius(text);
+    if (radius !== undefined) this.setRadius(radius);
+  }
+
   /** Where the circle is drawn: the loaded centre or the initial one until the map is touched. */
   circleCenter(mapCenter: LatLngPoint = this.map.center()): LatLngPoint {
     if (this.mapTouched) return mapCenter;
-    return this.mode === 'update' ? this.storedCenter : EDITOR_INITIAL_CENTER;
+    return this.mode === 'update' ? this.storedCenter : this.startCenter;
   }
 
   // ---- saving

@@ -2,27 +2,32 @@ import { IonButton, IonContent, IonIcon, IonPage, IonRange } from '@ionic/react'
 import { saveOutline } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
 import { BackTitleBar } from '../../../widget/back-title-bar';
 import { useMapHost } from '../../../widget/map/use-map-host';
 import '../widgets/fence-page.css';
-import { FenceAddController, RADIUS_RANGE } from './fence-add-controller';
+import { FenceAddController } from './fence-add-controller';
 import { FenceEditorMapView } from './fence-editor-map';
 import { fenceEditorScene } from './fence-editor-scene';
 import { FenceNameDialog } from './fence-name-dialog';
 import { CustomFenceRightPlugin, CustomFenceRightPluginOptions } from './fence-right-plugin';
+import { positionOf, radiusAt, SLIDER_STEPS } from './radius-scale';
 import './fence-add-page.css';
 
 /** Holds the editor's Leaflet map for the page's lifetime and redraws it at every update. */
 function useEditorMap(controller: FenceAddController) {
   const { element, view } = useMapHost(controller, {
     create: (host) => {
-      const created = new FenceEditorMapView(host, {
-        onMapEvent: () => controller.onMapEvent(),
-        onTap: (point) => controller.onMapTap(point),
-      });
+      const created = new FenceEditorMapView(
+        host,
+        {
+          onMapEvent: () => controller.onMapEvent(),
+          onTap: (point) => controller.onMapTap(point),
+        },
+        controller.startCenter,
+      );
       controller.attachMap(created);
       return created;
     },
@@ -39,21 +44,40 @@ function useEditorMap(controller: FenceAddController) {
   return element;
 }
 
+/** The radius: a slider fine at small radii, and the metres typed in. */
 const RadiusSlider = observer(function RadiusSlider({ controller }: { controller: FenceAddController }) {
+  const radius = Math.round(controller.radius);
+  const [typed, setTyped] = useState<string | undefined>(undefined);
   return (
     <div className="fence-radius">
       <IonRange
         mode="ios"
         aria-label={tr('radius')}
-        min={RADIUS_RANGE.min}
-        max={RADIUS_RANGE.max}
+        min={0}
+        max={SLIDER_STEPS}
         step={1}
         pin
-        pinFormatter={(value: number) => `${Math.round(value)}`}
-        value={controller.radius}
-        onIonInput={(event) => controller.setRadius(Number(event.detail.value))}
+        pinFormatter={(value: number) => `${radiusAt(value)}`}
+        value={positionOf(radius)}
+        onIonInput={(event) => controller.setRadius(radiusAt(Number(event.detail.value)))}
       />
-      <span className="fence-radius-value">{Math.round(controller.radius)}m</span>
+      <label className="fence-radius-value">
+        <input
+          className="fence-radius-input"
+          type="text"
+          inputMode="numeric"
+          enterKeyHint="done"
+          aria-label={tr('radiusMetres')}
+          value={typed ?? String(radius)}
+          onFocus={(event) => event.currentTarget.select()}
+          onChange={(event) => {
+            setTyped(event.currentTarget.value);
+            controller.typeRadius(event.currentTarget.value);
+          }}
+          onBlur={() => setTyped(undefined)}
+        />
+        m
+      </label>
     </div>
   );
 });
@@ -97,7 +121,12 @@ const FenceAddPage = observer(function FenceAddPage() {
             </div>
           )}
           <div className="fence-add-map-box">
-            <div ref={mapElement} className="fence-add-map" data-testid="fence-map" />
+            <div
+              ref={mapElement}
+              className="fence-add-map"
+              data-testid="fence-map"
+              data-start={`${controller.startCenter.latitude} ${controller.startCenter.longitude}`}
+            />
             <CustomFenceRightPlugin options={new CustomFenceRightPluginOptions(controller)} />
           </div>
         </div>

@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import { TILE_SUBDOMAINS } from '../../../config/map-sources';
 import type { LatLngPoint } from '../../../data/model/fence-area';
 import { mapOptions } from '../../../widget/map/map-options';
-import { EDITOR_INITIAL_CENTER, type EditorMap, type FitBoxOptions } from './editor-map-handle';
+import type { EditorMap, FitBoxOptions } from './editor-map-handle';
 import type { EditorScene } from './fence-editor-scene';
 
 export interface EditorMapCallbacks {
@@ -54,9 +54,9 @@ export class FenceEditorMapView implements EditorMap {
   #ownMove = false;
   #tapTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(element: HTMLElement, callbacks: EditorMapCallbacks) {
+  constructor(element: HTMLElement, callbacks: EditorMapCallbacks, initialCenter: LatLngPoint) {
     this.#callbacks = callbacks;
-    this.map = L.map(element, mapOptions({ ...MAP_OPTIONS, center: latLngOf(EDITOR_INITIAL_CENTER) }));
+    this.map = L.map(element, mapOptions({ ...MAP_OPTIONS, center: latLngOf(initialCenter) }));
     this.#shapes.addTo(this.map);
     this.map.on('moveend', () => {
       if (!this.#ownMove) this.#callbacks.onMapEvent();

@@ -154,6 +154,11 @@ export class LiveMapView implements MapHandle {
     this.#follow(followedFrom, followed === undefined ? undefined : scene.markers.get(followed));
   }
 
+  center(): MapPoint {
+    const { lat, lng } = this.map.getCenter();
+    return { latitude: lat, longitude: lng };
+  }
+
   fitPoint(point: MapPoint, options: FitOptions): void {
     if (!this.#canDraw(point)) return;
     const latLng = L.latLng(point.latitude, point.longitude);

@@ -22,6 +22,8 @@ export const DEFAULT_FIT: FitOptions = { padding: 12, maxZoom: 17 };
 export interface MapHandle {
   /** Fits the map to one point (display coordinates). */
   fitPoint(point: MapPoint, options: FitOptions): void;
+  /** The middle of the view (display coordinates). */
+  center?(): MapPoint | undefined;
 }
 
 /**
@@ -34,6 +36,11 @@ export class MapViewHandle
 {
   constructor() {
     super((target, fit) => target.fitPoint(fit.point, fit.options));
+  }
+
+  /** The middle of the view; undefined before the map exists. */
+  center(): MapPoint | undefined {
+    return this.target?.center?.();
   }
 
   fitPoint(point: MapPoint, options: FitOptions = DEFAULT_FIT): void {
