@@ -271,4 +271,6 @@ export const en: Readonly<Record<string, string>> = {
   callServiceProvider: 'Call the service provider',
   // fence editor: the radius typed in
   radiusMetres: 'Radius in metres',
+  // live map: every device in view
+  allDevices: 'All devices',
 };

@@ -272,4 +272,6 @@ export const vi: Readonly<Record<string, string>> = {
   callServiceProvider: 'Gọi nhà cung cấp dịch vụ',
   // fence editor: the radius typed in
   radiusMetres: 'Bán kính (mét)',
+  // live map: every device in view
+  allDevices: 'Tất cả thiết bị',
 };

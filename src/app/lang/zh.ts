@@ -271,4 +271,6 @@ export const zh: Readonly<Record<string, string>> = {
   callServiceProvider: '拨打服务商电话',
   // fence editor: the radius typed in
   radiusMetres: '半径（米）',
+  // live map: every device in view
+  allDevices: '全部设备',
 };

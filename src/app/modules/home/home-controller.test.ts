@@ -17,7 +17,7 @@ import { GCJ02ToWGS84 } from '../../utils/latlng-util';
 import { Toast } from '../../utils/toast/toast';
 import { SHEET_COVERED_HEIGHT } from './device-sheet/device-sheet-model';
 import { sheetDevice } from './device-sheet/sheet-host';
-import { HomeController, INVALID_LOCATION_TOAST, NO_FIX_TOAST } from './home-controller';
+import { FIT_ALL, HomeController, INVALID_LOCATION_TOAST, NO_FIX_TOAST } from './home-controller';
 import { homeScene } from './home-scene';
 import type { FitOptions, MapHandle, MapPoint } from './map/map-handle';
 
@@ -27,6 +27,10 @@ class FakeMap implements MapHandle {
   fits: Array<{ point: MapPoint; options: FitOptions }> = [];
   fitPoint(point: MapPoint, options: FitOptions) {
     this.fits.push({ point, options });
+  }
+  fitAlls: Array<{ points: readonly MapPoint[]; options: FitOptions }> = [];
+  fitPoints(points: readonly MapPoint[], options: FitOptions) {
+    this.fitAlls.push({ points, options });
   }
 }
 
@@ -432,6 +436,39 @@ describe('selecting a device', () => {
     home.currentDevice = home.devicesMap.get(1)!;
     home.switchDevice(0);
     expect(home.currentDevice.id).toBe(3);
+  });
+});
+
+describe('all devices at a glance', () => {
+  it.each([
+    { sheet: true, covered: SHEET_COVERED_HEIGHT },
+    { sheet: false, covered: 0 },
+  ])(
+    'fits every device with a fix (sheet open: $sheet) and stops following until one is chosen',
+    ({ sheet, covered }) => {
+      const home = homeWith([device(1), device(2), device(3)], [fix(1, 31.8, 117.2), fix(2, 22.5, 113.9)]);
+      home.tracking(1);
+      if (!sheet) home.handleTap();
+      home.fitAll();
+      expect(map.fitAlls).toHaveLength(1);
+      expect(map.fitAlls[0].options).toEqual({ ...FIT_ALL, coveredBottom: covered });
+      expect(map.fitAlls[0].points.map((p) => Math.round(p.latitude * 10) / 10)).toEqual([31.8, 22.5]);
+      expect(home.following).toBe(false);
+      // the scene names no followed device: fixes of the current one leave the map where it is
+      home._positionChange([fix(1, 31.81, 117.21)]);
+      expect(homeScene(home).followedDeviceId).toBeUndefined();
+      // choosing a device again follows it
+      home.switchDevice(0);
+      expect(home.following).toBe(true);
+      expect(homeScene(home).followedDeviceId).toBe(2);
+    },
+  );
+
+  it('without any fix there is nothing to fit and the map keeps following', () => {
+    const home = homeWith([device(1)]);
+    home.fitAll();
+    expect(map.fitAlls).toEqual([]);
+    expect(home.following).toBe(true);
   });
 });
 

@@ -42,6 +42,8 @@ export type AppLifecycleState = 'resumed' | 'paused' | 'inactive' | 'detached';
 const LIVE_CLOSE_CODE = 1000;
 const CLIPBOARD_CHECK_DELAY_MS = 1000;
 export const NO_FIX_TOAST = '未定位';
+/** "All devices" leaves room for the markers' own size at the edges. */
+export const FIT_ALL = { padding: 48, maxZoom: 17 };
 export const INVALID_LOCATION_TOAST = '位置无效，请到户外试试';
 
 export function unreadLabel(count: number): string {
@@ -82,6 +84,8 @@ export class HomeController extends Controller {
   streamDown = false;
   /** the device sheet's controller, which owns the sheet's state and actions */
   readonly deviceSheet: DeviceSheetController = new DeviceSheetController(this);
+  /** the map keeps the current device in view; off after "all devices" until a device is chosen */
+  following = true;
   /** the followed device's fixes of the last ten minutes */
   readonly trail = new LiveTrail();
   /** the device list's search and state: while one is set the map's arrows step through what it finds */
@@ -133,6 +137,8 @@ export class HomeController extends Controller {
       renewDue: observable,
       addingDevice: observable,
       streamDown: observable,
+      following: observable,
+      fitAll: action,
       deviceViews: observableRef,
       tracking: action,
       selectDevice: action,
@@ -351,6 +357,7 @@ export class HomeController extends Controller {
       Toast.show(NO_FIX_TOAST);
       return;
     }
+    this.following = true;
     this.#follow(fix);
     this.popups.showOnly(deviceId);
     this.addressText = '';
@@ -482,6 +489,23 @@ export class HomeController extends Controller {
     const deviceId = marker.position.deviceId;
     if (deviceId === undefined) return;
     if (deviceId !== this.currentDevice.id || !this.sheetOpen) this.tracking(deviceId);
+  }
+
+  /**
+   * "All devices": every device with a fix comes into view, above the sheet when it is open, and
+   * the map stops following until a device is chosen again.
+   */
+  fitAll(): void {
+    const points = [...this.positionsMap.values()]
+      .filter(hasFix)
+      .map((fix) => toDisplayPoint(fix.latitude, fix.longitude, this.locale));
+    if (points.length === 0) return;
+    this.following = false;
+    this.mapView.fitPoints(points, {
+      ...FIT_ALL,
+      coveredBottom: this.sheetOpen ? SHEET_COVERED_HEIGHT : 0,
+    });
+    this.update();
   }
 
   /** A tap on the map outside markers and controls. */

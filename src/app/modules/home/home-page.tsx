@@ -20,6 +20,7 @@ import {
   CustomBottomPluginOptions,
   CustomRightPlugin,
   CustomRightPluginOptions,
+  FitAllButton,
   LocateButton,
 } from './map-controls';
 import { HomePromptsView } from './prompts/home-prompts-view';
@@ -150,6 +151,7 @@ const HomeControls = observer(function HomeControls({ controller }: { controller
       {deviceCount > 0 && (
         <LocateButton icon={locationIcon} raised={sheetOpen} onClick={() => controller.onLocationClick()} />
       )}
+      {deviceCount > 1 && <FitAllButton raised={sheetOpen} onClick={() => controller.fitAll()} />}
     </>
   );
 });

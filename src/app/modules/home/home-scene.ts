@@ -16,7 +16,8 @@ export function homeScene(controller: HomeController): MapScene {
     markers: controller.markersMap,
     bubbleDeviceId: controller.popups.shownDeviceId,
     fences: buildFenceOverlays(controller.sheet, controller.locale),
-    followedDeviceId: controller.currentPosition.deviceId,
+    // after "all devices" no marker pulls the camera until a device is chosen
+    followedDeviceId: controller.following ? controller.currentPosition.deviceId : undefined,
     trail: controller.trail,
     smoothMovement: smoothMovementOn(),
     coveredBottom: controller.sheetOpen ? SHEET_COVERED_HEIGHT : 0,

@@ -1,5 +1,15 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { arrowDown, arrowUp, globe, map, menu, notifications, person, qrCode } from 'ionicons/icons';
+import {
+  arrowDown,
+  arrowUp,
+  globe,
+  map,
+  menu,
+  notifications,
+  person,
+  qrCode,
+  scanOutline,
+} from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { MapType } from '../../config/map-sources';
 import { RouteNames } from '../../core/route-names';
@@ -142,6 +152,22 @@ export function LocateButton({ icon, raised, onClick }: LocateButtonProps) {
       aria-label={tr('locate')}
     >
       <img src={icon} alt="" width={30} height={30} />
+    </button>
+  );
+}
+
+/** "All devices": above the locate button, every device comes into view. */
+export function FitAllButton({ raised, onClick }: { raised: boolean; onClick: () => void }) {
+  const label = tr('allDevices');
+  return (
+    <button
+      type="button"
+      className={`fit-all-button${raised ? ' raised' : ''}`}
+      onClick={onClick}
+      aria-label={label}
+      title={label}
+    >
+      <IonIcon icon={scanOutline} aria-hidden="true" />
     </button>
   );
 }

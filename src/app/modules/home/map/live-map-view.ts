@@ -3,6 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import './live-map-view.css';
 import { isOnGlobe } from '../../../data/model/fix-coordinates';
+import { readLastMapView, writeLastMapView } from '../../../utils/tile-cache/last-map-view';
 import { type MapCamera, mapOptions } from '../../../widget/map/map-options';
 import { CLUSTER_OPTIONS, ClusteredMarkers, MARKER_SIZE } from './clustered-markers';
 import { FenceLayers } from './fence-layers';
@@ -61,6 +62,8 @@ const TRAIL_LINE: L.PolylineOptions = {
   interactive: false,
 };
 
+const MIN_ZOOM = MAP_SETTINGS.minZoom ?? 6;
+
 /** The zoom a view broken by an undrawable point is put back at. */
 const RECOVERY_ZOOM = 15;
 
@@ -93,8 +96,13 @@ export class LiveMapView implements MapHandle {
   #coveredBottom = 0;
 
   constructor(element: HTMLElement, callbacks: LiveMapCallbacks) {
+    // where the map looked last: without a connection its kept tiles still show that area
+    const last = readLastMapView();
+    const camera = last
+      ? { ...MAP_SETTINGS, center: [last.latitude, last.longitude] as [number, number], zoom: last.zoom }
+      : MAP_SETTINGS;
     // a tab stop whose arrows pan and whose + and - zoom, so that a keyboard reaches every marker
-    this.map = L.map(element, { ...mapOptions(MAP_SETTINGS), keyboard: true });
+    this.map = L.map(element, { ...mapOptions(camera), keyboard: true });
     this.#tiles = new MapTiles(this.map);
     this.#fences = new FenceLayers(this.map);
     this.map.createPane(TRAIL_PANE).style.zIndex = TRAIL_PANE_Z;
@@ -131,12 +139,18 @@ export class LiveMapView implements MapHandle {
       }),
       zIndexOffset: 1000,
       keyboard: false,
-      bubblingMouseEvents: false,
+      // taps go through the bubble to the markers and clusters it covers
+      interactive: false,
     });
-    // a tap on the bubble does nothing (and must not reach the map, which would close the sheet)
-    this.#bubble.on('click', () => {});
 
-    this.map.on('click', () => callbacks.onMapTap());
+    this.map.on('click', (event: L.LeafletMouseEvent) => {
+      // a tap on the bubble over bare map does nothing: it must not close the sheet
+      if (!this.#insideBubble(event.originalEvent)) callbacks.onMapTap();
+    });
+    this.map.on('moveend', () => {
+      const { lat, lng } = this.map.getCenter();
+      writeLastMapView({ latitude: lat, longitude: lng, zoom: this.map.getZoom() });
+    });
   }
 
   render(scene: MapScene): void {
@@ -154,18 +168,36 @@ export class LiveMapView implements MapHandle {
     this.#follow(followedFrom, followed === undefined ? undefined : scene.markers.get(followed));
   }
 
-  center(): MapPoint {
-    const { lat, lng } = this.map.getCenter();
-    return { latitude: lat, longitude: lng };
-  }
-
   fitPoint(point: MapPoint, options: FitOptions): void {
     if (!this.#canDraw(point)) return;
+    // a device chosen after "all devices" brings the usual minimum zoom back
+    this.map.setMinZoom(MIN_ZOOM);
     const latLng = L.latLng(point.latitude, point.longitude);
     this.map.fitBounds(L.latLngBounds(latLng, latLng), {
       ...this.#padding(options.padding, options.coveredBottom),
       maxZoom: options.maxZoom,
     });
+  }
+
+  fitPoints(points: readonly MapPoint[], options: FitOptions): void {
+    const drawable = points.filter((p) => isOnGlobe(p.latitude, p.longitude));
+    if (drawable.length === 0) return;
+    const bounds = L.latLngBounds(drawable.map((p) => L.latLng(p.latitude, p.longitude)));
+    const padding = this.#padding(options.padding, options.coveredBottom);
+    const [left, top] = padding.paddingTopLeft as [number, number];
+    const [right, bottom] = padding.paddingBottomRight as [number, number];
+    // devices in several countries need less than the usual minimum zoom on a phone: the minimum
+    // gives way for this view. Leaflet clamps the zoom it works out to the minimum, so it is asked
+    // with none.
+    this.map.setMinZoom(0);
+    const needed = this.map.getBoundsZoom(bounds, false, L.point(left + right, top + bottom));
+    this.map.setMinZoom(Math.min(MIN_ZOOM, needed));
+    this.map.fitBounds(bounds, { ...padding, maxZoom: options.maxZoom });
+  }
+
+  center(): MapPoint {
+    const { lat, lng } = this.map.getCenter();
+    return { latitude: lat, longitude: lng };
   }
 
   /**
@@ -219,6 +251,18 @@ export class LiveMapView implements MapHandle {
   destroy(): void {
     this.#markers.destroy();
     this.map.remove();
+  }
+
+  #insideBubble(event: MouseEvent | undefined): boolean {
+    const icon = this.#bubbleDeviceId === undefined ? undefined : LeafletPrivates.elementOf(this.#bubble);
+    if (!icon || !event) return false;
+    const box = icon.getBoundingClientRect();
+    return (
+      event.clientX >= box.left &&
+      event.clientX <= box.right &&
+      event.clientY >= box.top &&
+      event.clientY <= box.bottom
+    );
   }
 
   #renderBubble(deviceId: number | undefined): void {

@@ -6,6 +6,9 @@ class RecordingMap implements MapHandle {
   fitPoint(point: MapPoint, options: FitOptions) {
     this.calls.push(`fit ${point.latitude},${point.longitude} z${options.maxZoom}`);
   }
+  fitPoints(points: readonly MapPoint[]) {
+    this.calls.push(`fit ${points.length} points`);
+  }
 }
 
 describe('the controller map handle', () => {

@@ -22,6 +22,8 @@ export const DEFAULT_FIT: FitOptions = { padding: 12, maxZoom: 17 };
 export interface MapHandle {
   /** Fits the map to one point (display coordinates). */
   fitPoint(point: MapPoint, options: FitOptions): void;
+  /** Fits the map to every point (display coordinates), above `coveredBottom` pixels. */
+  fitPoints(points: readonly MapPoint[], options: FitOptions): void;
   /** The middle of the view (display coordinates). */
   center?(): MapPoint | undefined;
 }
@@ -45,5 +47,10 @@ export class MapViewHandle
 
   fitPoint(point: MapPoint, options: FitOptions = DEFAULT_FIT): void {
     this.request({ point, options });
+  }
+
+  /** Asked for from a control on the map, so the map exists; without one there is nothing to fit. */
+  fitPoints(points: readonly MapPoint[], options: FitOptions): void {
+    this.target?.fitPoints(points, options);
   }
 }

@@ -63,7 +63,7 @@ export class MarkerGlides {
     this.#hooks = hooks;
     map.on('zoomstart viewreset', () => this.settleAll());
     // a drag wins over the camera until the next fix re-centres the map
-    map.on('dragstart', () => this.#releaseCamera());
+    map.on('dragstart', () => this.releaseCamera());
   }
 
   get size(): number {
@@ -94,7 +94,8 @@ export class MarkerGlides {
     if (active.followed) this.#endCameraMove();
   }
 
-  #releaseCamera(): void {
+  /** Gliding markers stop moving the map: the user (a drag) or a fit of ours took the camera. */
+  releaseCamera(): void {
     for (const active of this.#active.values()) active.followed = false;
     this.#endCameraMove();
   }
