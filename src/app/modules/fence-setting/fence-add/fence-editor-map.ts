@@ -2,6 +2,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { TILE_SUBDOMAINS } from '../../../config/map-sources';
 import type { LatLngPoint } from '../../../data/model/fence-area';
+import { cachedTileLayer } from '../../../widget/map/cached-tile-layer';
 import { mapOptions } from '../../../widget/map/map-options';
 import type { EditorMap, FitBoxOptions } from './editor-map-handle';
 import type { EditorScene } from './fence-editor-scene';
@@ -122,7 +123,7 @@ export class FenceEditorMapView implements EditorMap {
     if (key === this.#tileKey) return;
     this.#tileKey = key;
     this.#tiles?.remove();
-    this.#tiles = L.tileLayer(url, {
+    this.#tiles = cachedTileLayer(url, {
       subdomains: TILE_SUBDOMAINS,
       detectRetina: retina,
       maxNativeZoom: MAP_OPTIONS.maxZoom,

@@ -1,7 +1,8 @@
 import L from 'leaflet';
 import { TILE_SUBDOMAINS } from '../../../config/map-sources';
+import { cachedTileLayer } from '../../../widget/map/cached-tile-layer';
 
-/** The live map's tile layer: a new source swaps the template, a retina change the layer. */
+/** The live map's tile layer (kept on the device as seen): a new source swaps the template, a retina change the layer. */
 export class MapTiles {
   readonly #map: L.Map;
   #tiles: L.TileLayer | undefined;
@@ -19,7 +20,7 @@ export class MapTiles {
       return;
     }
     this.#tiles?.remove();
-    this.#tiles = L.tileLayer(url, {
+    this.#tiles = cachedTileLayer(url, {
       subdomains: TILE_SUBDOMAINS,
       detectRetina: retina,
       maxNativeZoom: 20,

@@ -3,6 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import './playback-map-view.css';
 import { TILE_SUBDOMAINS } from '../../../config/map-sources';
 import { AppImage } from '../../../values/app-image';
+import { cachedTileLayer } from '../../../widget/map/cached-tile-layer';
 import { mapOptions } from '../../../widget/map/map-options';
 import { CarBubbleLinesView } from './car-bubble-lines';
 import { CarSprite } from './car-sprite';
@@ -212,7 +213,7 @@ export class PlaybackMapView implements PlaybackMapHandle {
       return;
     }
     // retina tiles whatever "retinaMode" says: the track must stay readable
-    this.#tiles = L.tileLayer(url, { subdomains: TILE_SUBDOMAINS, detectRetina: true, maxZoom: 20 });
+    this.#tiles = cachedTileLayer(url, { subdomains: TILE_SUBDOMAINS, detectRetina: true, maxZoom: 20 });
     this.#tiles.addTo(this.map).bringToBack();
   }
 
