@@ -8,7 +8,6 @@ import { RecordListPage } from '../../widget/record-list-page';
 import { MediaController } from './media-controller';
 import { progressText } from './media-time';
 import './media-page.css';
-import { tr } from '../../lang/translation-service';
 
 /** "/devices/media": a device's recordings; "录音" plays one, and only one plays at a time. */
 const MediaPage = observer(function MediaPage() {

@@ -253,7 +253,8 @@ describe('opening a message as its track', () => {
   it('opens the playback ±15 minutes around the message, the car at its moment', async () => {
     const { controller, home } = await opened(1);
     home.devicesMap.set(7, {});
-    const time = new Date(2024, 2, 1, 8, 30, 0).getTime();
+    // 08:30 China time, the zone the service reads range texts in
+    const time = Date.UTC(2024, 2, 1, 0, 30, 0);
     controller.now = () => time + 3600_000;
     controller.openTrack(new Message({ id: 1, deviceId: 7, type: 'deviceAlarm', time }));
     expect(Nav.currentName).toBe(RouteNames.trackPlayback);

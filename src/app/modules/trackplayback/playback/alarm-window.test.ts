@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeUtil } from '../../../utils/datetime-util';
+import { SERVICE_UTC_OFFSET_MS } from '../../../../../shared/service-days';
 import { DAY_MS } from '../calendar/calendar-month';
-import { alarmWindow, HISTORY_KEPT_DAYS } from './alarm-window';
+import { alarmWindow, HISTORY_KEPT_DAYS, serviceDateTimeText } from './alarm-window';
 
+/** An instant given as the service's wall clock (China time), whatever zone the tests run in. */
 const at = (y: number, mo: number, d: number, h: number, mi: number) =>
-  new Date(y, mo - 1, d, h, mi).getTime();
+  Date.UTC(y, mo - 1, d, h, mi) - SERVICE_UTC_OFFSET_MS;
 const NOW = at(2025, 1, 1, 12, 0);
 const holds = () => true;
 
@@ -39,7 +40,7 @@ describe('the track window around a message', () => {
     const oldest = NOW - HISTORY_KEPT_DAYS * DAY_MS;
     expect(alarmWindow({ deviceId: 7, time: oldest - 1 }, NOW, holds)).toEqual({ kind: 'expired' });
     const inside = alarmWindow({ deviceId: 7, time: oldest + 60_000 }, NOW, holds);
-    expect(inside).toMatchObject({ kind: 'track', args: { start: DateTimeUtil.formatMilliseconds(oldest) } });
+    expect(inside).toMatchObject({ kind: 'track', args: { start: serviceDateTimeText(oldest) } });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The stretch of track around one moment (an alarm, an event): what the playback is asked for when
 // a message is opened. Pure, so the rules run under Node.
-import { DateTimeUtil } from '../../../utils/datetime-util';
+import { SERVICE_UTC_OFFSET_MS } from '../../../../../shared/service-days';
 import { DAY_MS, SELECTABLE_DAYS } from '../calendar/calendar-month';
 import type { PlaybackRouteArguments } from './track-playback-controller';
 
@@ -21,13 +21,22 @@ export type AlarmWindow =
   /** the moment lies before the oldest history kept */
   | { kind: 'expired' };
 
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm:ss" of an instant as the service reads range texts: in its own zone. */
+export function serviceDateTimeText(time: number): string {
+  const d = new Date(time + SERVICE_UTC_OFFSET_MS);
+  const day = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+  return `${day} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
 export interface AlarmMoment {
   deviceId?: number;
   time?: number;
 }
 
 /**
- * ±15 minutes around `moment.time`, clipped to now at the end (nothing is recorded later) and to
+ * ±15 minutes around `moment.time` as range texts in the service's zone, clipped to now at the end (nothing is recorded later) and to
  * the oldest day kept at the start. `holdsDevice` answers undefined when the device list is not
  * known (the message screen opened without the live map); the service then has the last word.
  */
@@ -46,8 +55,8 @@ export function alarmWindow(
   return {
     kind: 'track',
     args: {
-      start: DateTimeUtil.formatMilliseconds(start),
-      end: DateTimeUtil.formatMilliseconds(end),
+      start: serviceDateTimeText(start),
+      end: serviceDateTimeText(end),
       deviceId,
       optimize: 0,
       focusTime: time,
