@@ -8,9 +8,10 @@ interface LeafletTileInternals {
 }
 
 /**
- * A tile layer whose tiles are kept in the tile cache as they arrive; a tile that cannot be
- * fetched (no connection, the server down) comes from the cache. A host that refuses a scripted
- * fetch (no CORS) still gets its tile loaded as a plain image, uncached.
+ * A tile layer whose tiles are kept in the tile cache as they arrive; a tile that cannot be loaded
+ * (no connection, the server down) comes from the cache. Tiles load as plain images, as in any
+ * tile layer; the copy kept is read from the browser's own cache right after, so nothing is
+ * downloaded twice. A host that refuses scripted reads (no CORS) still shows its tiles, uncached.
  */
 class CachedTileLayer extends L.TileLayer {
   readonly #cache: TileCache;
@@ -35,34 +36,40 @@ class CachedTileLayer extends L.TileLayer {
       objectUrl = undefined;
     };
     tile.onload = () => {
+      const fromNetwork = objectUrl === undefined;
       release();
       done(undefined, tile);
+      if (fromNetwork) this.#keep(url, key);
     };
     tile.onerror = () => {
-      release();
-      done(new Error(`tile ${key}`), tile);
-    };
-    const show = (blob: Blob, from: 'network' | 'cache') => {
-      tile.dataset.tileFrom = from;
-      objectUrl = URL.createObjectURL(blob);
-      tile.src = objectUrl;
-    };
-    void (async () => {
-      try {
-        const response = await fetch(url);
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        const blob = await response.blob();
-        show(blob, 'network');
-        this.#cache.save(key, blob).catch(() => undefined);
+      if (tile.dataset.tileFrom === 'cache') {
+        release();
+        done(new Error(`tile ${key}`), tile);
         return;
-      } catch {
-        // no connection, a failing server, or a host that refuses scripted reads
       }
-      const kept = await this.#cache.load(key).catch(() => undefined);
-      if (kept) show(kept, 'cache');
-      else tile.src = url;
-    })();
+      tile.dataset.tileFrom = 'cache';
+      void this.#cache
+        .load(key)
+        .catch(() => undefined)
+        .then((kept) => {
+          if (!kept) {
+            done(new Error(`tile ${key}`), tile);
+            return;
+          }
+          objectUrl = URL.createObjectURL(kept);
+          tile.src = objectUrl;
+        });
+    };
+    tile.dataset.tileFrom = 'network';
+    tile.src = url;
     return tile;
+  }
+
+  #keep(url: string, key: string): void {
+    fetch(url, { cache: 'force-cache' })
+      .then((response) => (response.ok ? response.blob() : undefined))
+      .then((blob) => (blob ? this.#cache.save(key, blob) : undefined))
+      .catch(() => undefined);
   }
 }
 
