@@ -1,4 +1,4 @@
-import L from 'leaflet';
+import type L from 'leaflet';
 import { TILE_SUBDOMAINS } from '../../../config/map-sources';
 import { cachedTileLayer } from '../../../widget/map/cached-tile-layer';
 
