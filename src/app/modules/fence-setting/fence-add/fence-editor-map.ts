@@ -4,6 +4,7 @@ import { TILE_SUBDOMAINS } from '../../../config/map-sources';
 import type { LatLngPoint } from '../../../data/model/fence-area';
 import { cachedTileLayer } from '../../../widget/map/cached-tile-layer';
 import { mapOptions } from '../../../widget/map/map-options';
+import { removeMap } from '../../../widget/map/remove-map';
 import type { EditorMap, FitBoxOptions } from './editor-map-handle';
 import type { EditorScene } from './fence-editor-scene';
 
@@ -115,7 +116,7 @@ export class FenceEditorMapView implements EditorMap {
 
   destroy(): void {
     clearTimeout(this.#tapTimer);
-    this.map.remove();
+    removeMap(this.map);
   }
 
   #renderTiles(url: string, retina: boolean): void {

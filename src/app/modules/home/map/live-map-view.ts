@@ -5,6 +5,7 @@ import './live-map-view.css';
 import { isOnGlobe } from '../../../data/model/fix-coordinates';
 import { readLastMapView, writeLastMapView } from '../../../utils/tile-cache/last-map-view';
 import { type MapCamera, mapOptions } from '../../../widget/map/map-options';
+import { removeMap } from '../../../widget/map/remove-map';
 import { CLUSTER_OPTIONS, ClusteredMarkers, MARKER_SIZE } from './clustered-markers';
 import { FenceLayers } from './fence-layers';
 import type { FenceOverlays } from './fence-overlays';
@@ -250,7 +251,7 @@ export class LiveMapView implements MapHandle {
 
   destroy(): void {
     this.#markers.destroy();
-    this.map.remove();
+    removeMap(this.map);
   }
 
   #insideBubble(event: MouseEvent | undefined): boolean {

@@ -5,6 +5,7 @@ import { TILE_SUBDOMAINS } from '../../../config/map-sources';
 import { AppImage } from '../../../values/app-image';
 import { cachedTileLayer } from '../../../widget/map/cached-tile-layer';
 import { mapOptions } from '../../../widget/map/map-options';
+import { removeMap } from '../../../widget/map/remove-map';
 import { CarBubbleLinesView } from './car-bubble-lines';
 import { CarSprite } from './car-sprite';
 import type { FitBoundsOptions, PlaybackMapHandle } from './playback-camera';
@@ -203,7 +204,7 @@ export class PlaybackMapView implements PlaybackMapHandle {
 
   destroy(): void {
     this.carLines.dispose();
-    this.map.remove();
+    removeMap(this.map);
     this.#markers.clear();
   }
 
