@@ -8,6 +8,8 @@ import {
 
 class FakeElement implements AudioElement {
   src = '';
+  currentTime = 0;
+  duration = Number.NaN;
   error: { code: number; message?: string } | null = null;
   paused = true;
   removed = false;
@@ -107,5 +109,37 @@ describe('audio player', () => {
     expect(element.removed).toBe(true);
     await expect(player.play(sound())).rejects.toBe('播放器已释放');
     expect(states).toEqual([['loading']]);
+  });
+});
+
+describe('audio player times', () => {
+  it('reports the position with the length once known; a stream still read shows none; a stopped sound nothing', async () => {
+    const element = new FakeElement();
+    const times: Array<[number, number | undefined]> = [];
+    const env: AudioEnvironment = {
+      createElement: () => element,
+      createObjectURL: () => 'blob:sound',
+      revokeObjectURL: () => {},
+    };
+    const player = elementAudioPlayer(
+      env,
+      () => {},
+      (position, duration) => times.push([position, duration]),
+    );
+    await player.play(sound());
+    element.emit('loadedmetadata');
+    element.duration = Number.POSITIVE_INFINITY;
+    element.currentTime = 1.5;
+    element.emit('timeupdate');
+    element.duration = 45.2;
+    element.currentTime = 12.7;
+    element.emit('timeupdate');
+    player.stop();
+    element.emit('timeupdate');
+    expect(times).toEqual([
+      [0, undefined],
+      [1.5, undefined],
+      [12.7, 45.2],
+    ]);
   });
 });
