@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { type IScanner, lazyScanner } from './scanner';
 import { physicalScanWindow, scanRegion } from './scanner-helpers';
 
 describe('recognised square', () => {
@@ -32,5 +33,32 @@ describe('recognised square', () => {
       right: 885,
       bottom: 1566,
     });
+  });
+});
+
+describe('lazily loaded scanner', () => {
+  const loaded = () => {
+    const listeners: Array<(text: string) => void> = [];
+    const facility = {
+      onResult: (l: (text: string) => void) => {
+        listeners.push(l);
+        return () => {};
+      },
+    } as unknown as IScanner;
+    return { load: vi.fn(async () => facility), listeners };
+  };
+
+  it('a result subscription loads nothing where there is no system scanner', () => {
+    const { load } = loaded();
+    const unsubscribe = lazyScanner(false, load).onResult(() => {});
+    unsubscribe();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('with the system scanner the subscription reaches the loaded scanner', async () => {
+    const { load, listeners } = loaded();
+    lazyScanner(true, load).onResult(() => {});
+    await vi.waitFor(() => expect(listeners).toHaveLength(1));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

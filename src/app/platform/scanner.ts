@@ -48,7 +48,10 @@ export function lazyScanner(systemScanner: boolean, load: () => Promise<IScanner
     checkPermissions: async () => (await get()).checkPermissions(),
     requestPermissions: async (requestCode) => (await get()).requestPermissions(requestCode),
     startSystemScan: async () => (await get()).startSystemScan(),
-    onResult: (listener) => lazySubscribe(get, (scanner, l) => scanner.onResult(l), listener),
+    // Only the system scanner delivers results this way: elsewhere a subscription (made at start-up)
+    // must not load the scanner's code, which would otherwise arrive long after it was needed.
+    onResult: (listener) =>
+      systemScanner ? lazySubscribe(get, (scanner, l) => scanner.onResult(l), listener) : () => {},
     startCamera: async (options) => (await get()).startCamera(options),
     readImage: async (image) => (await get()).readImage(image),
   };
