@@ -1,7 +1,6 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { NavBackButton } from '../core/nav-back-button';
+import { IonContent, IonPage } from '@ionic/react';
 import { Nav } from '../core/navigator';
-import { tr } from '../lang/translation-service';
+import { BackTitleBar } from '../widget/back-title-bar';
 
 /** Shown for every route name that is not in the table. */
 export default function NotFoundPage() {
@@ -9,12 +8,7 @@ export default function NotFoundPage() {
   const hasPageBelow = Nav.stack.length > 1;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {hasPageBelow ? <NavBackButton label={tr('back')} /> : null}
-          <IonTitle>页面不存在</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title="页面不存在" back={hasPageBelow} />
       <IonContent style={{ '--background': '#607d8b' }}>
         <div
           style={{

@@ -2,43 +2,38 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Nav } from '../core/navigator';
-import './back-title-bar.css';
 import { tr } from '../lang/translation-service';
+import './back-title-bar.css';
 
 export interface BackTitleBarProps {
   title: ReactNode;
-  /** Class of the toolbar, which carries each screen family's colours. */
-  className?: string;
-  backClassName?: string;
-  /** Buttons at the right end of the bar. */
+  /** Buttons at the right end of the bar (icon buttons, or text buttons in the bar's text colour). */
   actions?: ReactNode;
+  /** False for a screen that must not be left by its bar (a payment result). */
+  back?: boolean;
+  /** Whether the content scrolls on under the bar. */
   translucent?: boolean;
-  /** Centre the title on the whole bar (only for bars without actions). */
-  centredTitle?: boolean;
 }
 
-/** Borderless title bar with the back arrow, which goes where the system back button goes. */
-export function BackTitleBar({
-  title,
-  className,
-  backClassName,
-  actions,
-  translucent,
-  centredTitle,
-}: BackTitleBarProps) {
-  const toolbarClass = [className, centredTitle ? 'back-title-bar-centred' : undefined]
-    .filter(Boolean)
-    .join(' ');
+/**
+ * The title bar of every screen: the theme's bar colours, no shadow, the title centred on the
+ * whole bar whatever the two sides hold, the back arrow going where the system back button goes.
+ */
+export function BackTitleBar({ title, actions, back = true, translucent }: BackTitleBarProps) {
   return (
-    <IonHeader translucent={translucent} className="ion-no-border">
-      <IonToolbar className={toolbarClass || undefined}>
-        <IonButtons slot="start">
-          <IonButton className={backClassName} aria-label={tr('back')} onClick={() => void Nav.systemBack()}>
-            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+    <IonHeader translucent={translucent} className="ion-no-border title-bar">
+      <IonToolbar className="title-bar-toolbar">
+        <div className="title-bar-row">
+          <IonButtons className="title-bar-start">
+            {back ? (
+              <IonButton aria-label={tr('back')} onClick={() => void Nav.systemBack()}>
+                <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
+              </IonButton>
+            ) : null}
+          </IonButtons>
+          <IonTitle className="title-bar-title">{title}</IonTitle>
+          <IonButtons className="title-bar-end">{actions}</IonButtons>
+        </div>
       </IonToolbar>
     </IonHeader>
   );

@@ -51,7 +51,7 @@ export const RecordListPage = observer(function RecordListPage({
   const firstLoad = list.isEmpty && list.refreshing;
   return (
     <IonPage className={`record-list-page ${className}`}>
-      <BackTitleBar title={title} className="record-list-toolbar" centredTitle />
+      <BackTitleBar title={title} />
       <PagedList
         className="record-list"
         onRefresh={onRefresh}

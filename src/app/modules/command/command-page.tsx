@@ -1,17 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { NavBackButton } from '../../core/nav-back-button';
 import { useController } from '../../core/use-controller';
-import { tr } from '../../lang/translation-service';
+import { BackTitleBar } from '../../widget/back-title-bar';
 import { ServerText } from '../../widget/server-text';
 import { CommandController } from './command-controller';
 import { CommandFieldRow } from './command-field-row';
@@ -23,19 +13,14 @@ const CommandPage = observer(function CommandPage() {
   const fields = controller.views.view ?? [];
   return (
     <IonPage className="command-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <NavBackButton label={tr('back')} />
-          <IonTitle className="ion-text-center">
-            <ServerText text={controller.views.name ?? ''} />
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="command-send touch-target" onClick={() => void controller.onSaveClick()}>
-              发送
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar
+        title={<ServerText text={controller.views.name ?? ''} />}
+        actions={
+          <IonButton className="command-send touch-target" onClick={() => void controller.onSaveClick()}>
+            发送
+          </IonButton>
+        }
+      />
       <IonContent>
         <form className="command-form" noValidate onSubmit={(e) => e.preventDefault()}>
           {fields.map((field, index) => (
@@ -47,15 +32,7 @@ const CommandPage = observer(function CommandPage() {
           ))}
         </form>
         <div className="command-result" aria-live="polite">
-          {controller.sending ? (
-            <IonSpinner />
-          ) : controller.failure ? (
-            <span className="command-failure" role="alert">
-              {controller.failure}
-            </span>
-          ) : (
-            <span>{controller.result}</span>
-          )}
+          {controller.sending ? <IonSpinner /> : <span>{controller.result}</span>}
         </div>
       </IonContent>
     </IonPage>

@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../core/use-controller';
 import { AppImage } from '../../values/app-image';
+import { BackTitleBar } from '../../widget/back-title-bar';
 import { FeaturesController } from './features-controller';
 
 /** Demonstration body of the main page (built, never shown). */
@@ -9,11 +10,7 @@ export const FeaturesPage = observer(function FeaturesPage() {
   const controller = useController(FeaturesController);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>FeaturesView</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title="FeaturesView" back={false} />
       <IonContent className="ion-padding">
         <div
           style={{

@@ -13,8 +13,9 @@ import './system-message-page.css';
 
 type Confirming = 'readAll' | 'deleteAll' | undefined;
 
-const READ_BLUE = '#2196f3';
-const REMOVE_RED = '#fe4a49';
+// tag shades deep enough for the white labels on them
+const READ_BLUE = 'var(--app-tag-blue)';
+const REMOVE_RED = 'var(--app-tag-red)';
 
 /** "/message": the stored messages of all devices, newest first as the server sends them. */
 const SystemMessagePage = observer(function SystemMessagePage() {
@@ -25,7 +26,6 @@ const SystemMessagePage = observer(function SystemMessagePage() {
     <IonPage className="message-page">
       <BackTitleBar
         title={tr('message')}
-        className="message-toolbar"
         actions={
           <>
             <IonButton aria-label={tr('readAll')} onClick={() => setConfirming('readAll')}>

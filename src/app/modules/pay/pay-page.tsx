@@ -41,10 +41,8 @@ const PayPage = observer(function PayPage() {
     <IonPage className="pay-page">
       <BackTitleBar
         title={opening ? '开通' : '续费'}
-        className="pay-toolbar"
-        backClassName="pay-back"
         actions={
-          <IonButton className="pay-toolbar-action touch-target" onClick={() => controller.openDistributor()}>
+          <IonButton className="touch-target" onClick={() => controller.openDistributor()}>
             联系服务商
           </IonButton>
         }

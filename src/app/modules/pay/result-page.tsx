@@ -1,15 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../core/use-controller';
+import { BackTitleBar } from '../../widget/back-title-bar';
 import { PayController } from './pay-controller';
 import { PayDeviceTile } from './pay-device-tile';
 import './pay-page.css';
@@ -41,16 +33,15 @@ const ResultPage = observer(function ResultPage() {
   const controller = useController(PayController);
   return (
     <IonPage className="pay-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="pay-toolbar back-title-bar-centred">
-          <IonTitle>支付结果</IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="pay-toolbar-action touch-target" onClick={() => controller.finish()}>
-              完成
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar
+        title="支付结果"
+        back={false}
+        actions={
+          <IonButton className="touch-target" onClick={() => controller.finish()}>
+            完成
+          </IonButton>
+        }
+      />
       <IonContent className="pay-content">
         <div className="pay-result">
           <PayDeviceTile device={controller.device} term={`物联网卡，延长${controller.years} 年`} />

@@ -23,7 +23,7 @@ export function AccountFormPage({
   };
   return (
     <IonPage className="account-page">
-      <BackTitleBar title={title} className="account-toolbar" backClassName="account-back" centredTitle />
+      <BackTitleBar title={title} />
       <IonContent className="account-content">
         <form className="account-form" noValidate onSubmit={submit}>
           {children}

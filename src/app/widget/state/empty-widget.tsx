@@ -15,7 +15,15 @@ export function EmptyWidget({ image, title }: EmptyWidgetProps) {
       <div style={{ flex: 1 }} />
       <img src={image} alt="" style={{ maxWidth: '60%' }} />
       {title ? (
-        <div style={{ color: AppColor.emptyTitle, fontSize: 14, textAlign: 'center' }}>{title}</div>
+        <div
+          style={{
+            color: `var(--app-empty-title, ${AppColor.emptyTitle})`,
+            fontSize: 14,
+            textAlign: 'center',
+          }}
+        >
+          {title}
+        </div>
       ) : null}
       <div style={{ height: 5 }} />
       <div style={{ flex: 3 }} />

@@ -15,12 +15,7 @@ export interface DevicesPageProps {
 export function DevicesPage({ title, actions, className, children }: DevicesPageProps) {
   return (
     <IonPage className={`devices-page${className ? ` ${className}` : ''}`}>
-      <BackTitleBar
-        title={title}
-        className="devices-toolbar"
-        backClassName="devices-back"
-        actions={actions}
-      />
+      <BackTitleBar title={title} actions={actions} />
       <IonContent className="devices-content">{children}</IonContent>
     </IonPage>
   );

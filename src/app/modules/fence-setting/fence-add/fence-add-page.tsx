@@ -91,7 +91,6 @@ const FenceAddPage = observer(function FenceAddPage() {
     <IonPage className="fence-page fence-add-page">
       <BackTitleBar
         title={controller.title}
-        className="fence-toolbar"
         actions={
           <IonButton aria-label={tr('save')} onClick={() => controller.save()}>
             <IonIcon aria-hidden="true" slot="icon-only" icon={saveOutline} />

@@ -18,13 +18,13 @@ function rowActions(controller: FenceSetController, fence: Fence, index: number)
     {
       label: tr('edit'),
       icon: createOutline,
-      color: '#21b7ca',
+      color: 'var(--app-tag-teal)',
       onPress: () => void controller.editFence(fence),
     },
     {
       label: tr('remove'),
       icon: trashOutline,
-      color: '#fe4a49',
+      color: 'var(--app-tag-red)',
       onPress: () => controller.askDelete(fence, index),
     },
   ];

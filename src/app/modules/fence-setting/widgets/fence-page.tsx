@@ -17,7 +17,7 @@ export interface FencePageProps {
 export function FencePage({ title, actions, className, ownContent, children }: FencePageProps) {
   return (
     <IonPage className={`fence-page${className ? ` ${className}` : ''}`}>
-      <BackTitleBar title={title} className="fence-toolbar" actions={actions} />
+      <BackTitleBar title={title} actions={actions} />
       {ownContent ? children : <IonContent className="fence-content">{children}</IonContent>}
     </IonPage>
   );

@@ -16,7 +16,14 @@ export function DeviceListStatus({ device, fix }: { device: Devices; fix: Positi
   return (
     <button
       type="button"
-      style={{ fontSize: 12, color: '#f04141', background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
+      style={{
+        fontSize: 12,
+        color: 'var(--app-danger)',
+        background: 'none',
+        border: 0,
+        padding: 0,
+        cursor: 'pointer',
+      }}
       onClick={(e) => {
         // the row itself selects the device; the button only renews
         e.stopPropagation();

@@ -16,7 +16,7 @@ const AboutPage = observer(function AboutPage() {
   const controller = useController(AboutController);
   return (
     <IonPage>
-      <BackTitleBar centredTitle title={tr('about')} className="settings-toolbar" />
+      <BackTitleBar title={tr('about')} />
       <IonContent className="settings-content about-content">
         <div className="about-head settings-list">
           <img className="about-logo" src="assets/images/logo.png" alt="" />

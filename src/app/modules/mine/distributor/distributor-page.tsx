@@ -44,7 +44,7 @@ const DistributorPage = observer(function DistributorPage() {
   const controller = useController(DistributorController);
   return (
     <IonPage className="distributor-page">
-      <BackTitleBar centredTitle title={tr('serviceProvider')} className="settings-toolbar" />
+      <BackTitleBar title={tr('serviceProvider')} />
       <IonContent className="settings-content">
         <IonList lines="full" className="settings-list">
           {DISTRIBUTOR_FIELDS.map((field) => (

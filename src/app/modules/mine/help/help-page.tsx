@@ -10,7 +10,7 @@ const TITLE = '常见问题';
 function HelpPage() {
   return (
     <IonPage>
-      <BackTitleBar centredTitle title={TITLE} className="settings-toolbar" />
+      <BackTitleBar title={TITLE} />
       <IonContent scrollY={false} className="settings-content">
         <WebViewContainer url={AppConfig.helpPageUrl} title={TITLE} />
       </IonContent>

@@ -16,7 +16,7 @@ const ChangeLanguagePage = observer(function ChangeLanguagePage() {
   const selected = LANGUAGE_CHOICES.find((choice) => controller.isSelected(choice));
   return (
     <IonPage>
-      <BackTitleBar centredTitle title={tr('changeLanguagePage')} className="settings-toolbar" />
+      <BackTitleBar title={tr('changeLanguagePage')} />
       <IonContent className="settings-content">
         <IonRadioGroup value={selected?.title} className="settings-list">
           {LANGUAGE_CHOICES.map((choice) => (

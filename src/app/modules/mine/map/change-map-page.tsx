@@ -30,7 +30,7 @@ const ChangeMapPage = observer(function ChangeMapPage() {
   const controller = useController(ChangeMapController);
   return (
     <IonPage>
-      <BackTitleBar centredTitle title={tr('changeMap')} className="settings-toolbar" />
+      <BackTitleBar title={tr('changeMap')} />
       <IonContent className="settings-content">
         <IonRadioGroup
           value={controller.mapType}

@@ -44,7 +44,7 @@ const MessageSettingPage = observer(function MessageSettingPage() {
   const controller = useController(MessageSettingController);
   return (
     <IonPage className="message-setting-page">
-      <BackTitleBar title={tr('messageSettings')} className="message-setting-toolbar" />
+      <BackTitleBar title={tr('messageSettings')} />
       <IonContent className="message-setting-content">
         <IonList lines="full" className="message-setting-list">
           <IonItem lines="none" className="message-setting-master">

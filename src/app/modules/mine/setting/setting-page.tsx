@@ -13,7 +13,7 @@ const SettingPage = observer(function SettingPage() {
   const controller = useController(SettingController);
   return (
     <IonPage className="setting-page">
-      <BackTitleBar centredTitle title="我的" className="settings-toolbar" />
+      <BackTitleBar title="我的" />
       <IonContent className="settings-content">
         <IonList lines="full" className="settings-list setting-menu">
           {controller.titles.map((title, index) => (

@@ -11,7 +11,7 @@ const ChangeThemePage = observer(function ChangeThemePage() {
   const controller = useController(ChangeThemeController);
   return (
     <IonPage>
-      <BackTitleBar centredTitle title="ChangeThemePage" className="settings-toolbar" />
+      <BackTitleBar title="ChangeThemePage" />
       <IonContent className="settings-content">
         <div className="change-theme-grid">
           {controller.themes.map((theme, index) => {

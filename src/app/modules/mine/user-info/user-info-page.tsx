@@ -30,7 +30,7 @@ const UserInfoPage = observer(function UserInfoPage() {
   const [confirming, setConfirming] = useState(false);
   return (
     <IonPage className="user-info-page">
-      <BackTitleBar translucent centredTitle title={tr('userInfo')} className="settings-toolbar" />
+      <BackTitleBar translucent title={tr('userInfo')} />
       <IonContent fullscreen className="settings-content">
         <IonList lines="full" className="settings-list user-info-list">
           {controller.rows.map((row) => (

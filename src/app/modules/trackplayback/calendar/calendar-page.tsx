@@ -62,7 +62,7 @@ const CalendarPage = observer(function CalendarPage() {
   const { pick, picker } = usePicker();
   return (
     <IonPage className="calendar-page">
-      <BackTitleBar title="选择时间" className="calendar-toolbar" centredTitle />
+      <BackTitleBar title="选择时间" />
       <IonContent className="calendar-content">
         <div className="calendar-header">
           <span className="calendar-title">{controller.monthTitle}</span>

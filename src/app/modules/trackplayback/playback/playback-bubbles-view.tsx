@@ -7,12 +7,13 @@ import { num } from './car-bubble-lines';
 import { BUBBLE_SIZE } from './playback-map-view';
 import type { TrackPlaybackController } from './track-playback-controller';
 
-const BUBBLE_COLOUR = 'rgba(255, 255, 255, 0.898)';
+// nearly opaque: the track under the bubble must not show through its text
+const BUBBLE_COLOUR = 'var(--app-surface-translucent)';
 const BUBBLE_BORDER = '#448aff';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** The bubbles' shape: white, thin blue edge, small corners. */
+/** The bubbles' shape: the surface colour, thin blue edge, small corners. */
 function PlaybackBubbleShape({ kind, children }: { kind: keyof typeof BUBBLE_SIZE; children: ReactNode }) {
   return (
     <BubbleWidget

@@ -172,10 +172,7 @@ const TrackPlaybackPage = observer(function TrackPlaybackPage() {
   const hasTrack = controller.loadedCount > 0;
   const emptyTitle = controller.focusTime === undefined ? tr('noData') : tr('noTrackAroundMoment');
   // every tick rebuilds the page: the parts that did not change are kept as they are
-  const titleBar = useMemo(
-    () => <BackTitleBar title={tr('historyTrack')} className="playback-toolbar" centredTitle />,
-    [],
-  );
+  const titleBar = useMemo(() => <BackTitleBar title={tr('historyTrack')} />, []);
   const statsRow = useMemo(
     () => (stats ? <ReplayStatsRow stats={stats} partial={statsPartial} /> : null),
     [stats, statsPartial],
