@@ -1,5 +1,5 @@
 // The map choices the user stored, read through the settings store.
-import { DEFAULT_MAP_TYPE, isMapType, type MapType } from '../../../shared/map-sources';
+import { DEFAULT_MAP_TYPE, isMapType, type MapType, mapStyleOf } from '../../../shared/map-sources';
 import { AppConfig } from '../config/app-config';
 import { createMapSources } from '../config/map-sources';
 import { settingsStore } from '../platform/settings-store';
@@ -13,6 +13,14 @@ export const MapSources = createMapSources(
 export function currentMapType(): MapType {
   const stored = settingsStore().readText('mapType');
   return isMapType(stored) ? stored : DEFAULT_MAP_TYPE;
+}
+
+/**
+ * What a map container marks itself with (data-tiles): the theme darkens road maps and leaves
+ * photographs as they are.
+ */
+export function tileLook(mapType: MapType = currentMapType()): 'satellite' | 'road' {
+  return mapStyleOf(mapType) === 'satellite' ? 'satellite' : 'road';
 }
 
 /** "retinaMode" is on unless it is stored as false. */

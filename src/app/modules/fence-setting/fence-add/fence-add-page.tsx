@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useController } from '../../../core/use-controller';
 import { tr } from '../../../lang/translation-service';
+import { tileLook } from '../../../utils/map-settings';
 import { BackTitleBar } from '../../../widget/back-title-bar';
 import { useMapHost } from '../../../widget/map/use-map-host';
 import '../widgets/fence-page.css';
@@ -124,6 +125,7 @@ const FenceAddPage = observer(function FenceAddPage() {
               ref={mapElement}
               className="fence-add-map"
               data-testid="fence-map"
+              data-tiles={tileLook()}
               data-start={`${controller.startCenter.latitude} ${controller.startCenter.longitude}`}
             />
             <CustomFenceRightPlugin options={new CustomFenceRightPluginOptions(controller)} />

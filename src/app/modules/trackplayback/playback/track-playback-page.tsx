@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { container } from '../../../core/container';
 import { tr } from '../../../lang/translation-service';
-import { currentMapType, MapSources } from '../../../utils/map-settings';
+import { currentMapType, MapSources, tileLook } from '../../../utils/map-settings';
 import { AppImage } from '../../../values/app-image';
 import { BackTitleBar } from '../../../widget/back-title-bar';
 import { useMapHost } from '../../../widget/map/use-map-host';
@@ -152,7 +152,7 @@ function PlaybackMap({ controller }: { controller: TrackPlaybackController }) {
   const controls = useMemo(() => <ControlPanel controller={controller} />, [controller]);
   return (
     <div className="playback-body">
-      <div ref={element} className="playback-map" data-testid="playback-map" />
+      <div ref={element} className="playback-map" data-testid="playback-map" data-tiles={tileLook()} />
       <div className="playback-notes">
         <FocusBanner controller={controller} />
         <LoadingStrip controller={controller} />
