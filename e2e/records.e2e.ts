@@ -75,7 +75,7 @@ async function expectStatusShown(row: Locator, status: number): Promise<void> {
     .poll(() => cell.textContent(), { timeout: 10000 })
     .toBe(status === 0 ? '成功' : String(status));
   expect(await cell.evaluate((el) => getComputedStyle(el).color)).toBe(
-    status === 0 ? 'rgb(46, 157, 58)' : 'rgb(232, 137, 12)',
+    status === 0 ? 'rgb(30, 126, 52)' : 'rgb(179, 92, 0)',
   );
 }
 

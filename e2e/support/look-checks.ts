@@ -91,3 +91,72 @@ export async function lookAt(page: Page, path: string): Promise<ScreenLook> {
     { base64: png.toString('base64'), invisibleBelow: INVISIBLE_BELOW },
   );
 }
+
+/**
+ * Texts that do not fit: a text box whose text runs out of it (spilling, or cut off without an
+ * ellipsis), and two texts drawn over each other. Only texts on top at their place, outside the
+ * map panes (markers may crowd), within the viewport.
+ */
+export async function fitProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const snippet = (text: string) => `"${text.trim().slice(0, 30)}"`;
+    interface Placed {
+      element: Element;
+      text: string;
+      rect: DOMRect;
+    }
+    const placed: Placed[] = [];
+    const boxes = new Set<HTMLElement>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const element = node.parentElement;
+      if (!text.trim() || !element) continue;
+      if (element.closest('.route-host[hidden], script, style, .leaflet-pane')) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        if (rect.width < 1 || rect.height < 1) continue;
+        if (
+          rect.bottom <= 0 ||
+          rect.top >= window.innerHeight ||
+          rect.right <= 0 ||
+          rect.left >= window.innerWidth
+        )
+          continue;
+        const x = Math.min(Math.max((rect.left + rect.right) / 2, 0), window.innerWidth - 1);
+        const y = Math.min(Math.max((rect.top + rect.bottom) / 2, 0), window.innerHeight - 1);
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(hit === element || element.contains(hit) || hit.contains(element))) continue;
+        placed.push({ element, text, rect });
+        if (element instanceof HTMLElement) boxes.add(element);
+      }
+    }
+    for (const box of boxes) {
+      const style = getComputedStyle(box);
+      if (style.display === 'inline') continue;
+      const spills = box.scrollWidth > box.clientWidth + 1;
+      if (!spills) continue;
+      if (style.overflowX !== 'visible' && style.textOverflow === 'ellipsis') continue;
+      // a scrolling box shows the rest by scrolling
+      if (style.overflowX === 'auto' || style.overflowX === 'scroll') continue;
+      problems.push(
+        `${snippet(box.textContent ?? '')} leaves its box (${box.scrollWidth} > ${box.clientWidth})`,
+      );
+    }
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+    for (let i = 0; i < placed.length; i++) {
+      for (let j = i + 1; j < placed.length; j++) {
+        const a = placed[i];
+        const b = placed[j];
+        if (a.element === b.element || !overlap(a.rect, b.rect)) continue;
+        problems.push(`${snippet(a.text)} overlaps ${snippet(b.text)}`);
+      }
+    }
+    return problems;
+  });
+}

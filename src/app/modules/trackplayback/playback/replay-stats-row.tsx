@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
 import { tr } from '../../../lang/translation-service';
 import { DateTimeUtil } from '../../../utils/datetime-util';
 import type { ReplayStats } from './replay-stats';
@@ -17,6 +18,14 @@ export function replayStatCells(stats: ReplayStats): { key: string; label: strin
   ];
 }
 
+/**
+ * A figure in pieces that may go on separate lines: a duration such as "11Hours8Minutes" breaks
+ * before its second number rather than inside a word.
+ */
+export function figurePieces(value: string): string[] {
+  return value.split(/(?<=\p{L})(?=\d)/u);
+}
+
 /** One compact row under the title bar: the loaded track in figures, marked while pages still come. */
 export const ReplayStatsRow = observer(function ReplayStatsRow({
   stats,
@@ -30,7 +39,15 @@ export const ReplayStatsRow = observer(function ReplayStatsRow({
       <div className={`replay-stats${partial ? ' replay-stats-partial' : ''}`}>
         {replayStatCells(stats).map((cell) => (
           <div key={cell.key} className="replay-stat" data-stat={cell.key}>
-            <span className="replay-stat-value">{cell.value}</span>
+            <span className="replay-stat-value">
+              {figurePieces(cell.value).map((piece, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text, in order
+                <Fragment key={index}>
+                  {index > 0 ? <wbr /> : null}
+                  {piece}
+                </Fragment>
+              ))}
+            </span>
             <span className="replay-stat-label">{cell.label}</span>
           </div>
         ))}

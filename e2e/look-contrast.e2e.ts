@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { type AxeViolation, describeViolations, scanA11y } from './support/axe-scan';
+import { appHarness } from './support/harness';
+import { chooseTheme, chooseTourDevice, MAP_TOUR, openTourMap, walk } from './support/screen-tour';
+
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+const app = appHarness({ seed: 1, browserArgs: FAKE_CAMERA });
+
+/** The text contrast of one screen, as axe measures it (4.5:1, 3:1 for large text). */
+async function contrastFailures(page: Parameters<typeof scanA11y>[0], screen: string) {
+  const violations: AxeViolation[] = await scanA11y(page, { only: ['color-contrast'] });
+  return violations.length ? [`${screen}:\n${describeViolations(violations)}`] : [];
+}
+
+describe('text contrast', () => {
+  it.each(['Light', 'Dark', 'Custom'])(
+    'every screen of the map, the menu and the sheet reads at AA contrast in %s',
+    async (theme) => {
+      const page = await openTourMap(app.browser, app.sim.url);
+      if (theme !== 'Light') await chooseTheme(page, theme);
+      await chooseTourDevice(page);
+      const failures = await contrastFailures(page, 'map');
+      let screens = 1;
+      await walk(page, MAP_TOUR, '/main', async (stop) => {
+        screens++;
+        failures.push(...(await contrastFailures(page, stop.name)));
+      });
+      expect(screens).toBeGreaterThan(30);
+      expect(failures.join('\n\n')).toBe('');
+      await page.context().close();
+    },
+    300000,
+  );
+});
