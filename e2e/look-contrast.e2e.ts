@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type AxeViolation, describeViolations, scanA11y } from './support/axe-scan';
 import { appHarness } from './support/harness';
-import { chooseTheme, chooseTourDevice, MAP_TOUR, openTourMap, walk } from './support/screen-tour';
+import { chooseTourDevice, MAP_TOUR, walk } from './support/look-tour';
+import { openTourMap } from './support/screen-tour';
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const app = appHarness({ seed: 1, browserArgs: FAKE_CAMERA });
@@ -16,8 +17,7 @@ describe('text contrast', () => {
   it.each(['Light', 'Dark', 'Custom'])(
     'every screen of the map, the menu and the sheet reads at AA contrast in %s',
     async (theme) => {
-      const page = await openTourMap(app.browser, app.sim.url);
-      if (theme !== 'Light') await chooseTheme(page, theme);
+      const page = await openTourMap(app.browser, app.sim.url, { theme });
       await chooseTourDevice(page);
       const failures = await contrastFailures(page, 'map');
       let screens = 1;
