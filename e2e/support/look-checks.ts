@@ -18,9 +18,14 @@ const INVISIBLE_BELOW = 1.5;
  * translucent layers and images count as they show.
  */
 export async function lookAt(page: Page, path: string): Promise<ScreenLook> {
+  // texts placed the same before and after the picture are measured; a text that moved or
+  // changed meanwhile (a live figure) would be compared with pixels no longer its own
+  const before = await page.evaluate(textPlaces);
   const png = await page.screenshot({ path });
+  const after = new Set(await page.evaluate(textPlaces));
+  const measured = before.filter((place) => after.has(place));
   return page.evaluate(
-    async ({ base64, invisibleBelow }) => {
+    async ({ base64, invisibleBelow, measured }) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -56,40 +61,52 @@ export async function lookAt(page: Page, path: string): Promise<ScreenLook> {
       }
 
       const invisible: string[] = [];
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      const range = document.createRange();
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent?.trim() ?? '';
-        const element = node.parentElement;
-        if (!text || !element || element.closest('.route-host[hidden], script, style')) continue;
-        if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-        range.selectNodeContents(node);
-        for (const rect of range.getClientRects()) {
-          const left = Math.max(0, rect.left);
-          const top = Math.max(0, rect.top);
-          const right = Math.min(window.innerWidth, rect.right);
-          const bottom = Math.min(window.innerHeight, rect.bottom);
-          if (right - left < 4 || bottom - top < 4) continue;
-          // only what is on top at its place: covered or scrolled-away text is not looked at
-          const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
-          if (!hit || !(hit === element || element.contains(hit) || hit.contains(element))) continue;
-          let darkest = 1;
-          let lightest = 0;
-          for (let y = Math.floor(top * scale); y < Math.floor(bottom * scale); y++) {
-            for (let x = Math.floor(left * scale); x < Math.floor(right * scale); x++) {
-              const l = luminance((y * width + x) * 4);
-              darkest = Math.min(darkest, l);
-              lightest = Math.max(lightest, l);
-            }
+      for (const place of measured) {
+        const [text, left, top, right, bottom]: [string, number, number, number, number] = JSON.parse(place);
+        let darkest = 1;
+        let lightest = 0;
+        for (let y = Math.floor(top * scale); y < Math.floor(bottom * scale); y++) {
+          for (let x = Math.floor(left * scale); x < Math.floor(right * scale); x++) {
+            const l = luminance((y * width + x) * 4);
+            darkest = Math.min(darkest, l);
+            lightest = Math.max(lightest, l);
           }
-          const ratio = (lightest + 0.05) / (darkest + 0.05);
-          if (ratio < invisibleBelow) invisible.push(`"${text.slice(0, 40)}" (${ratio.toFixed(2)}:1)`);
         }
+        const ratio = (lightest + 0.05) / (darkest + 0.05);
+        if (ratio < invisibleBelow) invisible.push(`"${text}" (${ratio.toFixed(2)}:1)`);
       }
       return { nearWhite: counted ? white / counted : 0, invisible };
     },
-    { base64: png.toString('base64'), invisibleBelow: INVISIBLE_BELOW },
+    { base64: png.toString('base64'), invisibleBelow: INVISIBLE_BELOW, measured },
   );
+}
+
+/**
+ * Each text on top at its place, as JSON of its text and its box in the viewport. Runs in the
+ * page. Covered, scrolled-away and hidden texts are left out.
+ */
+function textPlaces(): string[] {
+  const places: string[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim() ?? '';
+    const element = node.parentElement;
+    if (!text || !element || element.closest('.route-host[hidden], script, style')) continue;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    range.selectNodeContents(node);
+    for (const rect of range.getClientRects()) {
+      const left = Math.max(0, rect.left);
+      const top = Math.max(0, rect.top);
+      const right = Math.min(window.innerWidth, rect.right);
+      const bottom = Math.min(window.innerHeight, rect.bottom);
+      if (right - left < 4 || bottom - top < 4) continue;
+      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      if (!hit || !(hit === element || element.contains(hit) || hit.contains(element))) continue;
+      places.push(JSON.stringify([text.slice(0, 40), left, top, right, bottom]));
+    }
+  }
+  return places;
 }
 
 /**

@@ -238,6 +238,8 @@ export const MAP_TOUR: readonly TourStop[] = [
         settled: async (page) => {
           await loaded(page);
           await topPage(page).locator('.replay-stats, .empty-widget').first().waitFor(LONG);
+          // the track arrives in pages; the figures settle with the last one
+          await expect.poll(() => topPage(page).locator('.replay-stats-partial').count(), LONG).toBe(0);
         },
       },
     ],
