@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type AxeViolation, describeViolations, scanA11y } from './support/axe-scan';
 import { appHarness } from './support/harness';
@@ -7,8 +8,12 @@ import { openTourMap } from './support/screen-tour';
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const app = appHarness({ seed: 1, browserArgs: FAKE_CAMERA });
 
-/** The text contrast of one screen, as axe measures it (4.5:1, 3:1 for large text). */
-async function contrastFailures(page: Parameters<typeof scanA11y>[0], screen: string) {
+/**
+ * The text contrast of one screen, as axe measures it (4.5:1, 3:1 for large text); the screen is
+ * kept as a picture under `shot` when given.
+ */
+async function contrastFailures(page: Page, screen: string, shot?: string) {
+  if (shot) await page.screenshot({ path: `e2e/artifacts/look/${shot}-${screen}.png` });
   const violations: AxeViolation[] = await scanA11y(page, { only: ['color-contrast'] });
   return violations.length ? [`${screen}:\n${describeViolations(violations)}`] : [];
 }
@@ -19,11 +24,13 @@ describe('text contrast', () => {
     async (theme) => {
       const page = await openTourMap(app.browser, app.sim.url, { theme });
       await chooseTourDevice(page);
-      const failures = await contrastFailures(page, 'map');
+      // the Dark pictures come from the Dark walk
+      const shot = theme === 'Dark' ? undefined : theme.toLowerCase();
+      const failures = await contrastFailures(page, 'map', shot);
       let screens = 1;
       await walk(page, MAP_TOUR, '/main', async (stop) => {
         screens++;
-        failures.push(...(await contrastFailures(page, stop.name)));
+        failures.push(...(await contrastFailures(page, stop.name, shot)));
       });
       expect(screens).toBeGreaterThan(30);
       expect(failures.join('\n\n')).toBe('');
