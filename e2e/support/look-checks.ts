@@ -111,8 +111,9 @@ function textPlaces(): string[] {
 
 /**
  * Texts that do not fit: a text box whose text runs out of it (spilling, or cut off without an
- * ellipsis), and two texts drawn over each other. Only texts on top at their place, outside the
- * map panes (markers may crowd), within the viewport.
+ * ellipsis), a text drawn outside the visible box around it (the nearest ancestor with a
+ * background or a border: a button, a card, a tag), and two texts drawn over each other. Only
+ * texts on top at their place, outside the map panes (markers may crowd), within the viewport.
  */
 export async function fitProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -162,6 +163,27 @@ export async function fitProblems(page: Page): Promise<string[]> {
       problems.push(
         `${snippet(box.textContent ?? '')} leaves its box (${box.scrollWidth} > ${box.clientWidth})`,
       );
+    }
+    const drawsABox = (style: CSSStyleDeclaration) =>
+      !/rgba\(.*, 0\)$|transparent/.test(style.backgroundColor) ||
+      style.backgroundImage !== 'none' ||
+      (Number.parseFloat(style.borderTopWidth) > 0 && !/rgba\(.*, 0\)$/.test(style.borderTopColor));
+    const visibleBox = (element: Element): Element | undefined => {
+      for (let at: Element | null = element; at && at !== document.body; ) {
+        if (drawsABox(getComputedStyle(at))) return at;
+        at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+      }
+      return undefined;
+    };
+    for (const { element, text, rect } of placed) {
+      const box = visibleBox(element)?.getBoundingClientRect();
+      if (!box) continue;
+      const outside =
+        rect.left < box.left - 1 ||
+        rect.right > box.right + 1 ||
+        rect.top < box.top - 1 ||
+        rect.bottom > box.bottom + 1;
+      if (outside) problems.push(`${snippet(text)} is drawn outside its box`);
     }
     const overlap = (a: DOMRect, b: DOMRect) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&

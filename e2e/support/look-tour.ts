@@ -68,6 +68,12 @@ async function loaded(page: Page): Promise<void> {
   await expect.poll(() => topPage(page).locator('[role="progressbar"]:visible').count(), LONG).toBe(0);
 }
 
+/** Waits until the web page in the screen's frame shows its text. */
+async function frameLoaded(page: Page): Promise<void> {
+  const body = topPage(page).locator('iframe').contentFrame().locator('body');
+  await expect.poll(async () => (await body.textContent()) ?? '', LONG).not.toBe('');
+}
+
 const panel = (page: Page): Locator => page.locator('.bottom-panel');
 
 async function closePanel(page: Page): Promise<void> {
@@ -125,16 +131,15 @@ const MENU: readonly TourStop[] = [
     name: 'help',
     route: '/Help',
     open: (page) => menuRow(page, 7).click(),
-    settled: async (page) => {
-      const body = topPage(page).locator('iframe').contentFrame().locator('body');
-      await expect.poll(async () => (await body.textContent()) ?? '', LONG).not.toBe('');
-    },
+    settled: frameLoaded,
   },
   {
     name: 'about',
     route: '/AboutPageRoute',
     open: (page) => menuRow(page, 8).click(),
-    children: [{ name: 'privacy', route: '/Privacy2', open: (page) => menuRow(page, 1).click() }],
+    children: [
+      { name: 'privacy', route: '/Privacy2', open: (page) => menuRow(page, 1).click(), settled: frameLoaded },
+    ],
   },
   { name: 'theme', route: '/changeThemeRoute', open: (page) => menuRow(page, 9).click() },
   {

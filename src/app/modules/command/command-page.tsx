@@ -32,7 +32,15 @@ const CommandPage = observer(function CommandPage() {
           ))}
         </form>
         <div className="command-result" aria-live="polite">
-          {controller.sending ? <IonSpinner /> : <span>{controller.result}</span>}
+          {controller.sending ? (
+            <IonSpinner />
+          ) : controller.failure ? (
+            <span className="command-failure" role="alert">
+              {controller.failure}
+            </span>
+          ) : (
+            <span>{controller.result}</span>
+          )}
         </div>
       </IonContent>
     </IonPage>
