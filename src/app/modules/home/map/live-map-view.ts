@@ -95,6 +95,14 @@ export class LiveMapView implements MapHandle {
   #bubbleDeviceId: number | undefined;
   #followedDeviceId: number | undefined;
   #coveredBottom = 0;
+  /**
+   * From zoomstart to zoomend. A pan in between (a follow move while Leaflet animates a zoom) runs
+   * the cluster group's move handling against the zoom it is leaving, and leaves clusters drawn
+   * that its zoom end never removes.
+   */
+  #zooming = false;
+  /** the followed device's fix that came during a zoom: the map goes to it when the zoom ends */
+  #heldFollow: MarkerModel | undefined;
 
   constructor(element: HTMLElement, callbacks: LiveMapCallbacks) {
     // where the map looked last: without a connection its kept tiles still show that area
@@ -151,6 +159,17 @@ export class LiveMapView implements MapHandle {
     this.map.on('moveend', () => {
       const { lat, lng } = this.map.getCenter();
       writeLastMapView({ latitude: lat, longitude: lng, zoom: this.map.getZoom() });
+    });
+    this.map.on('zoomstart', () => {
+      this.#zooming = true;
+    });
+    // after the cluster group's own zoom end: the follow move held back meanwhile
+    this.map.on('zoomend', () => {
+      this.#zooming = false;
+      const held = this.#heldFollow;
+      this.#heldFollow = undefined;
+      if (!held || held.deviceId !== this.#followedDeviceId || this.#markers.isGliding(held.deviceId)) return;
+      this.#centreOn(this.#markers.model(held.deviceId) ?? held);
     });
   }
 
@@ -210,6 +229,14 @@ export class LiveMapView implements MapHandle {
   #follow(before: MarkerModel | undefined, now: MarkerModel | undefined): void {
     if (!before || !now || before.position === now.position) return;
     if (this.#markers.isGliding(now.deviceId)) return;
+    if (this.#zooming) {
+      this.#heldFollow = now;
+      return;
+    }
+    this.#centreOn(now);
+  }
+
+  #centreOn(now: MarkerModel): void {
     if (!this.#canDraw(now.point)) return;
     const target = L.latLng(now.point.latitude, now.point.longitude);
     const size = this.map.getSize();

@@ -7,9 +7,16 @@ import { placeMarker, shownAt } from './marker-placement';
 
 /** One layer pixel per degree: a glide from longitude 0 to 1 steps one pixel, half-way. */
 function fakeMap() {
+  const handlers = new Map<string, Array<() => void>>();
   return {
-    on() {},
-    fire() {},
+    on(types: string, handler: () => void) {
+      for (const type of types.split(' ')) handlers.set(type, [...(handlers.get(type) ?? []), handler]);
+    },
+    /** what Leaflet fires */
+    emit(type: string) {
+      for (const handler of handlers.get(type) ?? []) handler();
+    },
+    fire: vi.fn(),
     latLngToLayerPoint: ([lat, lng]: [number, number]) => L.point(Math.round(lng), Math.round(lat)),
     _getCenterLayerPoint: () => L.point(0, 0),
     _rawPanBy: vi.fn(),
@@ -92,5 +99,32 @@ describe('MarkerGlides', () => {
     runFrame(1000);
     expect(glides.size).toBe(0);
     expect(frames).toHaveLength(0);
+  });
+
+  it('keeps the camera still while a zoom runs, and leaves reporting the move to the zoom end', () => {
+    const map = fakeMap();
+    const glides = new MarkerGlides(map as unknown as L.Map, { onShown() {} });
+    const moveEnds = () => map.fire.mock.calls.filter(([type]) => type === 'moveend').length;
+    glides.start(1, markerAtOrigin(), TWO_PIXELS_EAST, true);
+    runFrame(300);
+    expect(map._rawPanBy).toHaveBeenCalledTimes(1);
+
+    // the zoom settles the glide: the pan it made is reported by the zoom's own end
+    map.emit('zoomstart');
+    expect(glides.size).toBe(0);
+    expect(moveEnds()).toBe(0);
+    glides.start(1, markerAtOrigin(), TWO_PIXELS_EAST, true);
+    runFrame(300);
+    runFrame(1000);
+    expect(map._rawPanBy).toHaveBeenCalledTimes(1);
+    expect(moveEnds()).toBe(0);
+
+    // after it both pixel steps pan again
+    map.emit('zoomend');
+    glides.start(1, markerAtOrigin(), TWO_PIXELS_EAST, true);
+    runFrame(300);
+    runFrame(1000);
+    expect(map._rawPanBy).toHaveBeenCalledTimes(3);
+    expect(moveEnds()).toBe(1);
   });
 });

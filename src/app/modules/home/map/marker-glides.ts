@@ -57,10 +57,18 @@ export class MarkerGlides {
   readonly #active = new Map<number, ActiveGlide>();
   #frame: number | undefined;
   #cameraMoved = false;
+  /** from zoomstart to zoomend: the camera stays still (a pan then confuses the cluster group) */
+  #zooming = false;
 
   constructor(map: L.Map, hooks: GlideHooks) {
     this.#map = map;
     this.#hooks = hooks;
+    map.on('zoomstart', () => {
+      this.#zooming = true;
+    });
+    map.on('zoomend', () => {
+      this.#zooming = false;
+    });
     map.on('zoomstart viewreset', () => this.settleAll());
     // a drag wins over the camera until the next fix re-centres the map
     map.on('dragstart', () => this.releaseCamera());
@@ -128,7 +136,7 @@ export class MarkerGlides {
         shown = L.point(x, y);
         placeMarker(active.marker, shown, GLIDE_RESTACK_PX);
         this.#hooks.onShown(deviceId, shown);
-        if (active.followed) this.#centreOn(shown);
+        if (active.followed && !this.#zooming) this.#centreOn(shown);
       }
       active.stepAt = nextStepAt(active.glide, from, to, shown);
       // the last frame placed it at its fix (stacked by its height within GLIDE_RESTACK_PX)
@@ -159,6 +167,7 @@ export class MarkerGlides {
   #endCameraMove(): void {
     if (!this.#cameraMoved) return;
     this.#cameraMoved = false;
-    this.#map.fire('moveend');
+    // the zoom's own end reports the move
+    if (!this.#zooming) this.#map.fire('moveend');
   }
 }
