@@ -1,4 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { startRun } from './e2e/support/artifacts';
+
+// one folder of screenshots per run, shared by the run's test files
+startRun();
 
 // Browser tests drive the built app (dist/) served by the simulator, in the system Chromium.
 export default defineConfig({

@@ -1,10 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { newPhonePage } from './support/browser';
 import { appHarness } from './support/harness';
 import { consentedSettings, seedSettings, storedSettings, topPage } from './support/session';
-
-const ARTIFACTS = 'e2e/artifacts';
 
 const app = appHarness({ seed: 1 });
 
@@ -55,11 +54,11 @@ describe('login', () => {
     await top.getByRole('button', { name: '微信登录' }).waitFor();
     await expect(top.getByText('--GPS北斗实时定位监控').isVisible()).resolves.toBe(true);
     await expect(top.getByRole('checkbox', { name: '同意用户隐私政策' }).isChecked()).resolves.toBe(true);
-    await page.screenshot({ path: `${ARTIFACTS}/account-login-wechat.png` });
+    await page.screenshot({ path: artifact('account-login-wechat.png') });
 
     await showAccountLogin(page);
     await expect(top.getByLabel('账号').inputValue()).resolves.toBe('');
-    await page.screenshot({ path: `${ARTIFACTS}/account-login-form.png` });
+    await page.screenshot({ path: artifact('account-login-form.png') });
     await signIn(page, 'demo', '123456');
     await page.waitForURL(/#\/main$/);
 
@@ -91,7 +90,7 @@ describe('login', () => {
     await showAccountLogin(page);
     await signIn(page, 'demo', 'wrong99');
     await expect(toastText(page)).resolves.toBe(answer.msg);
-    await page.screenshot({ path: `${ARTIFACTS}/account-login-wrong-password.png` });
+    await page.screenshot({ path: artifact('account-login-wrong-password.png') });
     expect(page.url()).toMatch(/#\/login$/);
     await expect(topPage(page).getByRole('button', { name: '登录', exact: true }).isVisible()).resolves.toBe(
       true,
@@ -115,7 +114,7 @@ describe('login', () => {
     await top.getByLabel('请输入新密码').fill('123456');
     await top.getByLabel('确认新密码').fill('123457');
     await top.getByText('两次输入密码不一致').waitFor();
-    await page.screenshot({ path: `${ARTIFACTS}/account-modify-password.png` });
+    await page.screenshot({ path: artifact('account-modify-password.png') });
     await top.getByLabel('确认新密码').fill('123456');
     await top.getByRole('button', { name: '确认' }).click();
 
@@ -127,7 +126,7 @@ describe('login', () => {
     const stored = await storedSettings(page);
     expect(stored).not.toHaveProperty('isLogin');
     expect(typeof stored.token).toBe('string');
-    await page.screenshot({ path: `${ARTIFACTS}/account-login-prefilled.png` });
+    await page.screenshot({ path: artifact('account-login-prefilled.png') });
     await expect(page.locator('.route-host').count()).resolves.toBe(1);
     await page.context().close();
   });
@@ -149,7 +148,7 @@ describe('registration and WeChat binding', () => {
     const code = app.sim.smsCode(phone, 0);
     expect(code).toMatch(/^\d{4,6}$/);
     await top.getByLabel('验证码').fill(code ?? '');
-    await page.screenshot({ path: `${ARTIFACTS}/account-phone-register.png` });
+    await page.screenshot({ path: artifact('account-phone-register.png') });
     await top.getByRole('button', { name: '下一步' }).click();
 
     await page.waitForURL(/#\/AccountPage$/);
@@ -157,7 +156,7 @@ describe('registration and WeChat binding', () => {
     await expect(top.getByLabel('用户名').inputValue()).resolves.toBe(phone);
     await top.getByLabel('用户名').fill(account);
     await top.getByLabel('登录密码').fill('abc123');
-    await page.screenshot({ path: `${ARTIFACTS}/account-account-page.png` });
+    await page.screenshot({ path: artifact('account-account-page.png') });
     await top.getByRole('button', { name: '注册' }).click();
 
     await page.waitForURL(/#\/login$/);
@@ -200,7 +199,7 @@ describe('registration and WeChat binding', () => {
     await topPage(page).getByRole('button', { name: '微信登录' }).click();
     await page.waitForURL(/#\/phone\/PhonePage$/);
     await topPage(page).getByText('快速绑定').waitFor();
-    await page.screenshot({ path: `${ARTIFACTS}/account-phone-bind.png` });
+    await page.screenshot({ path: artifact('account-phone-bind.png') });
     await expect(storedSettings(page)).resolves.not.toHaveProperty('token');
     await page.context().close();
   });
@@ -234,13 +233,13 @@ describe('password recovery', () => {
     await top.getByRole('button', { name: '获取验证码' }).click();
     await page.locator('.app-message-bar', { hasText: '验证码发送成功' }).waitFor();
     await top.getByLabel('验证码').fill(app.sim.smsCode(phone, 1) ?? '');
-    await page.screenshot({ path: `${ARTIFACTS}/account-verify-code.png` });
+    await page.screenshot({ path: artifact('account-verify-code.png') });
     await top.getByRole('button', { name: '下一步' }).click();
 
     await page.waitForURL(/#\/PassSetting\?/);
     await top.getByLabel('设置新密码').fill('123456');
     await top.getByLabel('确认新密码').fill('123456');
-    await page.screenshot({ path: `${ARTIFACTS}/account-pass-setting.png` });
+    await page.screenshot({ path: artifact('account-pass-setting.png') });
     await top.getByRole('button', { name: '修改密码' }).click();
     await page.waitForURL(/#\/login$/);
     await page.locator('.app-message-bar', { hasText: '密码修改成功' }).waitFor();
@@ -255,7 +254,7 @@ describe('password recovery', () => {
     await top.getByRole('button', { name: '获取验证码' }).click();
     await expect(toastText(page)).resolves.toBe('验证码发送失败');
     await expect(top.getByRole('button', { name: '获取验证码' }).isVisible()).resolves.toBe(true);
-    await page.screenshot({ path: `${ARTIFACTS}/account-forget-password.png` });
+    await page.screenshot({ path: artifact('account-forget-password.png') });
     await page.context().close();
   });
 });
@@ -274,14 +273,14 @@ describe('profile and cancellation', () => {
     const top = topPage(page);
     await top.getByText('demo', { exact: true }).waitFor();
     await expect(top.getByText('13800000000').isVisible()).resolves.toBe(true);
-    await page.screenshot({ path: `${ARTIFACTS}/account-user-info.png` });
+    await page.screenshot({ path: artifact('account-user-info.png') });
 
     expect(cancellationOf('demo')).toBeNull();
     await top.locator('ion-item', { hasText: '注销账号' }).click();
     const dialog = page.locator('ion-alert');
     await dialog.getByText('确定要申请注销账号？通过后系统将删除关于此账号的所有数据。').waitFor();
     await settled(dialog);
-    await page.screenshot({ path: `${ARTIFACTS}/account-cancellation-dialog.png` });
+    await page.screenshot({ path: artifact('account-cancellation-dialog.png') });
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect(toastText(page)).resolves.toBe('申请成功，等待系统审核');
     expect(cancellationOf('demo')).not.toBeNull();

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { newPhonePage } from './support/browser';
 import { appHarness } from './support/harness';
 import { consentedSettings, seedSettings, storedSettings, topPage } from './support/session';
-
-const ARTIFACTS = 'e2e/artifacts';
 
 const app = appHarness();
 
@@ -28,7 +27,7 @@ describe('first start', () => {
         }
       }),
     ).resolves.toBe('blocked');
-    await page.screenshot({ path: `${ARTIFACTS}/app-start-consent.png` });
+    await page.screenshot({ path: artifact('app-start-consent.png') });
 
     await consent.getByRole('button', { name: '同意并继续' }).click();
     await page.waitForURL(/#\/login$/);
@@ -43,7 +42,7 @@ describe('first start', () => {
     await page.reload();
     await page.waitForURL(/#\/login$/);
     await page.locator('.route-host[data-route="/login"]:not([hidden])').waitFor();
-    await page.screenshot({ path: `${ARTIFACTS}/app-start-login.png` });
+    await page.screenshot({ path: artifact('app-start-login.png') });
     await page.context().close();
   });
 
@@ -54,7 +53,7 @@ describe('first start', () => {
     await consent.getByRole('button', { name: '不同意' }).click();
     const notice = topPage(page).getByRole('alert');
     await notice.getByText('无法使用本应用').waitFor();
-    await page.screenshot({ path: `${ARTIFACTS}/app-start-declined.png` });
+    await page.screenshot({ path: artifact('app-start-declined.png') });
     await expect(storedSettings(page)).resolves.toEqual({});
     await notice.getByRole('button', { name: '重新阅读隐私协议' }).click();
     await consent.waitFor();
@@ -71,7 +70,7 @@ describe('first start', () => {
     });
     await topPage(page).getByText('页面不存在').waitFor();
     await expect(topPage(page).getByText('很抱歉，页面已经搬家了~').isVisible()).resolves.toBe(true);
-    await page.screenshot({ path: `${ARTIFACTS}/app-start-not-found.png` });
+    await page.screenshot({ path: artifact('app-start-not-found.png') });
 
     // Its back button, and the browser's, both go through the navigator to the consent page.
     await topPage(page).getByRole('button', { name: '返回' }).click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { appHarness } from './support/harness';
 import { deviceSheet, homePage, stepToDevice } from './support/live-map';
 import { openSignedIn, topPage } from './support/session';
@@ -68,7 +69,7 @@ describe('device sheet', () => {
     for (const label of ['轨迹回放', '命令下发', '位置分享', '设备信息', '导航过去']) {
       expect(await sheet(page).getByRole('button', { name: label }).count()).toBe(1);
     }
-    await page.screenshot({ path: 'e2e/artifacts/device-sheet.png' });
+    await page.screenshot({ path: artifact('device-sheet.png') });
     // the map above the sheet still takes taps: one closes the sheet
     await home(page)
       .locator('.live-map')
@@ -97,7 +98,7 @@ describe('device sheet', () => {
     expect(await sheet(page).locator('b, img[src="x"]').count()).toBe(0);
     // nothing of the name runs out of its box
     expect(await name.evaluate((box) => box.scrollWidth <= box.clientWidth)).toBe(true);
-    await page.screenshot({ path: 'e2e/artifacts/device-sheet-expired.png' });
+    await page.screenshot({ path: artifact('device-sheet-expired.png') });
     expect(await statusRow(page).getByRole('button', { name: '续费' }).count()).toBe(1);
     expect(alerts).toEqual([]);
     await page.context().close();
@@ -119,7 +120,7 @@ describe('device sheet', () => {
     await expect.poll(() => toast(page).textContent(), { timeout: 10000 }).toBe('设防成功');
     await expect.poll(() => fencePaths(page).count(), { timeout: 10000 }).toBeGreaterThan(0);
     expect(await sheet(page).textContent()).toContain('一键设防');
-    await page.screenshot({ path: 'e2e/artifacts/device-sheet-defence.png' });
+    await page.screenshot({ path: artifact('device-sheet-defence.png') });
     await toggle.click();
     await expect.poll(() => toast(page).textContent(), { timeout: 10000 }).toBe('撤防成功');
     await expect.poll(() => fencePaths(page).count()).toBe(0);
@@ -133,7 +134,7 @@ describe('device sheet', () => {
     const panel = page.locator('.bottom-panel');
     expect(await panel.getByRole('radio', { name: '1小时' }).getAttribute('aria-checked')).toBe('true');
     await panel.getByRole('radio', { name: '12小时' }).click();
-    await page.screenshot({ path: 'e2e/artifacts/device-sheet-share.png' });
+    await page.screenshot({ path: artifact('device-sheet-share.png') });
     await panel.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => panel.count()).toBe(0);
     await sheet(page).getByRole('button', { name: '位置分享' }).click();
@@ -144,7 +145,7 @@ describe('device sheet', () => {
     await sheet(page).getByRole('button', { name: '导航过去' }).click();
     const rows = panel.locator('.picker-row');
     expect(await rows.allTextContents()).toEqual(['高德地图', '百度地图']);
-    await page.screenshot({ path: 'e2e/artifacts/device-sheet-navigation.png' });
+    await page.screenshot({ path: artifact('device-sheet-navigation.png') });
     await page.context().close();
   });
 
@@ -169,7 +170,7 @@ describe('device sheet', () => {
     await expect
       .poll(() => form.locator('.command-result').textContent(), { timeout: 10000 })
       .toBe('指令已发送');
-    await page.screenshot({ path: 'e2e/artifacts/command-form.png' });
+    await page.screenshot({ path: artifact('command-form.png') });
     await page.context().close();
   });
 

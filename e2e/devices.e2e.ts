@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { UNBOUND_IMEIS } from '../simulator/src/fleet/demo-fleet';
+import { artifact } from './support/artifacts';
 import { launchBrowser } from './support/browser';
 import { appHarness } from './support/harness';
 import { serviceData } from './support/service-api';
@@ -76,7 +77,7 @@ describe('device list', () => {
     expect(await (await rowOf(page, '皖A·新车')).getByRole('button').last().textContent()).toBe(
       '物联网卡充值',
     );
-    await page.screenshot({ path: 'e2e/artifacts/devices-list.png' });
+    await page.screenshot({ path: artifact('devices-list.png') });
     await page.context().close();
   });
 
@@ -140,14 +141,14 @@ describe('device details', () => {
     await expect
       .poll(() => infoRow(page, 'typeId').locator('.devices-row-value').textContent())
       .toMatch(/\D/);
-    await page.screenshot({ path: 'e2e/artifacts/devices-info.png' });
+    await page.screenshot({ path: artifact('devices-info.png') });
     const before = await topPage(page).locator('.devices-row-value').allTextContents();
 
     await infoRow(page, 'remarks').click();
     await expect.poll(() => topRoute(page)).toBe('/devices/info/update');
     const field = topPage(page).getByRole('textbox', { name: '修改备注信息' });
     await field.fill('夜里停在<b>地库</b>');
-    await page.screenshot({ path: 'e2e/artifacts/devices-remarks.png' });
+    await page.screenshot({ path: artifact('devices-remarks.png') });
     await topPage(page).getByRole('button', { name: '保存' }).click();
     await expect.poll(() => topRoute(page)).toBe('/devices/info');
     const after = await topPage(page).locator('.devices-row-value').allTextContents();
@@ -177,7 +178,7 @@ describe('device details', () => {
     await page.mouse.down();
     await page.mouse.move(bar.x + bar.width + 40, knob.y + knob.height / 2, { steps: 8 });
     await expect.poll(() => text.textContent()).toBe('当前限速 200 km/h');
-    await page.screenshot({ path: 'e2e/artifacts/devices-alarms.png' });
+    await page.screenshot({ path: artifact('devices-alarms.png') });
     await page.mouse.up();
     await expect
       .poll(
@@ -191,7 +192,7 @@ describe('device details', () => {
     await infoRow(page, 'icon').click();
     await expect.poll(() => topRoute(page)).toBe('/devices/icon/update');
     expect(await topPage(page).getByRole('radio', { checked: true }).textContent()).toBe('默认');
-    await page.screenshot({ path: 'e2e/artifacts/devices-icon.png' });
+    await page.screenshot({ path: artifact('devices-icon.png') });
     await topPage(page).getByRole('radio', { name: '船' }).click();
     await expect.poll(() => topRoute(page)).toBe('/devices/info');
     expect(await infoRow(page, 'icon').locator('.devices-row-value').textContent()).toBe('船');
@@ -222,7 +223,7 @@ describe('device details', () => {
     expect(await value('saleEndTime').locator('.devices-row-value').textContent()).toBe(
       String(card.saleEndTime),
     );
-    await page.screenshot({ path: 'e2e/artifacts/devices-sim.png' });
+    await page.screenshot({ path: artifact('devices-sim.png') });
     await page.context().close();
   });
 });
@@ -243,7 +244,7 @@ describe('adding a device', () => {
     const field = topPage(page).getByRole('textbox', { name: '请输入设备上的IMEI号' });
     await field.fill(UNBOUND_IMEIS[0].slice(0, 9));
     await expect.poll(() => topPage(page).getByRole('alert').textContent()).toBe('请输入正确的IMEI');
-    await page.screenshot({ path: 'e2e/artifacts/devices-add.png' });
+    await page.screenshot({ path: artifact('devices-add.png') });
     await field.fill(UNBOUND_IMEIS[0]);
     await topPage(page).getByRole('button', { name: '绑定' }).click();
     await expect.poll(() => toast(page).textContent()).toBe('添加成功');
@@ -273,7 +274,7 @@ describe('adding a device', () => {
     for (const label of ['手电筒', '手动输入', '相册识别']) {
       expect(await topPage(page).getByRole('button', { name: label }).count()).toBe(1);
     }
-    await page.screenshot({ path: 'e2e/artifacts/devices-scanner.png' });
+    await page.screenshot({ path: artifact('devices-scanner.png') });
 
     // a photo without a code is refused and the page stays
     const blank = Buffer.from(new Resvg(PLAIN_SVG).render().asPng());

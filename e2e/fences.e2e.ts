@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { GCJ02ToWGS84 } from '../src/app/utils/latlng-util';
+import { artifact } from './support/artifacts';
 import { appHarness } from './support/harness';
 import { serviceData } from './support/service-api';
 import { openSignedIn, topPage } from './support/session';
@@ -140,7 +141,7 @@ describe('fences', () => {
     // the circle is drawn afresh at the map's centre once the gesture (and its fling) has ended
     const redrawn = map.locator('.leaflet-overlay-pane path:not([data-before-drag])');
     await expect.poll(() => redrawn.count(), { timeout: 5000 }).toBe(1);
-    await page.screenshot({ path: 'e2e/artifacts/fence-editor-circle.png' });
+    await page.screenshot({ path: artifact('fence-editor-circle.png') });
     await saveWithName(page, '东门停车场');
     await backToList(page);
     await expect.poll(() => fenceRow(page, '东门停车场').count(), { timeout: 10000 }).toBe(1);
@@ -181,7 +182,7 @@ describe('fences', () => {
       // a tap becomes a vertex once it is clear that no second tap (a zoom) follows
       await expect.poll(() => map.locator('.fence-vertex-pin').count()).toBe(index + 1);
     }
-    await page.screenshot({ path: 'e2e/artifacts/fence-editor-polygon.png' });
+    await page.screenshot({ path: artifact('fence-editor-polygon.png') });
     await saveWithName(page, '仓库四角');
     await backToList(page);
     await expect.poll(() => fenceRow(page, '仓库四角').count(), { timeout: 10000 }).toBe(1);
@@ -201,7 +202,7 @@ describe('fences', () => {
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/FenceAddPageRoute');
     const loaded = topPage(page).locator('.fence-add-map .leaflet-overlay-pane path');
     await expect.poll(() => loaded.count(), { timeout: 10000 }).toBe(1);
-    await page.screenshot({ path: 'e2e/artifacts/fence-editor-update.png' });
+    await page.screenshot({ path: artifact('fence-editor-update.png') });
     await topPage(page).getByRole('button', { name: '保存' }).click();
     const dialog = page.getByRole('dialog');
     expect(await dialog.getByRole('textbox').inputValue()).toBe(circle.name);
@@ -227,7 +228,7 @@ describe('fences', () => {
     const victim = (await serverFences(token))[0];
     const row = fenceRow(page, victim.name);
     await slideOpen(page, row);
-    await page.screenshot({ path: 'e2e/artifacts/fence-list-slide.png' });
+    await page.screenshot({ path: artifact('fence-list-slide.png') });
     await row.getByText('删除').click();
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.isVisible(), { timeout: 5000 }).toBe(true);
@@ -253,7 +254,7 @@ describe('fences', () => {
     await box.click();
     await expect.poll(() => messageBar(page).textContent(), { timeout: 10000 }).toBe('绑定成功');
     expect(await devicesOfFence(token, fence.id)).toContain(device.id);
-    await page.screenshot({ path: 'e2e/artifacts/fence-devices.png' });
+    await page.screenshot({ path: artifact('fence-devices.png') });
 
     // from the device: its details' fence row shows the binding ticked
     await backThrough(page, ['/FenceSetPageRoute', '/settingPageRoute', '/main']);
@@ -261,7 +262,7 @@ describe('fences', () => {
     const fenceBox = bindBox(page, fence.name);
     await expect.poll(() => fenceBox.isEnabled(), { timeout: 10000 }).toBe(true);
     expect(await fenceBox.isChecked()).toBe(true);
-    await page.screenshot({ path: 'e2e/artifacts/device-fences.png' });
+    await page.screenshot({ path: artifact('device-fences.png') });
     await fenceBox.click();
     await expect.poll(() => fenceBox.isEnabled(), { timeout: 10000 }).toBe(true);
     expect(await fenceBox.isChecked()).toBe(false);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { appHarness } from './support/harness';
 import { homePage, stepToDevice } from './support/live-map';
 import { openSignedIn } from './support/session';
@@ -85,7 +86,7 @@ describe('live map motion', () => {
     expect(Math.abs(box.x + box.width / 2 - (map.x + map.width / 2))).toBeLessThan(30);
     // centred in what the device sheet (the bottom 221 pixels) leaves visible
     expect(Math.abs(box.y + box.height / 2 - (map.y + (map.height - 221) / 2))).toBeLessThan(30);
-    await page.screenshot({ path: 'e2e/artifacts/live-map-trail.png' });
+    await page.screenshot({ path: artifact('live-map-trail.png') });
 
     // points and fixes grow together (the trail started with the fix the device was selected at)
     await expect.poll(() => trailPoints(page), { timeout: 10000 }).toBeGreaterThan(1);

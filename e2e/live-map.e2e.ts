@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { launchBrowser } from './support/browser';
-import { homePage, stepToDevice } from './support/live-map';
+import { homePage, leaves, stepToDevice, tilesAtZoom, tileZoom, zoomOut } from './support/live-map';
 import { apiLogin, openSignedIn } from './support/session';
 import { type SimulatorHandle, startTestSimulator } from './support/simulator';
 
@@ -49,16 +49,9 @@ const markers = (page: Page): Locator => homePage(page).locator('.live-marker');
 const clusters = (page: Page): Locator => homePage(page).locator('.live-cluster');
 const bubble = (page: Page): Locator => homePage(page).locator('.live-bubble-name');
 
-/** Zoom of the tile level in front (retina tiles are requested one level deeper). */
-async function tileZoom(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const levels = [...document.querySelectorAll<HTMLElement>('.home-page .leaflet-tile-container')];
-    const front = levels.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
-    const src = front?.querySelector<HTMLImageElement>('img.leaflet-tile')?.src ?? '';
-    const z = Number(/[?&]z=(\d+)/.exec(src)?.[1]);
-    return z - (window.devicePixelRatio > 1 ? 1 : 0);
-  });
-}
+/** Waits until the bubble names another device than `name`; false when it stays. */
+const bubbleLeaves = (page: Page, name: string | null): Promise<boolean> =>
+  leaves(() => bubble(page).textContent(), name);
 
 /** The centre of a marker inside the map's visible area that is not named `except`. */
 async function markerInView(
@@ -80,28 +73,9 @@ async function markerInView(
   }, except);
 }
 
-/** Waits until the tiles in front are of zoom `level` and the zoom animation is over. */
-async function tilesAtZoom(page: Page, level: number): Promise<void> {
-  await expect.poll(() => tileZoom(page), { timeout: 10000 }).toBe(level);
-  // the map drops wheel and double-tap zooms while it animates one
-  await expect.poll(() => page.locator('.home-page .leaflet-zoom-anim').count(), { timeout: 10000 }).toBe(0);
-}
-
-/** One zoom level out per wheel notch; the wheel works over markers too, unlike a tap. */
-async function zoomOut(page: Page, steps: number): Promise<void> {
-  await page.mouse.move(200, 150);
-  for (let i = 0; i < steps; i++) {
-    const level = await tileZoom(page);
-    await page.mouse.wheel(0, 60);
-    // notches that come faster than the map zooms count as one
-    await tilesAtZoom(page, level - 1);
-  }
-}
-
 beforeAll(async () => {
   sim = await startTestSimulator(7);
   browser = await launchBrowser();
-  mkdirSync('e2e/artifacts', { recursive: true });
 });
 
 afterAll(async () => {
@@ -122,13 +96,13 @@ describe('live map', () => {
     const mapBox = (await homePage(page).locator('.live-map').boundingBox())!;
     expect(Math.abs(box.x + box.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(30);
     expect(Math.abs(box.y + box.height / 2 - (mapBox.y + (mapBox.height - 221) / 2))).toBeLessThan(30);
-    await page.screenshot({ path: 'e2e/artifacts/live-map.png' });
+    await page.screenshot({ path: artifact('live-map.png') });
 
     // zoomed out to 10 the nearby devices are clustered; from 12 every marker stands alone
     await zoomOut(page, 7);
     expect(await tileZoom(page)).toBe(10);
     await expect.poll(() => clusters(page).count()).toBeGreaterThan(0);
-    await page.screenshot({ path: 'e2e/artifacts/live-map-clusters.png' });
+    await page.screenshot({ path: artifact('live-map-clusters.png') });
     const map = homePage(page).locator('.live-map');
     await map.dblclick({ position: { x: 195, y: 420 } });
     await tilesAtZoom(page, 11);
@@ -143,12 +117,19 @@ describe('live map', () => {
     await expect.poll(() => bubble(page).textContent(), { timeout: 20000 }).not.toBe('');
     const first = await bubble(page).textContent();
 
+    // an arrow onto a device that never reported leaves the selection where it is, and the list is
+    // ordered by status, which follows the fleet's day: the neighbour below may be such a device
     const down = homePage(page).getByRole('button', { name: '下一个设备' });
     const up = homePage(page).getByRole('button', { name: '上一个设备' });
-    await down.click();
-    await expect.poll(() => bubble(page).textContent()).not.toBe(first);
+    let [forth, back] = [down, up];
+    await forth.click();
+    if (!(await bubbleLeaves(page, first))) {
+      [forth, back] = [up, down];
+      await forth.click();
+      expect(await bubbleLeaves(page, first)).toBe(true);
+    }
     const second = await bubble(page).textContent();
-    await up.click();
+    await back.click();
     await expect.poll(() => bubble(page).textContent()).toBe(first);
 
     // zoom out until another marker is in view, then tap that marker: the devices move, so a
@@ -216,7 +197,7 @@ describe('live map', () => {
     await expect.poll(() => homePage(page).getByText('扫码添加设备').count(), { timeout: 20000 }).toBe(1);
     expect(await homePage(page).getByRole('button', { name: '定位' }).count()).toBe(0);
     expect(await homePage(page).getByRole('button', { name: '下一个设备' }).count()).toBe(0);
-    await page.screenshot({ path: 'e2e/artifacts/live-map-empty.png' });
+    await page.screenshot({ path: artifact('live-map-empty.png') });
     await page.context().close();
   });
 

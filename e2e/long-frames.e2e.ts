@@ -38,6 +38,31 @@ function frame(deviceId: number, attributes: Record<string, unknown>, padding: n
 }
 
 const attributesRow = (page: Page) => deviceSheet(page).locator('.sheet-attributes');
+/** how the sheet names the alarms these frames carry */
+const ALARMS = ['断电报警', '震动报警', '低电报警', '电源关闭'];
+
+/**
+ * Records every alarm the sheet's attributes show from now on, in the order they show (each DOM
+ * change is seen before the next task runs); answers a reader of the list.
+ */
+async function recordAlarms(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate((names) => {
+    const seen: string[] = [];
+    const read = () => {
+      const row = document.querySelector('.route-host:not([hidden]) section.device-sheet .sheet-attributes');
+      const alarm = names.find((name) => row?.textContent?.includes(name)) ?? '';
+      if (seen.at(-1) !== alarm) seen.push(alarm);
+    };
+    new MutationObserver(read).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    read();
+    Object.assign(window, { shownAlarms: seen });
+  }, ALARMS);
+  return () => page.evaluate(() => (window as unknown as { shownAlarms: string[] }).shownAlarms);
+}
 
 describe('long live frames', () => {
   it('are decoded on a worker and reach the sheet with their raw attributes, in order with short ones', async () => {
@@ -58,12 +83,15 @@ describe('long live frames', () => {
       expect.stringMatching(/live-frame-worker.*\.js$/),
     ]);
 
-    // a long frame and a short one right behind it: the short one, decoded in the page, still comes last
+    // a long frame and a short one right behind it: the short one, decoded in the page, still comes
+    // after it; a last long frame, decoded after the first one, shows that one has had its turn
+    const alarmsShown = await recordAlarms(page);
     app.sim.injectFrame(frame(deviceId, { alarm: 'vibration' }, 1000));
     app.sim.injectFrame(frame(deviceId, { alarm: 'lowBattery' }, 0));
-    await expect.poll(() => attributesRow(page).textContent()).toContain('低电报警');
-    await page.waitForTimeout(500);
-    expect(await attributesRow(page).textContent()).toContain('低电报警');
+    app.sim.injectFrame(frame(deviceId, { alarm: 'powerOff' }, 1000));
+    await expect.poll(() => attributesRow(page).textContent()).toContain('电源关闭');
+    const order = await alarmsShown();
+    expect(order.slice(order.indexOf('低电报警'))).toEqual(['低电报警', '电源关闭']);
     await page.context().close();
   });
 });

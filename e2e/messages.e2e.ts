@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { appHarness } from './support/harness';
 import { expectConsoleError } from './support/page-faults';
 import { serviceData } from './support/service-api';
@@ -89,7 +90,7 @@ describe('alarm messages', () => {
     await expect.poll(() => cards(page).count()).toBe(10);
     const names = await topPage(page).locator('.message-name').allTextContents();
     expect(names).toEqual(stored.list.map((message) => message.name));
-    await page.screenshot({ path: 'e2e/artifacts/messages-list.png' });
+    await page.screenshot({ path: artifact('messages-list.png') });
   });
 
   it('scrolling to the end loads the next ten; pulling down starts again from the first ten', async () => {
@@ -129,7 +130,7 @@ describe('alarm messages', () => {
     await expect
       .poll(() => topPage(page).locator('ion-item-sliding').first().getAttribute('class'))
       .not.toContain('item-sliding-active-slide');
-    await page.screenshot({ path: 'e2e/artifacts/messages-read.png' });
+    await page.screenshot({ path: artifact('messages-read.png') });
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => badge(page).textContent()).toBe(String(before - 1));
   });
@@ -216,7 +217,7 @@ describe('alarm messages', () => {
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => cards(page).count()).toBe(0);
     await expect.poll(() => page.getByText('删除全部消息成功').isVisible()).toBe(true);
-    await page.screenshot({ path: 'e2e/artifacts/messages-cleared.png' });
+    await page.screenshot({ path: artifact('messages-cleared.png') });
     expect(await unreadCount(token)).toBe(0);
     await topPage(page).getByRole('button', { name: '返回' }).click();
     // no unread messages: the alarm button carries no badge
@@ -233,7 +234,7 @@ describe('notification settings', () => {
     const overSpeed = topPage(page).getByRole('switch', { name: '超速' });
     await overSpeed.waitFor();
     await expect.poll(() => overSpeed.isChecked()).toBe(true);
-    await page.screenshot({ path: 'e2e/artifacts/message-settings.png' });
+    await page.screenshot({ path: artifact('message-settings.png') });
 
     await overSpeed.click();
     await expect.poll(() => overSpeed.isChecked()).toBe(false);

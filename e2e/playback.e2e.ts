@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { appHarness } from './support/harness';
 import { deviceSheet } from './support/live-map';
 import { openSignedIn, topPage } from './support/session';
@@ -60,7 +61,7 @@ describe('track playback', () => {
     expect(await calendar(page).getByRole('button', { name: '开始时间' }).textContent()).toContain(
       `${dayKey} 00:00:00`,
     );
-    await page.screenshot({ path: 'e2e/artifacts/playback-calendar.png' });
+    await page.screenshot({ path: artifact('playback-calendar.png') });
     await calendar(page).getByRole('button', { name: '开始回放' }).click();
 
     const map = playback(page).getByTestId('playback-map');
@@ -107,7 +108,7 @@ describe('track playback', () => {
       .not.toBe('');
     // the map centres on the tapped stop
     await expect.poll(() => page.locator('.leaflet-pan-anim').count()).toBe(0);
-    await page.screenshot({ path: 'e2e/artifacts/playback-track.png' });
+    await page.screenshot({ path: artifact('playback-track.png') });
     // the progress moved back: the travelled line is drawn again, shorter
     const farGreen = await greenLength();
     await playback(page).getByRole('slider', { name: '进度' }).fill('0.1');
@@ -152,7 +153,7 @@ describe('track playback', () => {
       '1900年',
       '2100年',
     ]);
-    await page.screenshot({ path: 'e2e/artifacts/playback-picker.png' });
+    await page.screenshot({ path: artifact('playback-picker.png') });
     await picker.getByRole('button', { name: '取消' }).click();
     expect(await start.textContent()).toBe(before);
     await start.click();

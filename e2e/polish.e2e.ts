@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startSimulator } from '../simulator/src/index';
+import { artifact } from './support/artifacts';
 import { newPhonePage } from './support/browser';
 import { appHarness } from './support/harness';
-import { deviceSheet, homePage } from './support/live-map';
+import { deviceSheet, homePage, zoomOut } from './support/live-map';
 import { expectConsoleError } from './support/page-faults';
 import { serviceData } from './support/service-api';
 import { consentedSettings, DEMO_PASSWORD, openSignedIn, seedSettings, topPage } from './support/session';
@@ -93,7 +94,7 @@ describe('edits and the current device', () => {
     await expect
       .poll(() => home(page).locator('.locate-button img').getAttribute('src'))
       .toContain(`${icon.file}_`);
-    await page.screenshot({ path: '/tmp/polish-renamed.png' });
+    await page.screenshot({ path: artifact('polish-renamed.png') });
 
     await openList(page);
     const row = topPage(page).locator('.device-list-item', { hasText: renamed });
@@ -156,17 +157,13 @@ async function followedMarkerCentred(page: Page): Promise<boolean> {
 
 /** Zooms out until devices group, taps the biggest cluster and answers what the fit shows. */
 async function tapBiggestCluster(page: Page): Promise<{ count: number; above: number }> {
-  const map = home(page).locator('.live-map');
   const clusters = home(page).locator('.live-cluster');
-  for (let step = 0; step < 12 && (await clusters.count()) === 0; step++) {
-    await map.hover({ position: { x: 195, y: 300 } });
-    await page.mouse.wheel(0, 120);
-    await page.waitForTimeout(400);
-  }
+  // one level a notch, each once the zoom before it has ended
+  for (let step = 0; step < 12 && (await clusters.count()) === 0; step++) await zoomOut(page, 1);
   await expect.poll(() => clusters.count(), { timeout: 5000 }).toBeGreaterThan(0);
   const box = (await clusters.first().boundingBox())!;
   expect([Math.round(box.width), Math.round(box.height)]).toEqual([40, 40]);
-  await page.screenshot({ path: '/tmp/polish-clusters.png' });
+  await page.screenshot({ path: artifact('polish-clusters.png') });
 
   // the biggest cluster away from the button column
   const candidates = (await itemsOnMap(page)).filter((item) => item.count > 1 && item.x < 300 && item.y > 60);
@@ -212,7 +209,7 @@ describe('clusters and fitting', () => {
     for (let retry = 0; retry < 2 && fit.above < fit.count && (await followedMarkerCentred(page)); retry++)
       fit = await tapBiggestCluster(page);
     expect(fit.above).toBeGreaterThanOrEqual(fit.count);
-    await page.screenshot({ path: '/tmp/polish-cluster-fit.png' });
+    await page.screenshot({ path: artifact('polish-cluster-fit.png') });
     expect(await sheet(page).count()).toBe(1);
     await page.context().close();
   });
@@ -240,13 +237,13 @@ describe('the live stream and failed connections', () => {
       expectConsoleError(/ERR_CONNECTION_REFUSED|WebSocket connection/);
       await sim.stop();
       await expect.poll(() => banner.textContent(), { timeout: 5000 }).toBe('网络连接已断开，正在重连…');
-      await page.screenshot({ path: '/tmp/polish-offline.png' });
+      await page.screenshot({ path: artifact('polish-offline.png') });
       await sheet(page).getByRole('button', { name: '设备信息' }).click();
       await expect.poll(() => topRoute(page)).toBe('/devices/info');
       await expect
         .poll(() => messageBar(page).textContent(), { timeout: 10000 })
         .toBe('网络连接失败，请检查网络');
-      await page.screenshot({ path: '/tmp/polish-offline-details.png' });
+      await page.screenshot({ path: artifact('polish-offline-details.png') });
       await back(page);
       await expect.poll(() => topRoute(page)).toBe('/main');
 
@@ -279,7 +276,7 @@ describe('an account without devices', () => {
     // the unread count has arrived (0) without a badge
     await expect.poll(() => answered.includes('/events/unreadcount'), { timeout: 10000 }).toBe(true);
     expect(await home(page).getByRole('button', { name: '报警' }).locator('.map-badge').count()).toBe(0);
-    await page.screenshot({ path: '/tmp/polish-empty-account.png' });
+    await page.screenshot({ path: artifact('polish-empty-account.png') });
     await page.context().close();
   });
 });
@@ -310,7 +307,7 @@ describe('password change', () => {
     await top.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => top.getByRole('alert').allTextContents()).toEqual(['两次输入密码不一致']);
     expect(await page.locator('.app-message-bar').count()).toBe(0);
-    await page.screenshot({ path: '/tmp/polish-password-mismatch.png' });
+    await page.screenshot({ path: artifact('polish-password-mismatch.png') });
 
     await top.getByLabel('确认新密码').fill('abc789');
     await top.getByRole('button', { name: '确认' }).click();
@@ -318,7 +315,7 @@ describe('password change', () => {
     await accountLogin();
     expect(await top.getByLabel('账号').inputValue()).toBe('zhangsan');
     expect(await top.getByLabel('密码', { exact: true }).inputValue()).toBe('abc789');
-    await page.screenshot({ path: '/tmp/polish-login-after-change.png' });
+    await page.screenshot({ path: artifact('polish-login-after-change.png') });
     await top.getByRole('button', { name: '登录', exact: true }).click();
     await page.waitForURL(/#\/main$/);
     await page.context().close();
@@ -334,7 +331,7 @@ describe('hand-offs in a browser', () => {
     await panel.getByRole('button', { name: '微信好友' }).click();
     await expect.poll(() => panel.count()).toBe(0);
     await expect.poll(() => toast(page).textContent()).toBe('分享到微信需要在手机 App 中使用');
-    await page.screenshot({ path: '/tmp/polish-share.png' });
+    await page.screenshot({ path: artifact('polish-share.png') });
 
     await sheet(page).getByRole('button', { name: '导航过去' }).click();
     await panel.locator('.picker-row', { hasText: '高德地图' }).click();
@@ -360,7 +357,7 @@ describe('the scanner without the camera', () => {
     await expect.poll(() => frame.textContent(), { timeout: 10000 }).toContain('没有相机权限');
     for (const label of ['相册识别', '手动输入'])
       expect(await topPage(page).getByRole('button', { name: label }).count()).toBe(1);
-    await page.screenshot({ path: '/tmp/polish-scanner-refused.png' });
+    await page.screenshot({ path: artifact('polish-scanner-refused.png') });
     await topPage(page).getByRole('button', { name: '手动输入' }).click();
     await expect.poll(() => topRoute(page)).toBe('/devices/add');
     await page.context().close();
@@ -385,7 +382,7 @@ describe('device rows', () => {
       );
     expect(lines.length).toBeGreaterThanOrEqual(12);
     for (const { lineHeight, fontSize } of lines) expect(lineHeight).toBeGreaterThanOrEqual(fontSize * 1.3);
-    await page.screenshot({ path: '/tmp/polish-device-rows.png' });
+    await page.screenshot({ path: artifact('polish-device-rows.png') });
     await page.context().close();
   });
 });

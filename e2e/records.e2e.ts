@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { appHarness } from './support/harness';
 import { deviceSheet, homePage } from './support/live-map';
 import { expectConsoleError } from './support/page-faults';
@@ -133,7 +134,7 @@ describe('command records', () => {
     expect(await rows.first().locator('.command-record-lines').textContent()).toContain(
       `响应：${answered.res}`,
     );
-    await page.screenshot({ path: 'e2e/artifacts/command-records.png' });
+    await page.screenshot({ path: artifact('command-records.png') });
     await page.context().close();
   });
 });
@@ -160,7 +161,7 @@ describe('recordings', () => {
     const first = await audioState(page);
     expect(first.src).toMatch(/^blob:/);
     expect(await rows.nth(0).getByRole('button', { name: '录音' }).getAttribute('aria-pressed')).toBe('true');
-    await page.screenshot({ path: 'e2e/artifacts/recordings-playing.png' });
+    await page.screenshot({ path: artifact('recordings-playing.png') });
 
     await rows.nth(1).getByRole('button', { name: '录音' }).click();
     await expect.poll(async () => (await audioState(page)).src, { timeout: 10000 }).not.toBe(first.src);
@@ -251,7 +252,7 @@ describe('bills', () => {
       expect(await more.count()).toBe(0);
     }
     expect(await topPage(page).locator('ion-title').textContent()).toBe('账单记录');
-    await page.screenshot({ path: 'e2e/artifacts/bills.png' });
+    await page.screenshot({ path: artifact('bills.png') });
     await page.context().close();
   });
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { appHarness } from './support/harness';
 import { deviceSheet, homePage } from './support/live-map';
 import { serviceData } from './support/service-api';
@@ -65,7 +66,7 @@ describe('renewal', () => {
     const price = (await twoYears.locator('.pay-price-amount').textContent())!.replace('元', '');
     await expect.poll(() => renew.locator('.pay-total').textContent()).toBe(`2年，共${price}元`);
     expect(await renew.locator('.pay-term-line').textContent()).toBe('物联网卡续期:2年');
-    await page.screenshot({ path: '/tmp/renewal-page.png' });
+    await page.screenshot({ path: artifact('renewal-page.png') });
 
     await renew.getByRole('button', { name: '支付', exact: true }).click();
     await cashier(page).getByRole('button', { name: '确认支付' }).click();
@@ -76,7 +77,7 @@ describe('renewal', () => {
       .toBe('支付成功');
     expect(await result.locator('.pay-result-amount').textContent()).toBe(`￥${price}`);
     expect(await result.locator('ion-title').textContent()).toBe('支付结果');
-    await page.screenshot({ path: '/tmp/renewal-result.png' });
+    await page.screenshot({ path: artifact('renewal-result.png') });
 
     // the order's signature reaches WeChat and no console line
     const { sign } = ((await (await orderAnswer).json()) as { data: { sign: string } }).data;
@@ -119,7 +120,7 @@ describe('renewal', () => {
       if (response.url().includes('/pay/prepayid/')) checks.push(response.url());
     });
     await topPage(page).getByRole('button', { name: '支付', exact: true }).click();
-    await page.screenshot({ path: '/tmp/renewal-cashier.png' });
+    await page.screenshot({ path: artifact('renewal-cashier.png') });
     await cashier(page).getByRole('button', { name: '取消支付' }).click();
     await expect.poll(() => toast(page).textContent()).toBe('您取消了支付');
     // the screen stays put through the whole polling: five checks, 3 s apart
@@ -156,7 +157,7 @@ describe('clipboard renewal code', () => {
       .poll(() => coupons.allTextContents(), { timeout: 10000 })
       .toEqual(expect.arrayContaining(['8 折 优惠卷']));
     expect(new Set(await coupons.allTextContents())).toEqual(new Set(['8 折 优惠卷']));
-    await page.screenshot({ path: '/tmp/renewal-clipboard.png' });
+    await page.screenshot({ path: artifact('renewal-clipboard.png') });
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => topRoute(page)).toBe('/main');
     // the same code is still on the clipboard: coming back again does not reopen the page, while
@@ -185,11 +186,16 @@ describe('version check', () => {
         .poll(() => dialog.locator('.ios-alert-title').textContent(), { timeout: 15000 })
         .toBe('检测到新版本 v9.9.9');
       expect(await dialog.locator('.ios-alert-content').textContent()).toBe('修复了一些问题');
-      await page.screenshot({ path: '/tmp/renewal-update.png' });
-      // a new tab asks for the package
+      await page.screenshot({ path: artifact('renewal-update.png') });
+      // a new tab asks for the package; the request of a tab's first navigation may come before
+      // its frame exists, so the tab is told by the context's new page, not by the request
+      const appUrl = page.url();
+      const tab = page.context().waitForEvent('page');
       const asked = page.context().waitForEvent('request', (request) => request.url() === url);
       await dialog.getByRole('button', { name: '立即更新' }).click();
-      expect((await asked).frame().page()).not.toBe(page);
+      expect(await tab).not.toBe(page);
+      expect((await asked).isNavigationRequest()).toBe(true);
+      expect(page.url()).toBe(appUrl);
       await expect.poll(() => dialog.count()).toBe(0);
       await page.context().close();
     } finally {

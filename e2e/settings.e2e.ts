@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { newPhonePage } from './support/browser';
 import { appHarness } from './support/harness';
 import { deviceSheet, homePage } from './support/live-map';
@@ -11,7 +12,6 @@ import {
   topPage,
 } from './support/session';
 
-const ARTIFACTS = 'e2e/artifacts';
 const app = appHarness({ seed: 1 });
 
 /** The menu rows in order with what their screen shows. */
@@ -117,7 +117,7 @@ describe('settings menu', () => {
       const top = topPage(page);
       expect(await top.locator('ion-item').allInnerTexts()).toEqual(MENU_ROWS.map((row) => row.row));
       await expect(top.getByRole('button', { name: '退出' }).isVisible()).resolves.toBe(true);
-      await page.screenshot({ path: `${ARTIFACTS}/settings-menu.png` });
+      await page.screenshot({ path: artifact('settings-menu.png') });
 
       const notFound: string[] = [];
       for (const { row, route, shows } of MENU_ROWS) {
@@ -138,7 +138,7 @@ describe('settings menu', () => {
       await openMenu(page);
       await openRow(page, '语言设置');
       await topPage(page).getByText('修改语言').waitFor();
-      await page.screenshot({ path: `${ARTIFACTS}/settings-language.png` });
+      await page.screenshot({ path: artifact('settings-language.png') });
       await openRow(page, 'English');
       // the screen closes by itself onto the menu, already in English
       await page.waitForURL(/#\/settingPageRoute$/);
@@ -170,7 +170,7 @@ describe('settings menu', () => {
         screen.getByRole('radio', { name: '谷歌卫星地图', exact: true }).getAttribute('aria-checked'),
       ).resolves.toBe('true');
       expect(await storedSettings(page)).toMatchObject({ mapType: 'googleSat' });
-      await page.screenshot({ path: `${ARTIFACTS}/settings-map-source.png` });
+      await page.screenshot({ path: artifact('settings-map-source.png') });
       await back(page);
       await back(page);
       await page.waitForURL(/#\/main$/);
@@ -195,7 +195,7 @@ describe('settings menu', () => {
       await expect(
         backgroundLuminance(page.locator('.route-host:not([hidden]) ion-content')),
       ).resolves.toBeLessThan(0.2);
-      await page.screenshot({ path: `${ARTIFACTS}/settings-theme-dark.png` });
+      await page.screenshot({ path: artifact('settings-theme-dark.png') });
       expect(await storedSettings(page)).toMatchObject({ theme: 'Dark' });
       await back(page);
       await back(page);
@@ -207,7 +207,7 @@ describe('settings menu', () => {
       await expect.poll(() => tileFilter(page)).toContain('invert(1)');
       await sheet.waitFor();
       await expect(backgroundLuminance(sheet)).resolves.toBeLessThan(0.2);
-      await page.screenshot({ path: `${ARTIFACTS}/settings-dark-map.png` });
+      await page.screenshot({ path: artifact('settings-dark-map.png') });
     });
   });
 
@@ -217,9 +217,12 @@ describe('settings menu', () => {
       await topPage(page).getByRole('button', { name: '退出' }).click();
       await page.waitForURL(/#\/login$/);
       expect(await storedSettings(page)).not.toHaveProperty('isLogin');
+      // the navigator answers a back asynchronously, then pushes a fresh top entry of the history
+      const topEntry = () =>
+        page.evaluate(() => (history.state as { trackoraSeq?: number } | null)?.trackoraSeq);
+      const before = (await topEntry()) ?? 0;
       await page.goBack();
-      // the back action is answered asynchronously: give a return to the map the time to show
-      await page.waitForTimeout(500);
+      await expect.poll(topEntry).toBeGreaterThan(before);
       expect(new URL(page.url()).hash).toBe('#/login');
       // the map is gone from the stack, not only hidden under the login page
       await expect(page.locator('.home-page').count()).resolves.toBe(0);
@@ -236,7 +239,7 @@ describe('provider, about and help', () => {
         await openRow(page, '关于');
         const screen = topPage(page);
         await screen.getByText('1.0.0(最新版本v1.0.0)').waitFor();
-        await page.screenshot({ path: `${ARTIFACTS}/settings-about.png` });
+        await page.screenshot({ path: artifact('settings-about.png') });
         await openRow(page, '检查更新');
         await expect(page.locator('.app-toast').textContent()).resolves.toBe('当前已经最新版本');
         await openRow(page, '用户隐私政策');
@@ -273,7 +276,7 @@ describe('provider, about and help', () => {
       expect(await frame.getAttribute('src')).toBe(`${app.sim.url}/help/index.html`);
       expect((await frame.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin');
       await expect(frame.contentFrame().locator('body').textContent()).resolves.not.toBe('');
-      await page.screenshot({ path: `${ARTIFACTS}/settings-help.png` });
+      await page.screenshot({ path: artifact('settings-help.png') });
     });
   });
 });

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser } from './browser';
@@ -11,7 +10,7 @@ export interface AppHarness {
 
 /**
  * Starts a simulator (seeded with `seed`; `autoTick: false` holds its fleet still) and a browser
- * before the file's tests and stops both after them; screenshots go to e2e/artifacts.
+ * before the file's tests and stops both after them.
  */
 export function appHarness(
   options: { seed?: number; browserArgs?: string[]; autoTick?: boolean } = {},
@@ -19,7 +18,6 @@ export function appHarness(
   let sim: SimulatorHandle | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    mkdirSync('e2e/artifacts', { recursive: true });
     sim = await startTestSimulator(options.seed, { autoTick: options.autoTick });
     browser = await launchBrowser(options.browserArgs);
   });

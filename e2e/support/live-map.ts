@@ -18,16 +18,20 @@ async function shownDevice(page: Page): Promise<ShownDevice> {
   };
 }
 
-/** Waits until the sheet shows another device than `name`; false when it stays. */
-async function sheetMovedFrom(page: Page, name: string): Promise<boolean> {
+/** Waits until `read` answers something else than `value`; false when it stays so for 3 s. */
+export async function leaves<T>(read: () => Promise<T>, value: T): Promise<boolean> {
   return expect
-    .poll(async () => (await shownDevice(page)).name, { timeout: 3000 })
-    .not.toBe(name)
+    .poll(read, { timeout: 3000 })
+    .not.toBe(value)
     .then(
       () => true,
       () => false,
     );
 }
+
+/** Waits until the sheet shows another device than `name`; false when it stays. */
+const sheetMovedFrom = (page: Page, name: string): Promise<boolean> =>
+  leaves(async () => (await shownDevice(page)).name, name);
 
 /**
  * Steps through the devices with the map's arrows until the sheet's device passes `test`. The
@@ -48,4 +52,33 @@ export async function stepToDevice(
     }
   }
   throw new Error('no device matched');
+}
+
+/** Zoom of the tile level in front (retina tiles are requested one level deeper). */
+export async function tileZoom(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const levels = [...document.querySelectorAll<HTMLElement>('.home-page .leaflet-tile-container')];
+    const front = levels.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+    const src = front?.querySelector<HTMLImageElement>('img.leaflet-tile')?.src ?? '';
+    const z = Number(/[?&]z=(\d+)/.exec(src)?.[1]);
+    return z - (window.devicePixelRatio > 1 ? 1 : 0);
+  });
+}
+
+/** Waits until the tiles in front are of zoom `level` and the zoom animation is over. */
+export async function tilesAtZoom(page: Page, level: number): Promise<void> {
+  await expect.poll(() => tileZoom(page), { timeout: 10000 }).toBe(level);
+  // the map drops wheel and double-tap zooms while it animates one
+  await expect.poll(() => page.locator('.home-page .leaflet-zoom-anim').count(), { timeout: 10000 }).toBe(0);
+}
+
+/** One zoom level out per wheel notch; the wheel works over markers too, unlike a tap. */
+export async function zoomOut(page: Page, steps: number): Promise<void> {
+  await page.mouse.move(200, 150);
+  for (let i = 0; i < steps; i++) {
+    const level = await tileZoom(page);
+    await page.mouse.wheel(0, 60);
+    // notches that come faster than the map zooms count as one
+    await tilesAtZoom(page, level - 1);
+  }
 }
