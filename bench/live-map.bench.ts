@@ -3,7 +3,10 @@
 // batches, and the JS heap after 10,000 batches against after 100 (trail on). Drives the real home
 // controller, live-stream decoding and Leaflet view in Chromium (bench/live-map/harness.tsx).
 // Each batch is timed from the frame's arrival until its redraw (React's render and a forced
-// style and layout included); LIVE_MAP_GAP_MS spaces the batches (0: back to back).
+// style and layout included); LIVE_MAP_GAP_MS spaces the batches (0: back to back). The frames are
+// the simulator's own fix records (bench/live-map/frame-feed.ts). A batch that by the end of its
+// time has not reached every device and moved every marker stops the run with an error: its
+// figure would measure nothing. Timings never fail a run.
 // The stream's per-frame log line runs as "on" (as the app ships), "muted" (built and masked but
 // dropped by the console: printing through the inspector connection that drives the browser costs
 // more than on a phone) or "off"; LIVE_MAP_LOG picks them (default "on,off").
@@ -206,6 +209,7 @@ async function measure(
   await page.waitForTimeout(500);
   await batches(page, 10);
   const clusters = await page.evaluate(async () => (await window.liveMapBench).clusters());
+  const frameLength = await page.evaluate(async () => (await window.liveMapBench).frameLength());
   const overview = stats(await batches(page, SAMPLES));
   const result = {
     devices,
@@ -213,6 +217,7 @@ async function measure(
     follow,
     overview,
     clusters,
+    frameLength,
     heap: undefined as undefined | HeapRun,
   };
   if (log === 'on' && decode === DECODES[0] && HEAP && throttle === 1) {
@@ -268,7 +273,7 @@ async function main() {
           const r = await measure(browser, url, devices, log, decode, throttle);
           const target = BATCH_TARGET_MS[throttle]?.[devices];
           const line = [
-            `${throttle}x CPU, ${String(devices).padStart(5)} devices, stream log ${log.padEnd(5)}, decoded in the ${decode.padEnd(6)}`,
+            `${throttle}x CPU, ${String(devices).padStart(5)} devices (frames of ${(r.frameLength / 1000).toFixed(0)} k characters), stream log ${log.padEnd(5)}, decoded in the ${decode.padEnd(6)}`,
             `following one device at zoom 17: median ${ms(r.follow.median)}, p95 ${ms(r.follow.p95)}`,
             `overview at zoom 10 (${r.clusters} clusters): median ${ms(r.overview.median)}, p95 ${ms(r.overview.p95)}`,
             target === undefined ? 'no target' : `target p95 <= ${target} ms`,

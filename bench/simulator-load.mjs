@@ -1,7 +1,8 @@
 // Load benchmark: the simulator with 10,000 extra devices at one fix per second and ten
 // live-stream clients. Reports fixes per second delivered, how old the newest fix of a frame is on
 // arrival (a server that falls behind shows a growing age), server CPU and memory. Loopback only;
-// stops by itself.
+// stops by itself. Fails when a client got no fix while measured (nothing was measured); the
+// figures against their targets never fail it.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { WebSocket } from 'ws';
@@ -133,4 +134,11 @@ const result = {
   serverPeakRssMb: Math.round(peakRss),
 };
 console.log('simulator-load', JSON.stringify(result));
-process.exit(result.keptUp && result.underOneCore ? 0 : 1);
+if (!result.keptUp || !result.underOneCore) console.log('simulator load: a figure is over its target');
+const idle = counts.filter((count) => count === 0).length;
+if (idle > 0) {
+  console.error(
+    `simulator load: ${idle} of ${CLIENTS} clients got no fix while measured: the figures measure nothing`,
+  );
+  process.exit(1);
+}

@@ -14,6 +14,7 @@ import { ILiveSocketFactory } from '../../src/app/data/services/live-socket';
 import { WebSocketService } from '../../src/app/data/services/websocket-service';
 import { HomeController } from '../../src/app/modules/home/home-controller';
 import { HomePage } from '../../src/app/modules/home/home-page';
+import type { MarkerModel } from '../../src/app/modules/home/map/home-markers';
 import { registerPlatformFacilities } from '../../src/app/platform/facilities';
 import { IPush } from '../../src/app/platform/push';
 import {
@@ -21,7 +22,7 @@ import {
   openSettingsStore,
   settingsStore,
 } from '../../src/app/platform/settings-store';
-import { VIEW_CENTRE, VIEW_ZOOM } from './view';
+import { type FeedFrame, VIEW_CENTRE, VIEW_ZOOM } from './view';
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('devices') ?? 100);
@@ -90,23 +91,81 @@ class TimedWorker extends NativeWorker {
 }
 Object.defineProperty(window, 'Worker', { value: workerDecoding ? TimedWorker : undefined });
 
+/** Longer than any batch takes, even throttled: a batch still not shown then never will be. */
+const SHOWN_TIMEOUT_MS = 30_000;
+
+/** Resolves with the page's share of the next decoded frame; fails when none comes. */
+function decodedFrameShown(): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const waiter = (pageMs: number) => {
+      clearTimeout(timer);
+      resolve(pageMs);
+    };
+    const timer = setTimeout(() => {
+      shownWaiters.splice(shownWaiters.indexOf(waiter), 1);
+      reject(new Error(`live map bench: no decoded frame reached the page in ${SHOWN_TIMEOUT_MS / 1000} s`));
+    }, SHOWN_TIMEOUT_MS);
+    shownWaiters.push(waiter);
+  });
+}
+
 /**
- * Hands `text` to the stream as the socket would and resolves, once the batch is shown, with its
- * main-thread time: the socket's share (log line, hand-over) plus the decoded frame's task. A frame
- * decoded in the page runs whole in the first share.
+ * Hands the frame's text to the stream as the socket would and resolves, once the batch is shown,
+ * with its main-thread time: the socket's share (log line, hand-over) plus the decoded frame's
+ * task. A frame decoded in the page runs whole in the first share. The batch must have reached
+ * every device and marker by the end of the time taken (`checkBatch`), or nothing was measured.
  */
-async function deliverFrame(socket: WebSocketService, text: string): Promise<number> {
+async function deliverFrame(socket: WebSocketService, frame: FeedFrame): Promise<number> {
   const t0 = performance.now();
-  socket._onData(text);
+  socket._onData(frame.text);
   const handOver = performance.now() - t0;
+  let spent: number;
   // each batch waits for the one before, so none is on the worker when the next comes
-  if (workerDecoding && text.length >= WORKER_FRAME_MIN_LENGTH) {
-    const inPage = await new Promise<number>((resolve) => shownWaiters.push(resolve));
-    return handOver + inPage;
+  if (workerDecoding && frame.text.length >= WORKER_FRAME_MIN_LENGTH) {
+    spent = handOver + (await decodedFrameShown());
+  } else {
+    await settle();
+    layOut();
+    spent = performance.now() - t0;
   }
-  await settle();
-  layOut();
-  return performance.now() - t0;
+  checkBatch(frame);
+  return spent;
+}
+
+/** Each device's marker model after the batch before; a marker the batch moved is a new one. */
+const markersBefore = new Map<number, MarkerModel | undefined>();
+
+/**
+ * Throws unless the batch is in the controller and on the markers: every device holds the batch's
+ * fix, and every marker was rebuilt from it. Run at the moment the batch's time was taken, so work
+ * left for a later task fails here instead of going unmeasured.
+ */
+function checkBatch(frame: FeedFrame): void {
+  const home = HomeController.to;
+  let missing = 0;
+  let unmoved = 0;
+  let example = '';
+  for (let i = 0; i < count; i++) {
+    const deviceId = i + 1;
+    const fix = home.positionsMap.get(deviceId);
+    const latitude = frame.points[2 * i];
+    const longitude = frame.points[2 * i + 1];
+    if (fix?.time !== frame.time || fix.latitude !== latitude || fix.longitude !== longitude) {
+      missing++;
+      example ||= `device ${deviceId} holds ${fix ? `${fix.latitude},${fix.longitude} of ${fix.time}` : 'no fix'} instead of ${latitude},${longitude} of ${frame.time}`;
+      continue;
+    }
+    const marker = home.markersMap.get(deviceId);
+    if (!marker || marker === markersBefore.get(deviceId)) {
+      unmoved++;
+      example ||= `the marker of device ${deviceId} did not move`;
+    }
+    markersBefore.set(deviceId, marker);
+  }
+  if (missing > 0 || unmoved > 0)
+    throw new Error(
+      `live map bench: the batch of ${frame.time} reached ${count - missing} of ${count} devices and moved ${count - missing - unmoved} markers (${example}): its time measured nothing`,
+    );
 }
 
 const devices = Array.from(
@@ -115,16 +174,17 @@ const devices = Array.from(
     new Devices({
       id: i + 1,
       name: `车${i + 1}`,
-      icon: ['car', 'moto', 'person', 'ship'][i % 4],
+      // the simulator's load account: cars
+      icon: 'car',
       status: 1,
       typeId: 1,
     }),
 );
 
-/** The next batch's frame text, built on the feed's thread (asked in a task before the batch). */
-function nextFrame(time: number): Promise<string> {
+/** The next batch's frame, built on the feed's thread (asked in a task before the batch). */
+function nextFrame(time: number): Promise<FeedFrame> {
   return new Promise((resolve) => {
-    feed.addEventListener('message', (event: MessageEvent<string>) => resolve(event.data), { once: true });
+    feed.addEventListener('message', (event: MessageEvent<FeedFrame>) => resolve(event.data), { once: true });
     feed.postMessage({ devices: count, spread: SPREAD, time });
   });
 }
@@ -173,6 +233,11 @@ async function start() {
   }
   const socket = WebSocketService.to;
   let time = Date.now();
+  let frameLength = 0;
+  const delivered = async (frame: FeedFrame) => {
+    frameLength = frame.text.length;
+    return deliverFrame(socket, frame);
+  };
 
   return {
     /** Applies one batch of every device and waits for the redraw; answers the main-thread time in ms. */
@@ -180,7 +245,7 @@ async function start() {
       // batches come a second apart in use: let the previous one's tiles and frames run first
       await new Promise((resolve) => setTimeout(resolve, GAP_MS));
       time += 1000;
-      return deliverFrame(socket, await nextFrame(time));
+      return delivered(await nextFrame(time));
     },
     overview() {
       home.mapView.fitPoint({ latitude: 31.8, longitude: 117.3 }, { padding: 12, maxZoom: 10 });
@@ -200,7 +265,7 @@ async function start() {
       recordingFrames = true;
       for (let i = 0; i < batchCount; i++) {
         time += intervalMs;
-        await deliverFrame(socket, await nextFrame(time));
+        await delivered(await nextFrame(time));
         await new Promise((resolve) => setTimeout(resolve, intervalMs));
       }
       recordingFrames = false;
@@ -212,6 +277,8 @@ async function start() {
       await new Promise((resolve) => setTimeout(resolve, ms));
       return frameCallbacks - before;
     },
+    /** characters of the last frame handed over */
+    frameLength: () => frameLength,
     markers: () => document.querySelectorAll('.live-marker').length,
     clusters: () => document.querySelectorAll('.live-cluster').length,
   };
