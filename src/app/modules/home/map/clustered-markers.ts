@@ -120,6 +120,8 @@ export class ClusteredMarkers {
     map.on('zoomend', () => this.#scheduleRefile());
     // after the cluster group's own handler (registered first) has drawn the new view
     map.on('moveend', () => this.#refileStaleInView());
+    map.on('zoomend moveend', () => this.#undrawClustersOfOtherZooms());
+    this.#clusters.on('animationend', () => this.#undrawClustersOfOtherZooms());
     this.#glides = new MarkerGlides(map, {
       onShown: (deviceId, at) => hooks.onShown(deviceId, at),
       coveredBottom: () => hooks.coveredBottom(),
@@ -137,6 +139,20 @@ export class ClusteredMarkers {
     return LeafletPrivates.drawnLayers(this.#clusters).find(
       (layer): layer is L.Marker => layer instanceof L.Marker && layer.getElement() === cluster,
     );
+  }
+
+  /**
+   * Only the clusters of the map's zoom may be drawn (none from the zoom where clustering stops).
+   * The group picks the clusters to take off at a zoom by their members' bounds, and a marker moved
+   * without telling the index (see `#move`) can leave those behind the view: a cluster the group
+   * drew at the edge then stays on the map through every later zoom.
+   */
+  #undrawClustersOfOtherZooms(): void {
+    if (LeafletPrivates.inZoomAnimation(this.#clusters)) return;
+    const zoom = Math.round(this.#map.getZoom());
+    for (const layer of LeafletPrivates.drawnLayers(this.#clusters))
+      if (layer instanceof L.MarkerCluster && LeafletPrivates.clusterZoom(layer) !== zoom)
+        LeafletPrivates.undraw(this.#clusters, layer);
   }
 
   /** The model a device's marker shows now. */

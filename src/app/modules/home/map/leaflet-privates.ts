@@ -92,6 +92,12 @@ export const LeafletPrivates = {
   /** The clusters and lone markers the group draws now (a key press finds its cluster here). */
   drawnLayers: (group: L.MarkerClusterGroup): L.Layer[] =>
     (group as unknown as ClusterGroupPrivates)._featureGroup.getLayers(),
+  /** The zoom a cluster groups its members for. */
+  clusterZoom: (cluster: L.MarkerCluster): number => (cluster as L.MarkerCluster & { _zoom: number })._zoom,
+  /** Takes a drawn cluster off the map, leaving the group's index as it is. */
+  undraw(group: L.MarkerClusterGroup, cluster: L.MarkerCluster): void {
+    (group as unknown as ClusterGroupPrivates)._featureGroup.removeLayer(cluster);
+  },
   /** A cluster's element, which the group does not pass when it rebuilds the icon. */
   clusterElement: (cluster: L.MarkerCluster): HTMLElement | undefined =>
     (cluster as L.MarkerCluster & { _icon?: HTMLElement | null })._icon ?? undefined,
