@@ -11,6 +11,9 @@ describe('compareVersions', () => {
     { a: '1.1.0', b: '1.0.10', expected: 1 },
     { a: '1.2', b: '1.2.0', expected: 0 },
     { a: '1.2.0.0', b: '1.2', expected: 0 },
+    // the longer one's extra part counts: a 1.2.1 release is newer than a 1.2 install
+    { a: '1.2.1', b: '1.2', expected: 1 },
+    { a: '1.2', b: '1.2.0.1', expected: -1 },
     { a: '2', b: '1.99.99', expected: 1 },
     { a: '1.01', b: '1.1', expected: 0 },
     { a: ' 1.0.5 ', b: '1.0.5', expected: 0 },
@@ -34,6 +37,7 @@ describe('isNewerVersion', () => {
     { offered: '1.0.5', installed: '1.0.5', expected: false },
     { offered: '1.0.10', installed: '1.1.0', expected: false },
     { offered: '1.2.0', installed: '1.2', expected: false },
+    { offered: '1.2.1', installed: '1.2', expected: true },
     { offered: 'latest', installed: '1.0.5', expected: false },
     { offered: '1.0.6', installed: 'Unknown', expected: false },
   ])('$offered over installed $installed: $expected', ({ offered, installed, expected }) => {
