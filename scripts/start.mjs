@@ -1,9 +1,8 @@
 // `npm start`: build the app when the build is missing or older than its sources, then run the
 // simulator, which serves the built app and the Tracking service on one origin.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { buildIsStale } from './build-freshness.mjs';
 
 const DEFAULT_PORT = 8080;
 const DEFAULT_HOST = '127.0.0.1';
@@ -28,16 +27,6 @@ function portTaken(port, host) {
   });
 }
 
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce(
-    (newest, name) => Math.max(newest, newestMtime(join(path, name))),
-    stat.mtimeMs,
-  );
-}
-
 // A taken port fails at once, before any build, with one line instead of a stack trace.
 const args = process.argv.slice(2);
 const port = Number(flag(args, 'port') ?? process.env.PORT ?? DEFAULT_PORT);
@@ -48,11 +37,7 @@ if (Number.isInteger(port) && (await portTaken(port, flag(args, 'host') ?? DEFAU
   process.exit(1);
 }
 
-const built = newestMtime('dist/index.html');
-const sources = Math.max(
-  ...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map(newestMtime),
-);
-if (built === 0 || sources > built) {
+if (buildIsStale()) {
   console.log('Building the app...');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
