@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { appHarness } from './support/harness';
 import { deviceSheet, homePage } from './support/live-map';
 import { serviceData } from './support/service-api';
@@ -83,7 +84,7 @@ describe('a message opened as its track', () => {
     expect(await playback.getByRole('button', { name: '播放' }).count()).toBe(1);
     const address = focus.locator('.playback-focus-address');
     await expect.poll(() => address.textContent(), { timeout: 10000 }).not.toMatch(/^(正在查询地址…)?$/);
-    await page.screenshot({ path: 'e2e/artifacts/beyond-alarm-track.png' });
+    await page.screenshot({ path: artifact('beyond-alarm-track.png') });
 
     await focus.getByRole('button', { name: '实时位置' }).click();
     await expect.poll(() => page.url()).toContain('#/main');

@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { appHarness } from './support/harness';
 import { deviceSheet, stepToDevice } from './support/live-map';
 import { openSignedIn, topPage } from './support/session';
@@ -68,7 +69,7 @@ describe('a long playback drawn as its pages arrive', () => {
     const stats = playback.getByTestId('replay-stats');
     expect(await stats.getAttribute('data-partial')).toBe('true');
     expect(await stats.textContent()).toContain('统计仅含已加载的部分');
-    await page.screenshot({ path: 'e2e/artifacts/beyond-progressive-playback.png' });
+    await page.screenshot({ path: artifact('beyond-progressive-playback.png') });
     expect(history?.asked).toEqual([1, 2, 3]);
 
     const drawnBefore = ((await aheadLine.getAttribute('d')) ?? '').length;

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { launchBrowser } from './support/browser';
 import { deviceSheet, homePage, stepToDevice } from './support/live-map';
 import { expectConsoleError } from './support/page-faults';
@@ -42,7 +43,7 @@ describe('the sheet while the service is gone', () => {
       await expect
         .poll(async () => Number(/\d+/.exec((await age.textContent()) ?? '')?.[0]), { timeout: 5000 })
         .toBeGreaterThan(first);
-      await page.screenshot({ path: 'e2e/artifacts/truth-sheet-offline.png' });
+      await page.screenshot({ path: artifact('truth-sheet-offline.png') });
     } finally {
       // a page left open would keep reconnecting to the stopped service
       await page.context().close();

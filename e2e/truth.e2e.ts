@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serviceDate } from '../shared/service-days';
+import { artifact } from './support/artifacts';
 import { appHarness } from './support/harness';
 import { deviceSheet, homePage } from './support/live-map';
 import { expectConsoleError } from './support/page-faults';
@@ -57,7 +58,7 @@ describe('a refused command', () => {
     await form.getByRole('button', { name: '发送' }).click();
     await expect.poll(() => result.textContent(), { timeout: 10000 }).toBe('间隔(秒)不能小于5');
     expect(await result.getByRole('alert').count()).toBe(1);
-    await page.screenshot({ path: 'e2e/artifacts/truth-command-refused.png' });
+    await page.screenshot({ path: artifact('truth-command-refused.png') });
     await page.context().close();
   });
 });
@@ -200,7 +201,7 @@ describe('a fix off the globe', () => {
     await handled();
     expect((await mapState(page, device.id)).tiles.length).toBeGreaterThan(0);
     expect(pageErrors.filter((line) => /LatLng|infinite number of tiles/.test(line))).toEqual([]);
-    await page.screenshot({ path: 'e2e/artifacts/truth-bad-fix.png' });
+    await page.screenshot({ path: artifact('truth-bad-fix.png') });
     await page.context().close();
   });
 });
@@ -223,7 +224,7 @@ describe('a track that cannot be loaded', () => {
       const failure = playback.getByRole('alert');
       await expect.poll(() => failure.textContent(), { timeout: 20000 }).toContain('加载失败');
       expect(await playback.getByText('没有数据').count()).toBe(0);
-      await page.screenshot({ path: 'e2e/artifacts/truth-playback-failed.png' });
+      await page.screenshot({ path: artifact('truth-playback-failed.png') });
 
       await serviceData(app.sim.url, `/dev/faults/${fault.id}`, { method: 'DELETE' });
       await failure.getByRole('button', { name: '重试' }).click();
@@ -278,7 +279,7 @@ describe('names that change direction or show nothing', () => {
     expect(
       await overridden.evaluate((element) => [element.tagName, getComputedStyle(element).unicodeBidi]),
     ).toEqual(['BDI', 'isolate']);
-    await page.screenshot({ path: 'e2e/artifacts/truth-names.png' });
+    await page.screenshot({ path: artifact('truth-names.png') });
     await page.context().close();
   });
 });

@@ -137,10 +137,15 @@ async function start() {
      * left for the next frame; ms.
      */
     async tick(): Promise<number> {
+      const before = controller.currentIndex;
       const spent = await timedTick(() => controller.step());
+      if (controller.currentIndex !== before + 1)
+        throw new Error(
+          `playback bench: the tick left the car at point ${controller.currentIndex}, not ${before + 1}: its time measured nothing`,
+        );
       const bubble = document.querySelector('[data-testid="car-bubble"]')?.textContent ?? '';
       if (!bubble.includes(String(controller.carMarker?.data?.distance)))
-        throw new Error('the page did not redraw');
+        throw new Error("playback bench: the page did not redraw the car's bubble");
       return spent;
     },
     /**
