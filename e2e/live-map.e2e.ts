@@ -53,7 +53,7 @@ const bubble = (page: Page): Locator => homePage(page).locator('.live-bubble-nam
 const bubbleLeaves = (page: Page, name: string | null): Promise<boolean> =>
   leaves(() => bubble(page).textContent(), name);
 
-/** The centre of a marker inside the map's visible area that is not named `except`. */
+/** The centre of a marker inside the map's visible area, not covered there and not named `except`. */
 async function markerInView(
   page: Page,
   except: string,
@@ -67,6 +67,8 @@ async function markerInView(
       // keep clear of the button column and the screen edges
       if (marker.dataset.name === skip || x < 30 || x > map.width - 90 || y < 60 || y > map.height - 120)
         continue;
+      // a tap lands on whatever is on top there: another marker may cover this one's centre
+      if (document.elementFromPoint(x, y)?.closest('.live-marker') !== marker) continue;
       return { name: marker.dataset.name ?? '', x, y };
     }
     return undefined;
