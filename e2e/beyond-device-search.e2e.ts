@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { appHarness } from './support/harness';
 import { deviceSheet, homePage } from './support/live-map';
 import { openSignedIn, topPage } from './support/session';
@@ -39,7 +40,7 @@ describe('finding a device', () => {
     const hefei = everyone.filter((name) => name.includes('合肥'));
     await expect.poll(() => rowNames(page)).toEqual(hefei);
     expect(await chipCount(page, 'all')).toBe(hefei.length);
-    await page.screenshot({ path: 'e2e/artifacts/beyond-device-search.png' });
+    await page.screenshot({ path: artifact('beyond-device-search.png') });
 
     // digits of an IMEI find one device
     await search.fill('00017');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { GCJ02ToWGS84 } from '../src/app/utils/latlng-util';
+import { artifact } from './support/artifacts';
 import { appHarness } from './support/harness';
 import { stepToDevice } from './support/live-map';
 import { serviceData } from './support/service-api';
@@ -73,7 +74,7 @@ describe('a new fence', () => {
     await radius.fill('350');
     await radius.blur();
     await expect.poll(() => radius.inputValue()).toBe('350');
-    await page.screenshot({ path: 'e2e/artifacts/beyond-fence-start.png' });
+    await page.screenshot({ path: artifact('beyond-fence-start.png') });
     await page.context().close();
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { appHarness } from './support/harness';
 import { deviceSheet, homePage } from './support/live-map';
 import { openSignedIn } from './support/session';
@@ -64,7 +65,7 @@ describe('all devices at a glance', () => {
     await homePage(page).getByRole('button', { name: '全部设备' }).click();
     await expect.poll(async () => (await shownInView(page)).count, { timeout: 10000 }).toBe(reporting.size);
     expect((await shownInView(page)).outside).toBe(0);
-    await page.screenshot({ path: 'e2e/artifacts/beyond-fit-all.png' });
+    await page.screenshot({ path: artifact('beyond-fit-all.png') });
     await page.context().close();
   });
 });

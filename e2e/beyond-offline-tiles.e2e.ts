@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { launchBrowser } from './support/browser';
 import { homePage } from './support/live-map';
 import { expectConsoleError } from './support/page-faults';
@@ -90,7 +91,7 @@ describe('the map offline', () => {
     const shown = await shownKeys(page);
     const again = shown.filter((key) => seen.has(key));
     expect(again.length).toBeGreaterThan(4);
-    await page.screenshot({ path: 'e2e/artifacts/beyond-offline-tiles.png' });
+    await page.screenshot({ path: artifact('beyond-offline-tiles.png') });
     await page.context().close();
   });
 });

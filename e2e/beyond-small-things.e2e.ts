@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { artifact } from './support/artifacts';
 import { appHarness } from './support/harness';
 import { deviceSheet, homePage } from './support/live-map';
 import { openSignedIn, topPage } from './support/session';
@@ -25,7 +26,7 @@ describe('small things that cost a tap', () => {
     await row.getByRole('button', { name: '录音' }).click();
     const length = row.locator('.media-row-length');
     await expect.poll(() => length.textContent(), { timeout: 10000 }).toMatch(/^0:0[1-9] \/ \d+:\d{2}$/);
-    await page.screenshot({ path: 'e2e/artifacts/beyond-recording-playing.png' });
+    await page.screenshot({ path: artifact('beyond-recording-playing.png') });
     await row.getByRole('button', { name: '停止' }).click();
     await expect.poll(() => row.getByRole('button', { name: '停止' }).count()).toBe(0);
     const paused = await page.evaluate(
@@ -50,7 +51,7 @@ describe('small things that cost a tap', () => {
     await expect.poll(async () => ((await address.textContent()) ?? '').length).toBeGreaterThan(0);
     const clipped = await address.evaluate((element) => element.scrollWidth > element.clientWidth + 1);
     expect(clipped).toBe(false);
-    await page.screenshot({ path: 'e2e/artifacts/beyond-service-provider.png' });
+    await page.screenshot({ path: artifact('beyond-service-provider.png') });
     await page.context().close();
   });
 });

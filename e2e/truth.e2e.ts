@@ -301,27 +301,44 @@ describe('the playback calendar in three time zones', () => {
       const { year, month } = serviceDate(app.sim.now());
       const first = `${year}-${String(month).padStart(2, '0')}-01`;
       const last = new Date(Date.UTC(year, month, 0)).toISOString().slice(0, 10);
-      const answer = await serviceData<{ list: { sdate: number; distance: number }[] }>(
-        app.sim.url,
-        `/report/daysdistance?deviceId=${device.id}&start=${first}+00:00:00&end=${last}+23:59:59`,
-        { token },
-      );
-      const expected = answer.list.map(({ sdate, distance }) => {
-        const day = serviceDate(sdate);
-        return `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')} ${distance}`;
-      });
-      expect(expected.length).toBeGreaterThan(0);
+      const askDays = async () =>
+        (
+          await serviceData<{ list: { sdate: number; distance: number }[] }>(
+            app.sim.url,
+            `/report/daysdistance?deviceId=${device.id}&start=${first}+00:00:00&end=${last}+23:59:59`,
+            { token },
+          )
+        ).list.map(({ sdate, distance }) => {
+          const day = serviceDate(sdate);
+          return {
+            day: `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`,
+            distance,
+          };
+        });
+      const before = await askDays();
+      expect(before.length).toBeGreaterThan(0);
 
       await deviceSheet(page).getByRole('button', { name: '轨迹回放' }).click();
       const marked = topPage(page).locator('.calendar-page .month-grid-day.marked');
       const shown = () =>
         marked.evaluateAll((cells) =>
-          cells.map(
-            (cell) =>
-              `${(cell as HTMLElement).dataset.day} ${cell.querySelector('.month-grid-mark')?.textContent}`,
-          ),
+          cells.map((cell) => ({
+            day: (cell as HTMLElement).dataset.day ?? '',
+            distance: Number(cell.querySelector('.month-grid-mark')?.textContent),
+          })),
         );
-      await expect.poll(shown, { timeout: 10000 }).toEqual(expected);
+      await expect
+        .poll(async () => (await shown()).map(({ day }) => day), { timeout: 10000 })
+        .toEqual(before.map(({ day }) => day));
+      // today's distance grows while the fleet drives: the calendar's lies between the answers
+      // asked before and after it loaded; every other day is settled and shown as counted
+      const after = await askDays();
+      const marks = await shown();
+      before.forEach(({ day, distance }, i) => {
+        const later = after.find((entry) => entry.day === day)?.distance ?? distance;
+        expect(marks[i].distance, day).toBeGreaterThanOrEqual(distance);
+        expect(marks[i].distance, day).toBeLessThanOrEqual(later);
+      });
       await page.context().close();
     },
   );
