@@ -8,15 +8,13 @@ import { Positions } from '../model/positions';
 import { ILiveSocketFactory } from './live-socket';
 import { nodeSocketFactory } from './node-live-socket';
 import { captureLog, type LogCapture, loginToken, sleep, waitFor } from './testing/live-test-kit';
-import { WebSocketService } from './websocket-service';
+import { type RetryScheduler, WebSocketService } from './websocket-service';
 
 // The stream retries 2 s after a server-side close: a product rule, so written here, not imported.
 const RETRY_DELAY_MS = 2000;
 
 const CONNECT_LINE = 'websocket 创建WebSocket连接';
 const doneLine = (code: number) => `WebSocket 服务器断开了连接 ${code}`;
-/** Long enough for a 2-second retry to have happened had one been scheduled. */
-const PAST_RETRY_MS = RETRY_DELAY_MS + 700;
 /** A frame the tests send after another to know that one has been handled. */
 const MARKER_DEVICE = 990001;
 const MARKER = { positions: [{ deviceId: MARKER_DEVICE, latitude: 1.5, longitude: 2.5 }] };
@@ -28,6 +26,29 @@ let token: string;
 let service: WebSocketService;
 let log: LogCapture;
 const calls: Call[] = [];
+
+/** A retry the service asked for: the test fires it, so no test waits on the clock for one. */
+interface HeldRetry {
+  delayMs: number;
+  fire(): void;
+  state: 'waiting' | 'cancelled' | 'fired';
+}
+let retries: HeldRetry[] = [];
+const holdRetry: RetryScheduler = (retry, delayMs) => {
+  const held: HeldRetry = {
+    delayMs,
+    state: 'waiting',
+    fire: () => {
+      held.state = 'fired';
+      retry();
+    },
+  };
+  retries.push(held);
+  return () => {
+    if (held.state === 'waiting') held.state = 'cancelled';
+  };
+};
+const waitingRetries = () => retries.filter((r) => r.state === 'waiting');
 
 const connections = () => sim.services.live.connectionCount;
 const received = (deviceId: number) => calls.some((c) => c.records.some((r) => r.deviceId === deviceId));
@@ -69,7 +90,10 @@ beforeEach(async () => {
   await openSettingsStore(memorySettingsBackend());
   await settingsStore().write('token', token);
   container.put(ILiveSocketFactory, nodeSocketFactory());
-  service = await container.putAsync(WebSocketService, () => new WebSocketService().init());
+  retries = [];
+  service = await container.putAsync(WebSocketService, () =>
+    new WebSocketService({ scheduleRetry: holdRetry }).init(),
+  );
   calls.length = 0;
   service.listener(
     (events) => calls.push({ kind: 'events', records: events }),
@@ -171,11 +195,12 @@ describe('WebSocketService connection life', () => {
 
       await replace();
       await waitFor(() => log.lines(doneLine(oldEnd)).length === 1, 'the old channel to end');
-      await sleep(PAST_RETRY_MS);
 
+      expect(waitingRetries()).toEqual([]);
       expect(log.lines(CONNECT_LINE)).toHaveLength(connects);
-      expect(connections()).toBe(1);
+      await waitFor(() => connections() === 1, 'the new connection');
       await markerThrough();
+      expect(connections()).toBe(1);
     },
   );
 
@@ -201,9 +226,9 @@ describe('WebSocketService connection life', () => {
 
     await close();
     await waitFor(() => connections() === 0, 'the server to see the close');
-    await sleep(PAST_RETRY_MS);
+    await waitFor(() => log.lines(doneLine(1000)).length === 1, 'the end of the channel');
 
-    expect(log.lines(doneLine(1000))).toHaveLength(1);
+    expect(retries).toEqual([]);
     expect(log.lines(CONNECT_LINE)).toHaveLength(0);
     expect(connections()).toBe(0);
   });
@@ -219,12 +244,12 @@ describe('WebSocketService connection life', () => {
 
     expect(sim.closeStreams()).toBe(1);
     await waitFor(() => log.lines(doneLine(0)).length === 1, 'the end of the channel');
-    const ended = Date.now();
-    await waitFor(() => log.lines(CONNECT_LINE).length === 1, 'the retry', 4000);
-    const retriedAfter = Date.now() - ended;
+    // one retry, due 2 s after the end; nothing connects before it is due
+    expect(retries.map((r) => r.delayMs)).toEqual([RETRY_DELAY_MS]);
+    expect(log.lines(CONNECT_LINE)).toHaveLength(0);
 
-    expect(retriedAfter).toBeGreaterThanOrEqual(RETRY_DELAY_MS - 50);
-    expect(retriedAfter).toBeLessThan(RETRY_DELAY_MS + 1000);
+    retries[0].fire();
+    await waitFor(() => log.lines(CONNECT_LINE).length === 1, 'the retry');
     await waitFor(() => connections() === 1, 'the new connection');
     await markerThrough();
   });
@@ -238,7 +263,9 @@ describe('WebSocketService connection life', () => {
     expect(sim.closeStreams()).toBe(1);
     await waitFor(() => states.length === 2, 'the down report');
     expect(states[1]).toBe(false);
-    await waitFor(() => states.length === 3, 'the reconnect', 4000);
+    expect(waitingRetries()).toHaveLength(1);
+    waitingRetries()[0].fire();
+    await waitFor(() => states.length === 3, 'the reconnect');
     expect(states[2]).toBe(true);
 
     await service.disconnect(1000);
@@ -248,7 +275,7 @@ describe('WebSocketService connection life', () => {
 
   it('a token the server refuses (4401) ends the session once and is not retried', async () => {
     let refused = 0;
-    service = new WebSocketService({ onSessionRefused: () => refused++ });
+    service = new WebSocketService({ onSessionRefused: () => refused++, scheduleRetry: holdRetry });
     service.listener(
       () => {},
       () => {},
@@ -257,15 +284,15 @@ describe('WebSocketService connection life', () => {
     service.connect();
 
     await waitFor(() => refused === 1, 'the refusal');
-    await sleep(PAST_RETRY_MS);
-    expect(refused).toBe(1);
+    expect(retries).toEqual([]);
     expect(log.lines(CONNECT_LINE)).toHaveLength(1);
-    expect(connections()).toBe(0);
+    await waitFor(() => connections() === 0, 'the server to see the close');
+    expect(refused).toBe(1);
   });
 
   it('a session that expires while the stream is open ends it the same way', async () => {
     let refused = 0;
-    service = new WebSocketService({ onSessionRefused: () => refused++ });
+    service = new WebSocketService({ onSessionRefused: () => refused++, scheduleRetry: holdRetry });
     service.listener(
       () => {},
       () => {},
@@ -276,7 +303,7 @@ describe('WebSocketService connection life', () => {
 
     expect(sim.services.live.closeAll(undefined, 4401)).toBe(1);
     await waitFor(() => refused === 1, 'the refusal');
-    await sleep(PAST_RETRY_MS);
+    expect(retries).toEqual([]);
     expect(log.lines(CONNECT_LINE)).toHaveLength(0);
   });
 

@@ -34,7 +34,17 @@ export interface WebSocketServiceOptions {
   onSessionRefused?: () => void;
   /** defaults to a worker thread where the runtime has one */
   frameDecoder?: LiveFrameDecoder;
+  /** defaults to a timer; a test holds the retry to check its delay and fire it */
+  scheduleRetry?: RetryScheduler;
 }
+
+/** Runs `retry` after `delayMs`; answers what cancels it. */
+export type RetryScheduler = (retry: () => void, delayMs: number) => () => void;
+
+const retryOnTimer: RetryScheduler = (retry, delayMs) => {
+  const timer = setTimeout(retry, delayMs);
+  return () => clearTimeout(timer);
+};
 
 /** The server's close code for a missing, unknown or expired session token. */
 export const SESSION_REFUSED_CLOSE = 4401;
@@ -112,7 +122,9 @@ export class WebSocketService {
   #eventsCallback: EventsCallback | undefined;
   #positionsCallback: PositionsCallback | undefined;
   #connectionCallback: ConnectionCallback | undefined;
-  #retryTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #scheduleRetry: RetryScheduler;
+  /** cancels the retry that is waiting, if one is */
+  #pendingRetry: (() => void) | undefined;
   #disposed = false;
 
   constructor(options: WebSocketServiceOptions = {}) {
@@ -129,6 +141,7 @@ export class WebSocketService {
         if (container.isRegistered(IDataCallbacks)) container.find(IDataCallbacks).sessionExpired();
       });
     this.#frameDecoder = options.frameDecoder ?? defaultFrameDecoder();
+    this.#scheduleRetry = options.scheduleRetry ?? retryOnTimer;
   }
 
   async init(): Promise<WebSocketService> {
@@ -223,10 +236,10 @@ export class WebSocketService {
     if (this.closeCode !== 0 || this.#disposed) return;
     // A channel that a newer connection replaced: that newer one is the live stream now.
     if (channel !== this.#channel) return;
-    if (this.#retryTimer !== undefined) return;
+    if (this.#pendingRetry !== undefined) return;
     this.#deliver(() => this.#connectionCallback?.(false));
-    this.#retryTimer = setTimeout(() => {
-      this.#retryTimer = undefined;
+    this.#pendingRetry = this.#scheduleRetry(() => {
+      this.#pendingRetry = undefined;
       void this.reconnect();
     }, RETRY_DELAY_MS);
   }
@@ -271,7 +284,7 @@ export class WebSocketService {
   }
 
   #cancelRetry(): void {
-    clearTimeout(this.#retryTimer);
-    this.#retryTimer = undefined;
+    this.#pendingRetry?.();
+    this.#pendingRetry = undefined;
   }
 }
