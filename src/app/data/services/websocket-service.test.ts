@@ -7,8 +7,15 @@ import { Event } from '../model/event';
 import { Positions } from '../model/positions';
 import { ILiveSocketFactory } from './live-socket';
 import { nodeSocketFactory } from './node-live-socket';
-import { captureLog, type LogCapture, loginToken, sleep, waitFor } from './testing/live-test-kit';
-import { type RetryScheduler, WebSocketService } from './websocket-service';
+import {
+  captureLog,
+  heldRetries,
+  type LogCapture,
+  loginToken,
+  sleep,
+  waitFor,
+} from './testing/live-test-kit';
+import { WebSocketService } from './websocket-service';
 
 // The stream retries 2 s after a server-side close: a product rule, so written here, not imported.
 const RETRY_DELAY_MS = 2000;
@@ -27,28 +34,10 @@ let service: WebSocketService;
 let log: LogCapture;
 const calls: Call[] = [];
 
-/** A retry the service asked for: the test fires it, so no test waits on the clock for one. */
-interface HeldRetry {
-  delayMs: number;
-  fire(): void;
-  state: 'waiting' | 'cancelled' | 'fired';
-}
-let retries: HeldRetry[] = [];
-const holdRetry: RetryScheduler = (retry, delayMs) => {
-  const held: HeldRetry = {
-    delayMs,
-    state: 'waiting',
-    fire: () => {
-      held.state = 'fired';
-      retry();
-    },
-  };
-  retries.push(held);
-  return () => {
-    if (held.state === 'waiting') held.state = 'cancelled';
-  };
-};
-const waitingRetries = () => retries.filter((r) => r.state === 'waiting');
+let held = heldRetries();
+/** what the service asked for since the test began */
+const retries = () => held.all;
+const waitingRetries = () => held.waiting();
 
 const connections = () => sim.services.live.connectionCount;
 const received = (deviceId: number) => calls.some((c) => c.records.some((r) => r.deviceId === deviceId));
@@ -90,9 +79,9 @@ beforeEach(async () => {
   await openSettingsStore(memorySettingsBackend());
   await settingsStore().write('token', token);
   container.put(ILiveSocketFactory, nodeSocketFactory());
-  retries = [];
+  held = heldRetries();
   service = await container.putAsync(WebSocketService, () =>
-    new WebSocketService({ scheduleRetry: holdRetry }).init(),
+    new WebSocketService({ scheduleRetry: held.schedule }).init(),
   );
   calls.length = 0;
   service.listener(
@@ -228,7 +217,7 @@ describe('WebSocketService connection life', () => {
     await waitFor(() => connections() === 0, 'the server to see the close');
     await waitFor(() => log.lines(doneLine(1000)).length === 1, 'the end of the channel');
 
-    expect(retries).toEqual([]);
+    expect(retries()).toEqual([]);
     expect(log.lines(CONNECT_LINE)).toHaveLength(0);
     expect(connections()).toBe(0);
   });
@@ -245,10 +234,10 @@ describe('WebSocketService connection life', () => {
     expect(sim.closeStreams()).toBe(1);
     await waitFor(() => log.lines(doneLine(0)).length === 1, 'the end of the channel');
     // one retry, due 2 s after the end; nothing connects before it is due
-    expect(retries.map((r) => r.delayMs)).toEqual([RETRY_DELAY_MS]);
+    expect(retries().map((r) => r.delayMs)).toEqual([RETRY_DELAY_MS]);
     expect(log.lines(CONNECT_LINE)).toHaveLength(0);
 
-    retries[0].fire();
+    retries()[0].fire();
     await waitFor(() => log.lines(CONNECT_LINE).length === 1, 'the retry');
     await waitFor(() => connections() === 1, 'the new connection');
     await markerThrough();
@@ -275,7 +264,7 @@ describe('WebSocketService connection life', () => {
 
   it('a token the server refuses (4401) ends the session once and is not retried', async () => {
     let refused = 0;
-    service = new WebSocketService({ onSessionRefused: () => refused++, scheduleRetry: holdRetry });
+    service = new WebSocketService({ onSessionRefused: () => refused++, scheduleRetry: held.schedule });
     service.listener(
       () => {},
       () => {},
@@ -284,7 +273,7 @@ describe('WebSocketService connection life', () => {
     service.connect();
 
     await waitFor(() => refused === 1, 'the refusal');
-    expect(retries).toEqual([]);
+    expect(retries()).toEqual([]);
     expect(log.lines(CONNECT_LINE)).toHaveLength(1);
     await waitFor(() => connections() === 0, 'the server to see the close');
     expect(refused).toBe(1);
@@ -292,7 +281,7 @@ describe('WebSocketService connection life', () => {
 
   it('a session that expires while the stream is open ends it the same way', async () => {
     let refused = 0;
-    service = new WebSocketService({ onSessionRefused: () => refused++, scheduleRetry: holdRetry });
+    service = new WebSocketService({ onSessionRefused: () => refused++, scheduleRetry: held.schedule });
     service.listener(
       () => {},
       () => {},
@@ -303,7 +292,7 @@ describe('WebSocketService connection life', () => {
 
     expect(sim.services.live.closeAll(undefined, 4401)).toBe(1);
     await waitFor(() => refused === 1, 'the refusal');
-    expect(retries).toEqual([]);
+    expect(retries()).toEqual([]);
     expect(log.lines(CONNECT_LINE)).toHaveLength(0);
   });
 

@@ -1,6 +1,7 @@
 // Test support for the live services: a logged-in simulator session, log capture and polling.
 import type { SimulatorHandle } from '../../../../../simulator/src/index';
 import { Log, type LogRecord } from '../../../core/log/log';
+import type { RetryScheduler } from '../websocket-service';
 
 export async function loginToken(sim: SimulatorHandle): Promise<string> {
   const response = await fetch(`${sim.url}/users/login`, {
@@ -45,4 +46,31 @@ export async function waitFor(condition: () => boolean, what: string, timeoutMs 
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A retry the stream asked for: the test fires it, so no test waits on the clock for one. */
+export interface HeldRetry {
+  delayMs: number;
+  state: 'waiting' | 'cancelled' | 'fired';
+  fire(): void;
+}
+
+/** A retry scheduler that holds every retry until the test fires it. */
+export function heldRetries(): { schedule: RetryScheduler; all: HeldRetry[]; waiting(): HeldRetry[] } {
+  const all: HeldRetry[] = [];
+  const schedule: RetryScheduler = (retry, delayMs) => {
+    const held: HeldRetry = {
+      delayMs,
+      state: 'waiting',
+      fire: () => {
+        held.state = 'fired';
+        retry();
+      },
+    };
+    all.push(held);
+    return () => {
+      if (held.state === 'waiting') held.state = 'cancelled';
+    };
+  };
+  return { schedule, all, waiting: () => all.filter((r) => r.state === 'waiting') };
 }
