@@ -9,7 +9,11 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
-    testTimeout: 20000,
+    // Time-outs only catch hangs: every wait is for a condition and no check reads the clock, so
+    // a suite that starts simulators or plans a fleet may take many times longer on a loaded
+    // machine and still pass. A hang still fails, with the name of what it waited for.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
     setupFiles: ['test/setup-translations.ts'],
   },
 });

@@ -9,6 +9,8 @@ import { apiClient } from './api-client';
 import { SUITE_START, startSuiteSimulator, withOwnSimulator } from './suite-simulator';
 
 const START = SUITE_START;
+/** The server logs a broken upload once it sees the socket close: on a loaded machine that is seconds. */
+const LOG_WAIT_MS = 15_000;
 let sim: SimulatorHandle;
 let token: string;
 beforeAll(async () => {
@@ -230,7 +232,7 @@ describe('requests that do not arrive', () => {
       });
       await new Promise((resolve) => socket.once('close', resolve));
       expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 408 Request Timeout');
-      await vi.waitFor(() => expect(lines()).toHaveLength(1));
+      await vi.waitFor(() => expect(lines()).toHaveLength(1), { timeout: LOG_WAIT_MS });
       expect(lines()[0]).toBe('[simulator] request closed before its body arrived: POST /users/login');
     });
   });
@@ -238,7 +240,7 @@ describe('requests that do not arrive', () => {
   it('logs a client that gives up half-way in one line, without a stack', async () => {
     await withLoggingSimulator(async (_own, lines) => {
       for (let i = 0; i < 3; i++) (await partialUpload(_own.port)).destroy();
-      await vi.waitFor(() => expect(lines()).toHaveLength(3));
+      await vi.waitFor(() => expect(lines()).toHaveLength(3), { timeout: LOG_WAIT_MS });
       expect(lines().every((line) => !line.includes('\n') && !/\bat \S+ \(/.test(line))).toBe(true);
     });
   });

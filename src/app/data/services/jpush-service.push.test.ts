@@ -11,7 +11,7 @@ import { Event } from '../model/event';
 import { IUsersProvider, UsersProvider } from '../provider/users-provider';
 import { IUsersRepository, UsersRepository } from '../repository/users-repository';
 import { JpushService } from './jpush-service';
-import { captureLog, loginToken, waitFor } from './testing/live-test-kit';
+import { captureLog, loginToken, WAIT_LIMIT_MS, waitFor } from './testing/live-test-kit';
 
 // The registration id goes up 3 s after it arrives: a product rule, so written here, not imported.
 const REGISTRATION_UPLOAD_DELAY_MS = 3000;
@@ -93,7 +93,7 @@ describe('JpushService through the development push channel', () => {
     await waitFor(
       () => log.lines('更新推送id成功 : *** ').length === 1,
       'the registration id upload',
-      REGISTRATION_UPLOAD_DELAY_MS + 2000,
+      REGISTRATION_UPLOAD_DELAY_MS + WAIT_LIMIT_MS,
     );
     expect(sim.services.push.notify(userId, probe())).toBe(1);
 

@@ -36,7 +36,15 @@ export function captureLog(): LogCapture {
   };
 }
 
-export async function waitFor(condition: () => boolean, what: string, timeoutMs = 6000): Promise<void> {
+/** How long a wait may take: only a hang takes longer, however loaded the machine. */
+export const WAIT_LIMIT_MS = 30_000;
+
+/** Polls until `condition` holds; a hang fails naming `what`. */
+export async function waitFor(
+  condition: () => boolean,
+  what: string,
+  timeoutMs = WAIT_LIMIT_MS,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
