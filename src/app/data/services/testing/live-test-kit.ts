@@ -1,7 +1,6 @@
 // Test support for the live services: a logged-in simulator session, log capture and polling.
 import type { SimulatorHandle } from '../../../../../simulator/src/index';
 import { Log, type LogRecord } from '../../../core/log/log';
-import type { RetryScheduler } from '../websocket-service';
 
 export async function loginToken(sim: SimulatorHandle): Promise<string> {
   const response = await fetch(`${sim.url}/users/login`, {
@@ -63,10 +62,13 @@ export interface HeldRetry {
   fire(): void;
 }
 
+/** What the stream takes as its retry scheduler (this kit imports none of the services it tests). */
+type Scheduler = (retry: () => void, delayMs: number) => () => void;
+
 /** A retry scheduler that holds every retry until the test fires it. */
-export function heldRetries(): { schedule: RetryScheduler; all: HeldRetry[]; waiting(): HeldRetry[] } {
+export function heldRetries(): { schedule: Scheduler; all: HeldRetry[]; waiting(): HeldRetry[] } {
   const all: HeldRetry[] = [];
-  const schedule: RetryScheduler = (retry, delayMs) => {
+  const schedule: Scheduler = (retry, delayMs) => {
     const held: HeldRetry = {
       delayMs,
       state: 'waiting',
