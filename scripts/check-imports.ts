@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { type FileImport, findFolderCycles } from './folder-cycles';
-import { importSpecifiers } from './import-specifiers';
+import { importSpecifiers } from './module-imports';
 
 const ROOTS = ['src', 'shared', 'simulator'];
 const LOCAL = new RegExp(`^(${ROOTS.join('|')})/`);

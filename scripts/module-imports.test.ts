@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { importSpecifiers } from './import-specifiers';
+import { importSpecifiers } from './module-imports';
 
 describe('importSpecifiers', () => {
   it('finds every kind of import, wherever it sits in the file', () => {
